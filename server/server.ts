@@ -1,0 +1,238 @@
+// The local site server: the built pages and scripts from dist/web, the stored
+// answers of the plain GET requests under /api/v1 from dist/api, and a proxy
+// for every other /api/v1 request to the upstream server (VELMORA_API).
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { request as httpsRequest } from "node:https";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+export const ROUTES = [
+  "/", "/measure", "/formulas", "/elements", "/chemlab", "/physics", "/circuit", "/plc",
+  "/handwriting", "/converter", "/graph", "/daily", "/qbank", "/contact",
+] as const;
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".txt": "text/plain; charset=utf-8",
+  ".cir": "text/plain; charset=utf-8",
+  ".pdf": "application/pdf",
+  ".apk": "application/vnd.android.package-archive",
+};
+
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join("; ");
+
+export interface SiteOptions {
+  /** Folder of the built site (holds web/ and api/). */
+  dist: string;
+  /** Origin of the outside server, e.g. "https://api.example.org"; none: live requests get a failure envelope. */
+  upstream?: string | undefined;
+  /** Extra static folders served under a URL prefix (test fixtures). */
+  extra?: Record<string, string>;
+}
+
+export function envelope(code: number, errorCode: string, errorTitle: string, errorContent: string): string {
+  return JSON.stringify({ code, success: false, message: errorTitle, data: null, error: { errorCode, errorTitle, errorContent } });
+}
+
+function baseHeaders(res: ServerResponse): void {
+  res.setHeader("Content-Security-Policy", CSP);
+  res.setHeader("X-Content-Type-Options", "nosniff");
+  res.setHeader("Referrer-Policy", "same-origin");
+}
+
+function sendText(res: ServerResponse, status: number, body: string, type = "text/plain; charset=utf-8"): void {
+  if (res.headersSent) { res.destroy(); return; }
+  res.statusCode = status;
+  res.setHeader("Content-Type", type);
+  res.setHeader("Content-Length", Buffer.byteLength(body));
+  res.end(body);
+}
+
+/** A path inside `base`, or null when the path would leave it. */
+export function inside(base: string, rel: string): string | null {
+  const root = resolve(base);
+  const full = resolve(root, "." + sep + normalize(rel));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+function fileAt(path: string | null): string | null {
+  if (!path) return null;
+  try {
+    return statSync(path).isFile() ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type?: string): void {
+  const st = statSync(path);
+  res.statusCode = 200;
+  res.setHeader("Content-Type", type ?? TYPES[extname(path).toLowerCase()] ?? "application/octet-stream");
+  res.setHeader("Content-Length", st.size);
+  res.setHeader("Cache-Control", "no-cache");
+  if (req.method === "HEAD") { res.end(); return; }
+  createReadStream(path).on("error", () => res.destroy()).pipe(res);
+}
+
+/** The page file of a route: "/" and "/web/" are the home page, "/x" and "/web/x" the page x. */
+function pageFile(webDir: string, path: string): string | null {
+  let p = path;
+  if (p.startsWith("/web/")) p = p.slice(4);
+  if (p === "/" || p === "/index.html") return fileAt(join(webDir, "index.html"));
+  if (path.startsWith("/web/") && p.endsWith(".html")) p = p.slice(0, -5);
+  if ((ROUTES as readonly string[]).includes(p)) return fileAt(inside(webDir, p.slice(1) + ".html"));
+  return null;
+}
+
+/** The stored answer of a plain GET under /api/v1, if one exists. */
+function storedAnswer(apiDir: string, sub: string, query: URLSearchParams): string | null {
+  if (extname(sub)) return fileAt(inside(apiDir, sub));
+  const keys = [...new Set(query.keys())].sort();
+  if (keys.length) {
+    const suffix = keys.map((k) => `${k}-${query.getAll(k).join(",")}`).join(".");
+    const hit = fileAt(inside(apiDir, `${sub}.${suffix}.json`));
+    if (hit) return hit;
+    return null;
+  }
+  // "/system/info" may be stored as system/info.json or as system_info.json
+  return fileAt(inside(apiDir, `${sub}.json`)) ?? fileAt(inside(apiDir, `${sub.slice(1).replace(/\//g, "_")}.json`));
+}
+
+function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string): void {
+  let target: URL;
+  try {
+    target = new URL(pathAndQuery, upstream);
+  } catch {
+    sendText(res, 502, envelope(502, "UPSTREAM_INVALID", "Server setting invalid", "VELMORA_API is not a valid address."), TYPES[".json"]);
+    return;
+  }
+  const headers: Record<string, string> = {};
+  for (const k of ["content-type", "content-length", "accept", "accept-language"]) {
+    const v = req.headers[k];
+    if (typeof v === "string") headers[k] = v;
+  }
+  const send = target.protocol === "https:" ? httpsRequest : httpRequest;
+  const out = send(target, { method: req.method, headers }, (up) => {
+    res.statusCode = up.statusCode ?? 502;
+    for (const k of ["content-type", "content-length", "content-disposition", "cache-control"]) {
+      const v = up.headers[k];
+      if (v !== undefined) res.setHeader(k, v);
+    }
+    up.on("error", () => res.destroy());
+    up.on("aborted", () => res.destroy());
+    up.pipe(res);
+  });
+  out.on("error", (err: NodeJS.ErrnoException) => {
+    // A connection the upstream dropped midway is dropped here too, so the page sees what it would see.
+    if (res.headersSent || err.code === "ECONNRESET" || err.code === "EPIPE") { res.destroy(); return; }
+    sendText(res, 502, envelope(502, "UPSTREAM_UNREACHABLE", "Velmora server unreachable",
+      "The Velmora server could not be reached. Try again later."), TYPES[".json"]);
+  });
+  req.on("aborted", () => out.destroy());
+  req.pipe(out);
+}
+
+export function handler(opts: SiteOptions) {
+  const webDir = join(opts.dist, "web");
+  const apiDir = join(opts.dist, "api");
+  const favicon = join(webDir, "favicon.ico");
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    baseHeaders(res);
+    try {
+      const raw = req.url ?? "/";
+      if (!raw.startsWith("/") || raw.startsWith("//")) { sendText(res, 400, "Bad request"); return; }
+      let url: URL;
+      let path: string;
+      try {
+        url = new URL(raw, "http://local");
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        sendText(res, 400, "Bad request");
+        return;
+      }
+      if (path.includes("\0") || path.split("/").includes("..")) { sendText(res, 400, "Bad request"); return; }
+      const method = req.method ?? "GET";
+
+      if (path === "/api/v1" || path.startsWith("/api/v1/")) {
+        const sub = path.slice("/api/v1".length) || "/";
+        if (method === "GET" || method === "HEAD") {
+          const stored = storedAnswer(apiDir, sub, url.searchParams);
+          if (stored) { sendFile(req, res, stored); return; }
+        }
+        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search); return; }
+        req.resume();
+        sendText(res, 503, envelope(503, "SERVER_NOT_CONFIGURED", "Velmora server needed",
+          "This feature needs the Velmora server, and none is connected to this site."), TYPES[".json"]);
+        return;
+      }
+
+      if (method !== "GET" && method !== "HEAD") {
+        req.resume();
+        res.setHeader("Allow", "GET, HEAD");
+        sendText(res, 405, "Method not allowed");
+        return;
+      }
+      if (path === "/favicon.ico" && existsSync(favicon)) { sendFile(req, res, favicon); return; }
+      const page = pageFile(webDir, path);
+      if (page) { sendFile(req, res, page); return; }
+      for (const [prefix, dir] of Object.entries(opts.extra ?? {})) {
+        if (path.startsWith(prefix + "/")) {
+          const f = fileAt(inside(dir, path.slice(prefix.length + 1)));
+          if (f) { sendFile(req, res, f); return; }
+        }
+      }
+      if (path.startsWith("/web/")) {
+        const f = fileAt(inside(webDir, path.slice(5)));
+        if (f) { sendFile(req, res, f); return; }
+      }
+      sendText(res, 404, "Not found");
+    } catch {
+      sendText(res, 500, "Server error");
+    }
+  };
+}
+
+export function createSiteServer(opts: SiteOptions): Server {
+  const server = createServer(handler(opts));
+  server.on("clientError", (_err, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  return server;
+}
+
+/** Reads a JSON file of the built site (used by the tests to compare stored answers). */
+export function readStored(dist: string, rel: string): unknown {
+  const p = inside(join(dist, "api"), rel);
+  if (!p) throw new Error("outside api");
+  return JSON.parse(readFileSync(p, "utf8")) as unknown;
+}
