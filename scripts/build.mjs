@@ -43,7 +43,7 @@ if (existsSync(join(root, "data", "api"))) cpSync(join(root, "data", "api"), joi
 
 const common = {
   bundle: true, format: "iife", platform: "browser", target: ["es2022"],
-  sourcemap: true, minify, legalComments: "eof", logLevel: "warning", charset: "utf8",
+  sourcemap: true, sourcesContent: false, minify, legalComments: "eof", logLevel: "warning", charset: "utf8",
 };
 const started = Date.now();
 await Promise.all([

@@ -5,6 +5,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 
 export const ROUTES = [
   "/", "/measure", "/formulas", "/elements", "/chemlab", "/physics", "/circuit", "/plc",
@@ -34,6 +35,8 @@ const TYPES: Record<string, string> = {
   ".apk": "application/vnd.android.package-archive",
 };
 
+const SW_STANDIN = fileURLToPath(new URL("./sw.js", import.meta.url));
+
 export const CSP = [
   "default-src 'self'",
   "script-src 'self'",
@@ -57,6 +60,8 @@ export interface SiteOptions {
   upstream?: string | undefined;
   /** Extra static folders served under a URL prefix (test fixtures). */
   extra?: Record<string, string>;
+  /** Test fixtures: a route asked for with "?__fixture=<name>" is answered with <name>.html of this folder. */
+  routeOverrides?: string;
 }
 
 export function envelope(code: number, errorCode: string, errorTitle: string, errorContent: string): string {
@@ -101,6 +106,11 @@ function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type?
   res.setHeader("Cache-Control", "no-cache");
   if (req.method === "HEAD") { res.end(); return; }
   createReadStream(path).on("error", () => res.destroy()).pipe(res);
+}
+
+function isRoute(path: string): boolean {
+  const p = path.startsWith("/web/") ? path.slice(4).replace(/\.html$/, "") : path;
+  return p === "/" || p === "/index" || (ROUTES as readonly string[]).includes(p);
 }
 
 /** The page file of a route: "/" and "/web/" are the home page, "/x" and "/web/x" the page x. */
@@ -202,6 +212,12 @@ export function handler(opts: SiteOptions) {
         return;
       }
       if (path === "/favicon.ico" && existsSync(favicon)) { sendFile(req, res, favicon); return; }
+      if (path === "/sw.js") { sendFile(req, res, SW_STANDIN); return; }
+      const fixture = opts.routeOverrides ? url.searchParams.get("__fixture") : null;
+      if (fixture !== null && isRoute(path)) {
+        const f = /^[\w-]+$/.test(fixture) ? fileAt(inside(opts.routeOverrides!, `${fixture}.html`)) : null;
+        if (f) { sendFile(req, res, f); return; }
+      }
       const page = pageFile(webDir, path);
       if (page) { sendFile(req, res, page); return; }
       for (const [prefix, dir] of Object.entries(opts.extra ?? {})) {

@@ -1,0 +1,30 @@
+// Theme: the report to the phone app and the theme button for pages that don't wire their own.
+import { setItem } from "../lib/store";
+
+function prefersDark(): boolean {
+  return matchMedia("(prefers-color-scheme: dark)").matches;
+}
+
+export function isDark(): boolean {
+  const attr = document.documentElement.getAttribute("data-theme");
+  return attr ? attr === "dark" : prefersDark();
+}
+
+export function reportTheme(): void {
+  const app = window.VelmoraAndroid;
+  if (!app || typeof app.theme !== "function") return;
+  const dark = isDark();
+  const bg = getComputedStyle(document.documentElement).getPropertyValue("--bg").trim() || (dark ? "#050a16" : "#eef3fb");
+  try { app.theme(dark, bg); } catch { /* an older app */ }
+}
+
+/** Pages mark a theme button they wired themselves with data-wired; others get this action. */
+export function wireThemeFallback(): void {
+  const btn = document.getElementById("themeBtn");
+  if (!btn || btn.onclick || btn.hasAttribute("data-wired")) return;
+  btn.addEventListener("click", () => {
+    const next = isDark() ? "light" : "dark";
+    document.documentElement.setAttribute("data-theme", next);
+    setItem("lbx-theme", next);
+  });
+}
