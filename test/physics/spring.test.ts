@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { defaults, type SimValues } from "../../src/physics/common";
+import { advance, SUB_STEP } from "../../src/physics/frame";
+import { HIST_MAX, spring } from "../../src/physics/spring";
+import { PALETTE, recordingContext } from "./recording-context";
+
+function values(over: Record<string, number> = {}): SimValues {
+  return { ...defaults(spring), ...over };
+}
+
+/** x(t) of m·x″ + c·x′ + k·x = 0 from rest at x = A. */
+function analytic(k: number, m: number, c: number, A: number): (t: number) => number {
+  const w0 = Math.sqrt(k / m);
+  const g = c / (2 * m);
+  if (g === 0) return (t) => A * Math.cos(w0 * t);
+  if (g < w0) {
+    const wd = Math.sqrt(w0 * w0 - g * g);
+    return (t) => A * Math.exp(-g * t) * (Math.cos(wd * t) + (g / wd) * Math.sin(wd * t));
+  }
+  if (g === w0) return (t) => A * (1 + w0 * t) * Math.exp(-w0 * t);
+  const s = Math.sqrt(g * g - w0 * w0);
+  const r1 = -g + s;
+  const r2 = -g - s;
+  return (t) => (A * (r2 * Math.exp(r1 * t) - r1 * Math.exp(r2 * t))) / (r2 - r1);
+}
+
+describe("x(t) against the analytic solutions", () => {
+  it.each([
+    ["undamped, defaults", 40, 1, 0, 0.3],
+    ["undamped, stiff", 200, 5, 0, 0.5],
+    ["undamped, soft", 2, 0.1, 0, 0.05],
+    ["underdamped", 40, 1, 1.5, 0.3],
+    ["underdamped, light", 10, 0.5, 0.4, 0.2],
+    ["critically damped", 10, 0.1, 2, 0.4],
+    ["overdamped", 10, 0.1, 3, 0.3],
+  ])("%s (k %d, m %d, c %d, A %d) within 1e-6 over 6 s", (_name, k, m, c, A) => {
+    const p = values({ k, m, c, A });
+    const st = spring.init(p);
+    const x = analytic(k, m, c, A);
+    for (let i = 0; i < 24; i++) {
+      advance(0.25, (dt) => spring.step(st, p, dt));
+      expect(Math.abs(st.x - x(st.t))).toBeLessThan(1e-6);
+    }
+  });
+
+  it("overdamped: creeps back without crossing equilibrium", () => {
+    const p = values({ k: 10, m: 0.1, c: 3 });
+    const st = spring.init(p);
+    for (let i = 0; i < 2400; i++) {
+      spring.step(st, p, SUB_STEP);
+      expect(st.x).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe("history", () => {
+  it("samples every 0.02 s or more and keeps the last 400, a little over 8 s", () => {
+    const p = values();
+    const st = spring.init(p);
+    advance(20, (dt) => spring.step(st, p, dt));
+    expect(st.hist).toHaveLength(HIST_MAX);
+    for (let i = 1; i < st.hist.length; i++) expect(st.hist[i]![0] - st.hist[i - 1]![0]).toBeGreaterThan(0.02);
+    const span = st.hist[st.hist.length - 1]![0] - st.hist[0]![0];
+    expect(span).toBeGreaterThan(8);
+    expect(span).toBeLessThan(8.5);
+  });
+
+  it("draws the trace growing from the left for the first 8 s", () => {
+    const p = values();
+    const st = spring.init(p);
+    advance(4, (dt) => spring.step(st, p, dt));
+    const r = recordingContext();
+    spring.draw(r.ctx, 1000, 500, st, p, PALETTE);
+    const trace = r.calls.filter((c) => (c.op === "lineTo" || c.op === "moveTo"));
+    const xs = trace.slice(-st.hist.length).map((c) => c.args[0] as number);
+    expect(xs[0]).toBeCloseTo(40, 9);
+    // 4 s of an 8 s window over the 920 px frame
+    expect(xs[xs.length - 1]!).toBeCloseTo(40 + (920 * (st.hist[st.hist.length - 1]![0] - st.hist[0]![0])) / 8, 6);
+  });
+});
+
+describe("readouts", () => {
+  it("give the undamped values at the defaults", () => {
+    const p = values();
+    const rows = spring.readouts(spring.init(p), p);
+    expect(rows.map((r) => r[1])).toEqual([
+      "6.325 rad/s", "0.993 s", "1.007 Hz", "0.3 m · 0 m/s · -12 m/s²", "1.897 m/s", "1.8 J",
+    ]);
+  });
+  it("keep the undamped figures with damping", () => {
+    const p = values({ c: 3, m: 0.1, k: 10 });
+    const rows = spring.readouts(spring.init(p), p);
+    expect(rows[0]![1]).toBe("10 rad/s");
+    expect(rows[5]![1]).toBe("0.45 J");
+  });
+});
