@@ -7,6 +7,8 @@ export const DEFAULT_TIMER_PRESET = 1000;
 export const DEFAULT_COUNTER_PRESET = 5;
 /** Timers and counters every program has, whatever its lists hold. */
 export const BLOCK_COUNT = 8;
+/** Deepest nesting of parallel blocks a program may have. */
+export const MAX_NESTING = 32;
 
 const VALID = /^([IQMTC])(0|[1-9][0-9]?)(?:\.(DN|TT|EN|ACC))?$/;
 

@@ -5,11 +5,10 @@
 // changed, so the page can turn it away without storing it.
 
 import type { TextPair } from "../../lib/text";
-import { BLOCK_COUNT, DEFAULT_COUNTER_PRESET, DEFAULT_TIMER_PRESET } from "./areas";
+import { BLOCK_COUNT, DEFAULT_COUNTER_PRESET, DEFAULT_TIMER_PRESET, MAX_NESTING } from "./areas";
 import type { LadderProgram } from "./types";
 
-/** Deepest nesting of parallel blocks a program may have. */
-export const MAX_NESTING = 32;
+export { MAX_NESTING };
 
 export type RefusalCode = "not-record" | "wrong-type" | "too-deep";
 
