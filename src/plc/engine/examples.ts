@@ -80,7 +80,7 @@ export const EXAMPLES: LadderExample[] = [
     title: { en: "Water tank level control", hi: "पानी की टंकी का स्तर नियंत्रण" },
     blurb: {
       en: "With AUTO (I0) on, the pump starts when the water falls below the LOW sensor and runs until it reaches the HIGH sensor — hysteresis with a seal-in. Open the tap (I3) to drain the tank; if it stays empty for 8 s, the alarm lamp flashes.",
-      hi: "AUTO (I0) चालू हो तो पानी LOW सेंसर से नीचे जाते ही पंप चल पड़ता है और HIGH सेंसर तक पहुँचने तक चलता रहता है — यह सील-इन के साथ हिस्टैरिसीस है। टंकी खाली करने के लिए नल (I3) खोलिए; टंकी 8 सेकंड तक खाली रहे तो अलार्म लैंप जलने-बुझने लगता है।",
+      hi: "AUTO (I0) चालू हो तो पानी LOW सेंसर से नीचे जाते ही पंप चल पड़ता है और HIGH सेंसर तक पहुँचने तक चलता रहता है — यह सील-इन के साथ हिस्टेरेसिस है। टंकी खाली करने के लिए नल (I3) खोलिए; टंकी 8 सेकंड तक खाली रहे तो अलार्म लैंप जलने-बुझने लगता है।",
     },
     inputs: { I0: "switch", I1: "sensor", I2: "sensor", I3: "switch" },
     names: { I0: "Auto", I1: "Level_low", I2: "Level_high", I3: "Tap_open", Q0: "Pump", Q1: "Outlet_valve", Q2: "Alarm" },
