@@ -109,13 +109,14 @@ function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type?
 }
 
 function isRoute(path: string): boolean {
-  const p = path.startsWith("/web/") ? path.slice(4).replace(/\.html$/, "") : path;
+  let p = path.startsWith("/web/") ? path.slice(4).replace(/\.html$/, "") : path;
+  if (p.length > 1 && p.endsWith("/")) p = p.slice(0, -1);
   return p === "/" || p === "/index" || (ROUTES as readonly string[]).includes(p);
 }
 
 /** The page file of a route: "/" and "/web/" are the home page, "/x" and "/web/x" the page x. */
 function pageFile(webDir: string, path: string): string | null {
-  let p = path;
+  let p = path.length > 1 && path.endsWith("/") && path !== "/web/" ? path.slice(0, -1) : path;
   if (p.startsWith("/web/")) p = p.slice(4);
   if (p === "/" || p === "/index.html") return fileAt(join(webDir, "index.html"));
   if (path.startsWith("/web/") && p.endsWith(".html")) p = p.slice(0, -5);

@@ -9,7 +9,8 @@
  * Fixtures:
  * - `upstream`: the fake server, emptied before each test. `upstream.on("/api/v1/contact", { json })`,
  *   `{ fail: {code,title,content}, status }`, `{ body: "<html>", status: 502 }`, `{ drop: true }`,
- *   `delayMs`; `upstream.sent("/api/v1/predict/image")` lists what the page sent (method, query,
+ *   `delayMs` (Chromium retries a POST once when its connection drops, so a `drop` rule should not be
+ *   limited with `times`); `upstream.sent("/api/v1/predict/image")` lists what the page sent (method, query,
  *   json, multipart `fields` in order). Stored answers in data/api/ are served by the site server
  *   itself and never reach the upstream.
  * - `fixtures`: pages in test/fixtures/pages/ are served under /__fixtures/<file>; test/fixtures/routes/

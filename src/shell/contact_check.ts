@@ -1,0 +1,69 @@
+// The local checks of the contact forms (the server checks every field again).
+
+export const TOPICS = ["general", "bug", "feature", "data", "other"] as const;
+export type Topic = (typeof TOPICS)[number];
+
+export const EMAIL_RE = /^[^@\s<>]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+export const PHONE_RE = /^\+?\d[\d -]{6,18}$/;
+
+export type ContactField = "name" | "email" | "phone" | "message";
+export type FieldCodes = Partial<Record<ContactField, string>>;
+
+export function localCheck(v: { name: string; email: string; phone: string; message: string }): FieldCodes {
+  const out: FieldCodes = {};
+  const name = v.name.trim(), email = v.email.trim(), phone = v.phone.trim(), message = v.message.trim();
+  if (name.length < 2) out.name = "name_short";
+  if (!EMAIL_RE.test(email)) out.email = "email_invalid";
+  if (phone && !PHONE_RE.test(phone)) out.phone = "phone_invalid";
+  if (message.length < 10) out.message = "message_short";
+  return out;
+}
+
+export interface ContactRequest {
+  name: string;
+  email: string;
+  phone?: string | null;
+  topic: string;
+  subject?: string | null;
+  message: string;
+  lang: "en" | "hi";
+  page: string | null;
+  website: string;
+}
+
+export type SendResult =
+  | { kind: "ticket"; ticket: string }
+  | { kind: "fields"; fields: Record<string, string>; code: string; title: string; content: string }
+  | { kind: "failure"; code: string; title: string; content: string }
+  | { kind: "offline" };
+
+/** Sends one message; a request that fails or an answer that is not JSON counts as no answer. */
+export async function sendContact(body: ContactRequest): Promise<SendResult> {
+  let env: unknown;
+  try {
+    const res = await fetch("/api/v1/contact", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    env = await res.json();
+  } catch {
+    return { kind: "offline" };
+  }
+  if (!env || typeof env !== "object") return { kind: "offline" };
+  const e = env as { success?: unknown; data?: unknown; error?: unknown };
+  const data = e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
+  if (e.success === true) return { kind: "ticket", ticket: String(data["ticket"] ?? "") };
+  const err = e.error && typeof e.error === "object" ? (e.error as Record<string, unknown>) : {};
+  const str = (v: unknown) => (typeof v === "string" ? v : "");
+  const failure = { code: str(err["errorCode"]), title: str(err["errorTitle"]), content: str(err["errorContent"]) };
+  const fields = data["fields"];
+  if (fields && typeof fields === "object" && !Array.isArray(fields)) {
+    const f: Record<string, string> = {};
+    for (const [k, v] of Object.entries(fields as Record<string, unknown>)) if (typeof v === "string") f[k] = v;
+    if (Object.keys(f).length) return { kind: "fields", fields: f, ...failure };
+  }
+  return { kind: "failure", ...failure };
+}
+
+/** The text of a failure that the form does not handle by its code: title, ": ", content — never nothing. */
+export function failureLine(r: { code: string; title: string; content: string }, fallback: string): string {
+  if (r.title && r.content) return `${r.title}: ${r.content}`;
+  return r.title || r.content || r.code || fallback;
+}

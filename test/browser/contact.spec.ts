@@ -1,0 +1,209 @@
+import { test, expect, envelope, failure, type Page } from "./fixtures";
+
+async function fillForm(page: Page, v: { name?: string; email?: string; phone?: string; subject?: string; message?: string }) {
+  if (v.name !== undefined) await page.locator("#name").fill(v.name);
+  if (v.email !== undefined) await page.locator("#email").fill(v.email);
+  if (v.phone !== undefined) await page.locator("#phone").fill(v.phone);
+  if (v.subject !== undefined) await page.locator("#subject").fill(v.subject);
+  if (v.message !== undefined) await page.locator("#message").fill(v.message);
+}
+const good = { name: " Asha ", email: "asha@example.com", message: "  The pH box shows 7.1 for pure water.  " };
+const send = (page: Page) => page.getByRole("button", { name: "✉ Send message" }).click();
+
+test.describe("contact page", () => {
+  test("a ticket answer shows the ticket and focuses it; the request carries the fields as typed", async ({ page, upstream }) => {
+    upstream.on("/api/v1/contact", { json: envelope({ ticket: "VEL-2026-0042" }) });
+    await page.goto("/contact?topic=data");
+    await fillForm(page, good);
+    await expect(page.locator("#counter")).toHaveText(`${good.message.length} / 3000`);
+    await page.locator("#website").evaluate((el: HTMLInputElement) => { el.value = "bot.example"; });
+    await send(page);
+    await expect(page.locator("#ticket")).toHaveText("VEL-2026-0042");
+    await expect(page.locator("#doneBox")).toBeFocused();
+    await expect(page.locator("#formBox")).toBeHidden();
+    const [sent] = upstream.sent("/api/v1/contact");
+    expect(sent?.method).toBe("POST");
+    expect(sent?.contentType).toMatch(/^application\/json/);
+    expect(sent?.json).toEqual({
+      name: " Asha ", email: "asha@example.com", phone: null, topic: "data", subject: null,
+      message: good.message, lang: "en", page: null, website: "bot.example",
+    });
+    await page.getByRole("button", { name: "✉ Send another message" }).click();
+    await expect(page.locator("#name")).toBeFocused();
+    await expect(page.locator("#name")).toHaveValue("");
+    await expect(page.locator("#counter")).toHaveText("0 / 3000");
+    await expect(page.getByRole("radio", { name: "Wrong formula / data" })).toHaveAttribute("aria-checked", "true");
+  });
+
+  test("local checks mark the first failing field and send nothing", async ({ page, upstream }) => {
+    await page.goto("/contact");
+    await fillForm(page, { name: " A ", email: "a@b.c", phone: "12345", message: "   short   " });
+    await send(page);
+    await expect(page.locator("#m-name")).toHaveText("Please enter your name.");
+    await expect(page.locator("#m-email")).toHaveText("Please enter a valid email, like name@example.com.");
+    await expect(page.locator("#m-phone")).toHaveText("Phone: digits only, e.g. +91 98765 43210.");
+    await expect(page.locator("#m-message")).toHaveText("Please write at least 10 characters.");
+    await expect(page.locator("#name")).toBeFocused();
+    await expect(page.locator("#f-email")).toHaveClass(/bad/);
+    await expect(page.locator("#email")).toHaveAttribute("aria-invalid", "true");
+    await expect(page.locator("#email")).toHaveAttribute("aria-describedby", "m-email");
+    expect(upstream.sent()).toEqual([]);
+  });
+
+  test("switching language re-shows marked fields in the new language and drops marks that now pass", async ({ page }) => {
+    await page.goto("/contact");
+    await fillForm(page, { name: "Asha", email: "asha@x", message: "A long enough message" });
+    await send(page);
+    await expect(page.locator("#m-email")).toHaveText("Please enter a valid email, like name@example.com.");
+    await page.locator("#name").focus();
+    await page.getByRole("button", { name: "हिन्दी" }).click();
+    await expect(page.locator("#m-email")).toHaveText("कृपया सही ईमेल लिखें, जैसे name@example.com।");
+    await expect(page.locator("#email")).toBeFocused();
+    await expect(page).toHaveTitle("संपर्क करें · Velmora");
+    await page.locator("#email").fill("asha@example.in");
+    await page.getByRole("button", { name: "EN" }).click();
+    await expect(page.locator("#f-email")).not.toHaveClass(/bad/);
+    await expect(page.locator("#m-email")).toHaveText("");
+  });
+
+  test("field codes from the server mark their fields; codes for other fields still say something", async ({ page, upstream }) => {
+    upstream.on("/api/v1/contact", { fail: { code: "INVALID_FIELDS", title: "Check the form", content: "Some fields are wrong" }, status: 422, data: { fields: { message: "too_many_links" } } }, { times: 1 });
+    await page.goto("/contact");
+    await fillForm(page, good);
+    await send(page);
+    await expect(page.locator("#m-message")).toHaveText("Please include at most 3 links.");
+    await expect(page.locator("#message")).toBeFocused();
+    await expect(page.locator("#formErr")).toBeHidden();
+    upstream.on("/api/v1/contact", { json: { code: 422, success: false, message: "", data: { fields: { topic: "topic_invalid" } } }, status: 422 });
+    await send(page);
+    await expect(page.locator("#formErr")).toHaveText("Choose a topic.");
+    await expect(page.locator("#f-message")).not.toHaveClass(/bad/);
+  });
+
+  for (const [what, reply, text] of [
+    ["the rate limit", { fail: { code: "TOO_MANY_MESSAGES", title: "Slow down", content: "x" }, status: 429 }, "Too many messages — please try again in a few minutes."],
+    ["another failure", { fail: { code: "SPAM", title: "<b>Blocked</b>", content: "Message refused" }, status: 400 }, "<b>Blocked</b>: Message refused"],
+    ["a failure without an error record", { json: { code: 500, success: false, message: "" }, status: 500 }, "The message could not be sent — please try again."],
+    ["a dropped connection", { drop: true }, "Can't reach the Velmora server — check your internet connection."],
+    ["an answer that is not JSON", { body: "<html>Bad gateway</html>", status: 502 }, "Can't reach the Velmora server — check your internet connection."],
+  ] as const) {
+    test(`${what} shows its text`, async ({ page, upstream }) => {
+      upstream.on("/api/v1/contact", reply as never);
+      await page.goto("/contact");
+      await fillForm(page, good);
+      await send(page);
+      await expect(page.locator("#formErr")).toHaveText(text);
+      await expect(page.locator("#formErr b")).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "✉ Send message" })).toBeEnabled();
+    });
+  }
+
+  test("a second submit while sending is ignored", async ({ page, upstream }) => {
+    upstream.on("/api/v1/contact", { json: envelope({ ticket: "T1" }), delayMs: 400 });
+    await page.goto("/contact");
+    await fillForm(page, good);
+    await page.locator("#formBox").evaluate((f: HTMLFormElement) => { f.requestSubmit(); f.requestSubmit(); });
+    await expect(page.locator("#tSend")).toHaveText("Sending…");
+    await expect(page.locator("#ticket")).toHaveText("T1");
+    expect(upstream.sent("/api/v1/contact")).toHaveLength(1);
+  });
+
+  test("topics are a radio group with arrow keys that wrap", async ({ page }) => {
+    await page.goto("/contact?topic=bug");
+    const radio = (name: string) => page.getByRole("radio", { name });
+    await expect(radio("Report a bug")).toHaveAttribute("aria-checked", "true");
+    await expect(page.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+    await radio("Report a bug").focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect(radio("General question")).toBeFocused();
+    await page.keyboard.press("ArrowLeft");
+    await expect(radio("Other")).toHaveAttribute("aria-checked", "true");
+    await expect(radio("Other")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(radio("General question")).toHaveAttribute("aria-checked", "true");
+    await page.goto("/contact?topic=spam");
+    await expect(radio("General question")).toHaveAttribute("aria-checked", "true");
+  });
+
+  test("?lang=hi shows Hindi over a stored English, and stores it", async ({ page }) => {
+    await page.addInitScript(() => { if (!sessionStorage.getItem("seen")) { localStorage.setItem("lbx-formula-lang", "en"); sessionStorage.setItem("seen", "1"); } });
+    await page.goto("/contact?lang=hi");
+    await expect(page.locator("#tTitle")).toHaveText("संपर्क करें");
+    await expect(page.locator("#formTitle")).toHaveText("संदेश भेजें");
+    await expect(page.getByRole("radio", { name: "सामान्य प्रश्न" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await expect(page.locator(".sf-tag")).toHaveText("AI-संचालित विज्ञान और गणित लैब");
+    expect(await page.evaluate(() => localStorage.getItem("lbx-formula-lang"))).toBe("hi");
+    await expect(page.getByRole("button", { name: "हिन्दी" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test.describe("on a phone", () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+    test("the form fits the screen and the follow block is filled", async ({ page }) => {
+      await page.goto("/contact");
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      await expect(page.locator(".ct-follow .social-title")).toHaveText("Follow us");
+    });
+  });
+});
+
+test.describe("quick contact form", () => {
+  const Q = "/?__fixture=quick-contact";
+  const q = async (page: Page, name: string, email: string, msg: string) => {
+    await page.locator("#hcN").fill(name);
+    await page.locator("#hcE").fill(email);
+    await page.locator("#hcM").fill(msg);
+    await page.locator("#hcSend").click();
+  };
+
+  test("checks in order, stops at the first failure and focuses it", async ({ page, upstream }) => {
+    await page.goto(Q);
+    await expect(page.locator("#hcSendT")).toHaveText("Send");
+    await q(page, "Asha", "not-an-email", "    123456789    ");
+    await expect(page.locator("#hcOut")).toHaveText("Please enter a valid email.");
+    await expect(page.locator("#hcOut")).toHaveClass("hc-out bad");
+    await expect(page.locator("#hcE")).toBeFocused();
+    await expect(page.locator("#hcE")).toHaveAttribute("aria-invalid", "true");
+    await expect(page.locator("#hcN")).toHaveAttribute("aria-invalid", "false");
+    await q(page, "Asha", "a@b.co", "    123456789    ");
+    await expect(page.locator("#hcOut")).toHaveText("Please write at least 10 characters.");
+    expect(upstream.sent()).toEqual([]);
+  });
+
+  test("sends trimmed values with the fixed topic and page, then shows the ticket", async ({ page, upstream }) => {
+    upstream.on("/api/v1/contact", { json: envelope({ ticket: "Q-77" }) });
+    await page.goto(Q);
+    await page.evaluate(() => document.documentElement.setAttribute("lang", "hi"));
+    await expect(page.locator("#hcTitle")).toHaveText("लैब से बात करें ✉");
+    await q(page, "  Ravi ", " ravi@school.in ", "  Please add the Nernst equation.  ");
+    await expect(page.locator("#hcOut")).toHaveText("✓ धन्यवाद! आपका टिकट: Q-77");
+    await expect(page.locator("#hcOut")).toHaveClass("hc-out ok");
+    await expect(page.locator("#hcN")).toHaveValue("");
+    expect(upstream.sent("/api/v1/contact")[0]?.json).toEqual({
+      name: "Ravi", email: "ravi@school.in", topic: "general", message: "Please add the Nernst equation.", lang: "hi", page: "/", website: "",
+    });
+  });
+
+  for (const [what, reply, text] of [
+    ["rate limit", { fail: { code: "TOO_MANY_MESSAGES", title: "t", content: "c" }, status: 429 }, "Too many messages — try again in a few minutes."],
+    ["field codes", { fail: { code: "INVALID", title: "Check the form", content: "Too many links" }, status: 422, data: { fields: { message: "too_many_links" } } }, "Check the form: Too many links"],
+    ["dropped connection", { drop: true }, "Server not reachable."],
+  ] as const) {
+    test(`a ${what} answer shows its text`, async ({ page, upstream }) => {
+      upstream.on("/api/v1/contact", reply as never);
+      await page.goto(Q);
+      await q(page, "Asha", "asha@example.com", "Hello from the quick form");
+      await expect(page.locator("#hcOut")).toHaveText(text);
+      await expect(page.locator("#hcSend")).toBeEnabled();
+    });
+  }
+
+  test("the trap field, which people never see, is sent as it is for the server to judge", async ({ page, upstream }) => {
+    upstream.on("/api/v1/contact", { json: failure("SPAM", "Not sent", "Message refused", 400) });
+    await page.goto(Q);
+    await page.locator("#hcW").evaluate((el: HTMLInputElement) => { el.value = "http://spam.example"; });
+    await q(page, "Bot", "bot@spam.example", "Buy cheap things now");
+    await expect(page.locator("#hcOut")).toHaveText("Not sent: Message refused");
+    expect((upstream.sent("/api/v1/contact")[0]?.json as { website: string }).website).toBe("http://spam.example");
+  });
+});
