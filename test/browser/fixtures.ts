@@ -1,5 +1,5 @@
 /**
- * Browser test harness. Import `{ test, expect }` from here in every spec.
+ * Browser test harness. Import `{ test, expect }` from here in every browser test file.
  *
  * Each Playwright worker starts the real site server (serving dist/, so run `npm run build` first)
  * on a free port, a second one without any upstream (as with no VELMORA_API), and a scriptable
