@@ -188,7 +188,7 @@ export const projectile: PhysicsSim<ProjectileState> & { theory(p: SimValues): F
   title: { en: "Projectile motion", hi: "प्रक्षेप्य गति" },
   blurb: {
     en: "Launch a ball and follow its path. Switch on air drag: the ball now lands short of the dashed drag-free curve.",
-    hi: "गेंद लॉन्च करें और उसका पथ देखें। फिर वायु प्रतिरोध चालू करें: अब गेंद बिना प्रतिरोध वाले डैश-वक्र से पहले ही ज़मीन पर आ जाती है।",
+    hi: "गेंद लॉन्च करें और उसका पथ देखें। फिर वायु प्रतिरोध चालू करें: अब गेंद बिना प्रतिरोध वाले (टूटी रेखा के) वक्र से पहले ही ज़मीन पर आ जाती है।",
   },
   params: [
     { k: "v", label: { en: "Launch speed u", hi: "प्रक्षेपण चाल u" }, min: 5, max: 60, step: 0.5, v: 25, unit: "m/s" },

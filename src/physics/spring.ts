@@ -108,7 +108,7 @@ export const spring: PhysicsSim<SpringState> = {
   title: { en: "Spring–mass (SHM)", hi: "स्प्रिंग–द्रव्यमान (सरल आवर्त गति)" },
   blurb: {
     en: "A stiffer spring or a lighter mass oscillates faster. Watch x, v and the energy trade places every quarter cycle.",
-    hi: "कड़ी स्प्रिंग या हल्का द्रव्यमान तेज़ी से दोलन करता है। देखिए, हर चौथाई चक्र में x, v और ऊर्जा अपनी भूमिकाएँ बदलते हैं।",
+    hi: "कड़ी स्प्रिंग या हल्का द्रव्यमान तेज़ी से दोलन करता है। देखिए, हर चौथाई चक्र में x और v, तथा स्थितिज और गतिज ऊर्जा, आपस में जगह बदलते हैं।",
   },
   params: [
     { k: "k", label: { en: "Spring constant k", hi: "स्प्रिंग नियतांक k" }, min: 2, max: 200, step: 1, v: 40, unit: "N/m" },
