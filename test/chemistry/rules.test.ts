@@ -199,6 +199,11 @@ describe("halogens, peroxide, complex, synthesis, thermite", () => {
     expect(rule([WATER, ["KCl", 1, "g"], ["I", 0.5, "g"]], "KCl", "I2")).toBeNull();
   });
 
+  it("makes hydrofluoric acid, a weak acid, when fluorine meets hydrochloric acid", () => {
+    const r = rule([WATER, ["HCl", 20, "mL"], ["F", 100, "mL"]], "HCl", "F2")!;
+    expect(r.prod[0]).toEqual(["HF", "aq", { kind: "acid", cat: "H", an: "F", weak: true, Ka: 6.8e-4 }]);
+  });
+
   it("lets freed bromine free iodine in turn", () => {
     const b = beakerWith([WATER, ["KI", 20, "mL"]]);
     b.put("Br2", 0.001, "aq", { kind: "element", halogenAq: "Br" });

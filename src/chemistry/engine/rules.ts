@@ -43,14 +43,20 @@ function ionicKind(cation: string, anion: string): string {
   return "salt";
 }
 
+function ionicExtras(cation: string, anion: string): ItemExtras {
+  const x: ItemExtras = { kind: ionicKind(cation, anion), cat: cation, an: anion };
+  if (cation === "H" && anion === "F") Object.assign(x, { weak: true, Ka: 6.8e-4 });
+  return x;
+}
+
 /** The ionic compound of C and A, solid or dissolved by its solubility. */
 export function saltOf(cation: string, anion: string): Product {
-  return [saltFormula(cation, anion), insoluble(cation, anion) ? "s" : "aq", { kind: ionicKind(cation, anion), cat: cation, an: anion }];
+  return [saltFormula(cation, anion), insoluble(cation, anion) ? "s" : "aq", ionicExtras(cation, anion)];
 }
 
 /** The same compound, always dissolved. */
 function dissolvedSalt(cation: string, anion: string): Product {
-  return [saltFormula(cation, anion), "aq", { kind: ionicKind(cation, anion), cat: cation, an: anion }];
+  return [saltFormula(cation, anion), "aq", ionicExtras(cation, anion)];
 }
 
 /** The default key: both formulas sorted by character code, then the type. */

@@ -88,7 +88,7 @@ export const PRECIP_COLOUR = table<string>({
   ZnCO3: "#fafafa", FeCO3: "#c9c3a6", "Cr(OH)3": "#4e7f52",
 });
 
-/** Colour of a solid element, by formula; a solid listed here shows as a metal piece. */
+/** Colour of a solid element, by formula; a solid listed here shows as a lump of metal. */
 export const METAL_COLOUR = table<string>({
   Cu: "#c8743b", Au: "#d4af37", Ag: "#dcdcdc", Fe: "#7d7f84", Zn: "#a8b3bd", Mg: "#d4d8dc",
   Al: "#cfd2d6", Pb: "#6d727a", Na: "#cfcfcf", K: "#cfcac2", Li: "#d2d2d2", Ca: "#d6d6ca",
