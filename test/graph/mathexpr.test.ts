@@ -1,0 +1,229 @@
+import { describe, expect, it } from "vitest";
+import { FUNCS, ParseError, parse, type ExprNode } from "../../src/graph/mathexpr/index";
+
+const val = (src: string, scope: Record<string, number | boolean> = {}): number => parse(src).fn(scope);
+
+function messageOf(src: string): string {
+  try {
+    parse(src);
+  } catch (e) {
+    expect(e).toBeInstanceOf(ParseError);
+    return (e as Error).message;
+  }
+  throw new Error(`"${src}" parsed`);
+}
+
+describe("parse: values", () => {
+  const s = { x: 1, y: 2, a: 2, b: 3, X: 5, t: 0.25, x2: 7 };
+  it.each<[string, number]>([
+    ["2x^2 - 3sin(x) + a", 4 - 3 * Math.sin(1)],
+    // implicit products
+    ["2x", 2],
+    ["3(x+1)", 6],
+    ["(x)(y)", 2],
+    ["2sin(x)", 2 * Math.sin(1)],
+    ["ab", 6],
+    ["2 3", 6],
+    ["1/2x", 0.5],
+    ["1/2y", 1],
+    ["x2", 7],
+    // functions without brackets take one power
+    ["sin x", Math.sin(1)],
+    ["sin 2x", Math.sin(2) * 1],
+    ["sin 2y", Math.sin(2) * 2],
+    ["sin y^2", Math.sin(4)],
+    ["sin(y)^2", Math.sin(2) ** 2],
+    ["sinx", Math.sin(1)],
+    // powers, signs, factorials
+    ["2^3^2", 512],
+    ["-2^2", -4],
+    ["2^-1", 0.5],
+    ["--x", 1],
+    ["+x", 1],
+    ["2 -3", -1],
+    ["3!", 6],
+    ["0!", 1],
+    ["1!", 1],
+    ["3!^2", 36],
+    ["2^3!", 64],
+    ["-3!", -6],
+    ["170!", 7.257415615307994e306],
+    ["171!", Infinity],
+    ["1e300!", Infinity],
+    // real odd roots of negative bases
+    ["(-8)^(1/3)", -2],
+    ["(-8)^(-1/3)", -0.5],
+    ["(-32)^0.2", -2],
+    ["(-2)^3", -8],
+    // names, case and constants
+    ["SIN(PI/2)", 1],
+    ["E", Math.E],
+    ["e", Math.E],
+    ["pie", Math.PI * Math.E],
+    ["exp(1)", Math.E],
+    ["X", 5],
+    ["θ", 0.25],
+    ["π", Math.PI],
+    ["arcsin(1)", Math.PI / 2],
+    ["log10(1000) + log(100) + log2(8) + ln(e)", 3 + 2 + 3 + 1],
+    // numbers
+    ["2e3", 2000],
+    ["2e+1", 20],
+    ["2E-1", 0.2],
+    ["2e", 2 * Math.E],
+    ["2ex", 2 * Math.E],
+    [".5", 0.5],
+    ["5.", 5],
+    // typographic forms
+    ["x²", 1],
+    ["y³", 8],
+    ["2**3", 8],
+    ["6 ÷ 3 × 2", 4],
+    ["2·3", 6],
+    ["5 − 2", 3],
+    ["5 – 2", 3],
+    // bars
+    ["|x - 3| + |y|", 4],
+    ["||x - 3||", 2],
+    // functions
+    ["round(2.5)", 3],
+    ["round(-2.5)", -2],
+    ["cbrt(-27)", -3],
+    ["sign(-4) + sign(0) + sign(9)", 0],
+    ["min(3, -1) + max(3, -1)", 2],
+    ["floor(-1.5) + ceil(-1.5)", -3],
+    ["sec(0) + csc(pi/2) + cot(pi/4)", 3],
+  ])("%s", (src, expected) => {
+    const v = val(src, s);
+    if (Number.isFinite(expected)) expect(v).toBeCloseTo(expected, 12);
+    else expect(v).toBe(expected);
+  });
+
+  it.each<[string, Record<string, number>]>([
+    ["(-8)^(2/3)", {}],
+    ["2.5!", {}],
+    ["(-1)!", {}],
+    ["sqrt(-1)", {}],
+    ["ln(-1)", {}],
+    ["x + q", { x: 1 }],
+    ["min(x, 1)", {}],
+    ["sign(x)", {}],
+    ["0/0", {}],
+  ])("%s is NaN", (src, scope) => {
+    expect(val(src, scope)).toBeNaN();
+  });
+
+  it("divides by zero into infinities", () => {
+    expect(val("1/0")).toBe(Infinity);
+    expect(val("-1/0")).toBe(-Infinity);
+  });
+});
+
+describe("parse: trees and variables", () => {
+  it("collects the free variables, not constants or function names", () => {
+    expect([...parse("2x^2 - 3sin(x) + a").vars].sort()).toEqual(["a", "x"]);
+    expect([...parse("pi e sin(X) + x2 + a1").vars].sort()).toEqual(["X", "a1", "x2"]);
+    expect(parse("sqrt(2) + exp(1)").vars.size).toBe(0);
+  });
+
+  it("builds the tree with implicit products at the level of * and /", () => {
+    const bin = (op: string, a: ExprNode, b: ExprNode): ExprNode => ({ k: "bin", op, a, b }) as ExprNode;
+    const x: ExprNode = { k: "var", v: "x" };
+    expect(parse("1/2x").ast).toEqual(bin("*", bin("/", { k: "num", v: 1 }, { k: "num", v: 2 }), x));
+    expect(parse("|x|").ast).toEqual({ k: "call", f: "abs", args: [x] });
+    expect(parse("-3!").ast).toEqual({ k: "neg", a: { k: "fact", a: { k: "num", v: 3 } } });
+  });
+
+  it("turns any value into text first", () => {
+    expect(parse(42).fn({})).toBe(42);
+  });
+});
+
+describe("parse: degree mode", () => {
+  it.each<[string, number, number]>([
+    ["sin(90)", 1, Math.sin(90)],
+    ["cos(180)", -1, Math.cos(180)],
+    ["tan(45)", 1, Math.tan(45)],
+    ["sec(60)", 2, 1 / Math.cos(60)],
+    ["asin(1)", 90, Math.PI / 2],
+    ["arctan(1)", 45, Math.PI / 4],
+    ["acos(0)", 90, Math.PI / 2],
+    ["sinh(1)", Math.sinh(1), Math.sinh(1)],
+    ["tanh(0.5) + exp(1)", Math.tanh(0.5) + Math.E, Math.tanh(0.5) + Math.E],
+  ])("%s", (src, inDegrees, inRadians) => {
+    const p = parse(src);
+    expect(p.fn({ __deg: true })).toBeCloseTo(inDegrees, 12);
+    expect(p.fn({ __deg: false })).toBeCloseTo(inRadians, 12);
+    expect(p.fn({})).toBeCloseTo(inRadians, 12);
+  });
+
+  it("reads the scope at every call, so one scope object can be reused", () => {
+    const p = parse("a sin(x)");
+    const s: Record<string, number | boolean> = { a: 2, x: 30, __deg: true };
+    expect(p.fn(s)).toBeCloseTo(1, 12);
+    s.x = 90;
+    expect(p.fn(s)).toBeCloseTo(2, 12);
+    s.__deg = false;
+    s.x = Math.PI / 6;
+    expect(p.fn(s)).toBeCloseTo(1, 12);
+  });
+});
+
+describe("parse: errors", () => {
+  it.each<[string, string]>([
+    ["2|x|", 'Unexpected "|"'],
+    ["|x", 'Expected "|"'],
+    ["(1+2", 'Expected ")"'],
+    ["max(1, 2", 'Expected ")"'],
+    [".", 'Bad number near "."'],
+    ["2 + .x + 1", 'Bad number near ".x + 1"'],
+    ["max(1)", "max() takes 2 argument(s)"],
+    ["sin(1, 2)", "sin() takes 1 argument(s)"],
+    ["max 2", "max() takes 2 argument(s)"],
+    ["", "Empty expression"],
+    ["   ", "Empty expression"],
+    ["2+", "Expression ends too early"],
+    ["x^", "Expression ends too early"],
+    ["sin", "Expression ends too early"],
+    ["sin()", 'Unexpected ")"'],
+    ["*2", 'Unexpected "*"'],
+    ["!3", 'Unexpected "!"'],
+    ["sin -x", 'Unexpected "-"'],
+    ["sin^2(x)", 'Unexpected "^"'],
+    ["sin^2 x", 'Unexpected "^"'],
+    ["2)", 'Unexpected ")"'],
+    ["1,2", 'Unexpected ","'],
+    ["2 # 3", 'Unexpected character "#"'],
+    ["50%", 'Unexpected character "%"'],
+    ["x'", `Unexpected character "'"`],
+    ["ä + 1", 'Unexpected character "ä"'],
+    ["x = 1", 'Unexpected character "="'],
+    ["😀", 'Unexpected character "😀"'],
+  ])("%j: %s", (src, message) => {
+    expect(messageOf(src)).toBe(message);
+  });
+
+  it("refuses what would overflow the stack instead of crashing", () => {
+    expect(messageOf("(".repeat(5000) + "x" + ")".repeat(5000))).toBe("Expression is nested too deeply");
+    expect(messageOf("-".repeat(5000) + "x")).toBe("Expression is nested too deeply");
+    expect(messageOf("sin ".repeat(5000) + "x")).toBe("Expression is nested too deeply");
+    expect(messageOf(Array(5000).fill("x").join("+"))).toBe("Expression is nested too deeply");
+    // sensible long inputs still work
+    expect(parse(Array(500).fill("x").join("+")).fn({ x: 2 })).toBe(1000);
+    expect(parse("(".repeat(40) + "x" + ")".repeat(40)).fn({ x: 3 })).toBe(3);
+  });
+});
+
+describe("FUNCS", () => {
+  it("holds the 29 functions with their arities", () => {
+    const two = Object.entries(FUNCS).filter(([, n]) => n === 2).map(([f]) => f).sort();
+    expect(Object.keys(FUNCS)).toHaveLength(29);
+    expect(two).toEqual(["max", "min"]);
+    expect(Object.values(FUNCS).every((n) => n === 1 || n === 2)).toBe(true);
+    // every function in the table really parses and evaluates
+    for (const [f, arity] of Object.entries(FUNCS)) {
+      const args = Array(arity).fill("0.5").join(", ");
+      expect(Number.isNaN(parse(`${f}(${args})`).fn({}))).toBe(false);
+    }
+  });
+});
