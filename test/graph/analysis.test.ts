@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NOT_COMPUTED, SAME_LINE, classifyConic, conic2, roots, trigInfo } from "../../src/graph/analysis/index";
+import { EVERYWHERE, NOT_COMPUTED, SAME_LINE, classifyConic, conic2, roots, trigInfo } from "../../src/graph/analysis/index";
 import { parse } from "../../src/graph/mathexpr/index";
 import { PALETTE, angle, createPlotter, n, type Mode, type RowModel } from "../../src/graph/rows/index";
 
@@ -407,11 +407,15 @@ describe("intersections", () => {
   });
 
   it("reports parallel lines as meeting nowhere, and says so where it does not search", () => {
-    const p = plotterWith(["y = 2x", "y = 2x + 3", "4x - 2y = 0", "x^2 + y^2 = 4", "y = x^2 - 1"]);
+    const p = plotterWith(["y = 2x", "y = 2x + 3", "4x - 2y = 0", "x^2 + y^2 = 4", "y = x^2 - 1", "x - x = 0", "1 = 2"]);
     const rep = p.intersectionReport();
     const pairs = rep.uncomputed.map((u) => [u.a.it.id, u.b.it.id, u.text]);
     expect(pairs).toContainEqual([1, 3, SAME_LINE]);
     expect(pairs).toContainEqual([4, 5, NOT_COMPUTED]);
+    expect(pairs).toContainEqual([1, 6, EVERYWHERE]);
+    // an equation that never holds meets nothing, and nothing is missing
+    expect(rep.points.some((i) => i.b.it.id === 7)).toBe(false);
+    expect(rep.uncomputed.some((u) => u.b.it.id === 7)).toBe(false);
     expect(pairs.some(([a, b]) => a === 1 && b === 2)).toBe(false);
     expect(rep.points.some((i) => i.a.it.id === 1 && i.b.it.id === 2)).toBe(false);
   });

@@ -27,7 +27,7 @@ const FUNCS1: Record<string, string> = {
 };
 const VARS = ["x", "y", "a", "b"];
 
-/** Printed twice: our text and mathjs's, plus the guards of that scope-dependent exclusions need. */
+/** One expression printed twice: in our syntax and in mathjs's. */
 interface Gen {
   ours: string;
   theirs: string;

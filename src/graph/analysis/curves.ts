@@ -9,6 +9,10 @@ import { roots, trigInfo } from "./roots";
 type CurveModel = Extract<RowModel, { kind: "fx" | "fy" | "implicit" }>;
 
 const MINUS = "−";
+export const NO_POINTS = "No points (the equation is never true)";
+export const EVERY_POINT = "Every point (the equation always holds)";
+export const NO_REAL_POINTS = "No real points";
+export const NONE_IN_VIEW = "No real points found in view";
 const TRIG_NAMES = /sin|cos|tan|sec|csc|cot/;
 
 export function analyseCurve(m: CurveModel, env: AnalysisEnv): RowInfo {
@@ -33,7 +37,7 @@ export function analyseCurve(m: CurveModel, env: AnalysisEnv): RowInfo {
 
   if (rows.length === 0) {
     // Neither a line nor a conic: name it a curve only when it shows up somewhere in view.
-    rows.push(["Type", hasPointsInView(m.F, s, env.view) ? "Implicit curve" : "No real points found in view"]);
+    rows.push(["Type", hasPointsInView(m.F, s, env.view) ? "Implicit curve" : NONE_IN_VIEW]);
   }
   return { rows, marks };
 }
@@ -91,11 +95,11 @@ function circleRows(m: CurveModel, q: Conic2, rows: InfoRow[], marks: InfoMark[]
 function conicRows(q: Conic2, rows: InfoRow[]): boolean {
   const kind = classifyConic(q);
   if (kind === "constant") {
-    rows.push(["Type", "No points (the equation is never true)"]);
+    rows.push(["Type", NO_POINTS]);
     return false;
   }
   if (kind === "constant-zero") {
-    rows.push(["Type", "Every point (the equation always holds)"]);
+    rows.push(["Type", EVERY_POINT]);
     return false;
   }
   const { A, B, C, D, E, F0 } = q;

@@ -1,5 +1,6 @@
 // Intersection points of the 2D curves, pair by pair in row order.
 import type { Linear2, RowModel } from "../rows/types";
+import { EVERY_POINT, NONE_IN_VIEW, NO_POINTS, NO_REAL_POINTS } from "./curves";
 import { diagonal, type AnalysisEnv } from "./env";
 import { roots } from "./roots";
 
@@ -25,11 +26,17 @@ export interface IntersectionReport {
 
 export const NOT_COMPUTED = "intersections not computed for these two curves";
 export const SAME_LINE = "the same line: every point is shared";
+export const EVERYWHERE = "one equation holds everywhere: every point of the other curve is shared";
 
 const MAX_PER_PAIR = 40;
 
+/** Card types of curves that have no point (in view) to share. */
+const POINTLESS = new Set([NO_POINTS, NO_REAL_POINTS, NONE_IN_VIEW]);
+
 function isCandidate(m: RowModel): boolean {
-  return (m.kind === "fx" || m.kind === "fy" || m.kind === "implicit") && m.info !== undefined && !m.info.error;
+  if (m.kind !== "fx" && m.kind !== "fy" && m.kind !== "implicit") return false;
+  if (m.info === undefined || m.info.error) return false;
+  return !POINTLESS.has(m.info.rows[0]?.[1] ?? "");
 }
 
 export function intersectionReport(models: readonly RowModel[], env: AnalysisEnv): IntersectionReport {
@@ -50,6 +57,7 @@ export function intersectionReport(models: readonly RowModel[], env: AnalysisEnv
 
 /** The meeting points of two curves, or the reason they are not computed. */
 function pair(A: RowModel, B: RowModel, env: AnalysisEnv): Array<[number, number]> | string {
+  if (holdsEverywhere(A) || holdsEverywhere(B)) return EVERYWHERE;
   const la = A.linear;
   const lb = B.linear;
   if (la && lb) {
@@ -92,6 +100,10 @@ function pair(A: RowModel, B: RowModel, env: AnalysisEnv): Array<[number, number
     });
   }
   return NOT_COMPUTED;
+}
+
+function holdsEverywhere(m: RowModel): boolean {
+  return m.info?.rows[0]?.[1] === EVERY_POINT;
 }
 
 /** Parallel lines that are one and the same: (a, b, c) proportional. */
