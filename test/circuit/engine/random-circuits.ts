@@ -1,0 +1,45 @@
+// Seeded random small circuits of the part types that have models.
+
+import { PARTS } from "../../../src/circuit/engine/catalogue";
+import type { ParamValue } from "../../../src/circuit/engine/types";
+import type { NetPart } from "./netlist";
+
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const TYPES = [
+  "resistor", "resistor", "capacitor", "electrolytic", "inductor", "battery", "dcsupply", "acsource", "isource", "switch",
+  "button", "spdt", "pot", "ldr", "ntc", "transformer", "relay", "fuse", "breaker", "text",
+];
+const ODD: ParamValue[] = [0, -1, 1e-12, 1e9, "", "junk", true];
+
+/** A random circuit; with `odd`, some values are extreme or unreadable (0, negative, huge, text). */
+export function randomCircuit(seed: number, odd = false): NetPart[] {
+  const r = rng(seed);
+  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
+  const nets = ["0", ...Array.from({ length: 2 + Math.floor(r() * 4) }, (_, k) => `n${k}`)];
+  const parts: NetPart[] = [{ id: "src", type: "battery", nets: [pick(nets.slice(1)), "0"], p: { V: 1 + 20 * r(), r: 0.1 } }];
+  const count = 3 + Math.floor(r() * 7);
+  for (let k = 0; k < count; k++) {
+    const type = pick(TYPES);
+    const def = PARTS[type]!;
+    const p: Record<string, ParamValue> = {};
+    for (const q of def.params) {
+      if (q.choices) p[q.k] = pick(q.choices)[0];
+      else if (q.bool) p[q.k] = r() < 0.5;
+      else if (typeof q.v === "number") p[q.k] = odd && r() < 0.15 ? pick(ODD) : q.v === 0 ? r() : q.v * 10 ** (2 * r() - 1);
+      else p[q.k] = q.v;
+    }
+    parts.push({ id: `x${k}`, type, nets: def.pins.map(() => pick(nets)), p });
+  }
+  return parts;
+}
+
