@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create } from "../src/circuit/engine/simulator";
-import type { CircuitDocument, PartRecord, WireRecord } from "../src/circuit/engine/types";
+import type { CircuitDocument, ParamValue, PartRecord, WireRecord } from "../src/circuit/engine/types";
 import { pinPositions } from "../src/circuit/engine/grid";
 
 const DT = 1e-5;
@@ -22,7 +22,7 @@ function ladder(kind: Kind, n: number): { doc: CircuitDocument; spice: string } 
   const parts: PartRecord[] = [];
   const wires: WireRecord[] = [];
   const nets: Array<[string, string[]]> = [];
-  const add = (id: string, type: string, p: PartRecord["p"], pins: string[]) => {
+  const add = (id: string, type: string, p: Record<string, ParamValue>, pins: string[]) => {
     parts.push({ id, type, x: 20 * parts.length, y: 0, p });
     nets.push([id, pins]);
   };

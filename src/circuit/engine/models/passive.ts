@@ -36,26 +36,30 @@ export const pot: ModelFactory = (el) => {
   const A = el.n[0]!;
   const B = el.n[1]!;
   const W = el.n[2]!;
-  const halves = (): [number, number] => {
+  // The two track halves A–W and W–B, set by `halves`.
+  let raw = 0;
+  let rwb = 0;
+  const halves = (): void => {
     const R = Math.max(1, num(p["R"], 10000));
     const a = clamp(num(p["pos"], 50) / 100, 0, 1);
-    return [Math.max(0.5, R * a), Math.max(0.5, R * (1 - a))];
+    raw = Math.max(0.5, R * a);
+    rwb = Math.max(0.5, R * (1 - a));
   };
   return {
     stamp(ctx) {
-      const [raw, rwb] = halves();
+      halves();
       ctx.G(A, W, st.burnt ? OPEN : 1 / raw);
       ctx.G(W, B, st.burnt ? OPEN : 1 / rwb);
     },
     accept(ctx) {
-      const [raw, rwb] = halves();
+      halves();
       const vaw = ctx.v[A]! - ctx.v[W]!;
       const vwb = ctx.v[W]! - ctx.v[B]!;
       const P = st.burnt ? 0 : (vaw * vaw) / raw + (vwb * vwb) / rwb;
       burnCheck(st, P <= 0.75, "burnt", ctx, P > 3);
     },
     info(ctx) {
-      const [raw, rwb] = halves();
+      halves();
       const vaw = ctx.v[A]! - ctx.v[W]!;
       const vwb = ctx.v[W]! - ctx.v[B]!;
       const i1 = st.burnt ? 0 : vaw / raw;

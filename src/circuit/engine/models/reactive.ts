@@ -63,20 +63,22 @@ export const inductor: ModelFactory = (el) => {
   const b = el.n[1]!;
   if (typeof st["il"] !== "number" || !Number.isFinite(st["il"])) st["il"] = 0;
   const L = (): number => clamp(num(p["L"], 0.01), 0, L_MAX);
-  /** Series conductance and the history current of the branch at this step. */
-  const branch = (ctx: StampContext): [number, number] => {
+  // Series conductance and history current of the branch at the present step, set by `branch`.
+  let geq = 0;
+  let hist = 0;
+  const branch = (ctx: StampContext): void => {
     const ldt = L() / ctx.dt;
-    const geq = 1 / Math.max(R_BRANCH_MIN, Math.max(0, num(p["R"], 0)) + ldt);
-    return [geq, geq * ldt * stateNum(st, "il", 0)];
+    geq = 1 / Math.max(R_BRANCH_MIN, Math.max(0, num(p["R"], 0)) + ldt);
+    hist = geq * ldt * stateNum(st, "il", 0);
   };
   return {
     stamp(ctx) {
-      const [geq, hist] = branch(ctx);
+      branch(ctx);
       ctx.G(a, b, geq);
       ctx.I(a, b, hist);
     },
     accept(ctx) {
-      const [geq, hist] = branch(ctx);
+      branch(ctx);
       st["il"] = geq * (ctx.v[a]! - ctx.v[b]!) + hist;
     },
     info(ctx) {
@@ -92,8 +94,13 @@ export const transformer: ModelFactory = (el) => {
   const [P1, P2, S1, S2] = el.n as [number, number, number, number];
   if (typeof st["i1"] !== "number" || !Number.isFinite(st["i1"])) st["i1"] = 0;
   if (typeof st["i2"] !== "number" || !Number.isFinite(st["i2"])) st["i2"] = 0;
-  /** Admittances Y11, Y12, Y22 and constant currents c1, c2 of the two windings at this step. */
-  const coeffs = (ctx: StampContext): [number, number, number, number, number] => {
+  // Admittances and constant currents of the two windings at the present step, set by `coeffs`.
+  let Y11 = 0;
+  let Y12 = 0;
+  let Y22 = 0;
+  let c1 = 0;
+  let c2 = 0;
+  const coeffs = (ctx: StampContext): void => {
     const dt = ctx.dt;
     const L1 = clamp(num(p["Lp"], 10), 0, L_MAX);
     const n = Math.max(0.001, num(p["n"], 10));
@@ -104,18 +111,19 @@ export const transformer: ModelFactory = (el) => {
     const b = M / dt;
     const d = Math.max(1e-4, num(p["Rs"], 0.5)) + L2 / dt;
     const det = a * d - b * b;
-    const Y11 = d / det;
-    const Y12 = -b / det;
-    const Y22 = a / det;
+    Y11 = d / det;
+    Y12 = -b / det;
+    Y22 = a / det;
     const i1 = stateNum(st, "i1", 0);
     const i2 = stateNum(st, "i2", 0);
     const h1 = (L1 / dt) * i1 + b * i2;
     const h2 = b * i1 + (L2 / dt) * i2;
-    return [Y11, Y12, Y22, Y11 * h1 + Y12 * h2, Y12 * h1 + Y22 * h2];
+    c1 = Y11 * h1 + Y12 * h2;
+    c2 = Y12 * h1 + Y22 * h2;
   };
   return {
     stamp(ctx) {
-      const [Y11, Y12, Y22, c1, c2] = coeffs(ctx);
+      coeffs(ctx);
       ctx.G(P1, P2, Y11);
       ctx.G(S1, S2, Y22);
       ctx.A(P1, S1, Y12);
@@ -130,7 +138,7 @@ export const transformer: ModelFactory = (el) => {
       ctx.I(S1, S2, c2);
     },
     accept(ctx) {
-      const [Y11, Y12, Y22, c1, c2] = coeffs(ctx);
+      coeffs(ctx);
       const vP = ctx.v[P1]! - ctx.v[P2]!;
       const vS = ctx.v[S1]! - ctx.v[S2]!;
       st["i1"] = Y11 * vP + Y12 * vS + c1;

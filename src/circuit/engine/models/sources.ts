@@ -61,15 +61,17 @@ export const dcsupply: ModelFactory = (el) => {
   const plus = el.n[0]!;
   const minus = el.n[1]!;
   const limit = (): number => clamp(num(p["Ilim"], 1), 1e-6, I_MAX);
-  /** Delivered current and the logistic weight g at terminal voltage u. */
-  const out = (u: number): [number, number] => {
+  // Delivered current and the logistic weight g at a terminal voltage, set by `out`.
+  let iout = 0;
+  let g = 0;
+  const out = (u: number): void => {
     const lim = limit();
     const x = (clamp(num(p["V"], 12), -V_MAX, V_MAX) - u) / R_OUT;
     const s = 0.01 * lim;
     const z = (x - lim) / s;
     const sp = z > 40 ? z : Math.log1p(Math.exp(z));
-    const g = z > 40 ? 1 : 1 / (1 + Math.exp(-z));
-    return [x - s * sp, g];
+    g = z > 40 ? 1 : 1 / (1 + Math.exp(-z));
+    iout = x - s * sp;
   };
   const terminal = (ctx: StampContext): number => ctx.v[plus]! - ctx.v[minus]!;
   return {
@@ -81,7 +83,7 @@ export const dcsupply: ModelFactory = (el) => {
         ctx.limited();
       }
       st["vl"] = u;
-      const [iout, g] = out(u);
+      out(u);
       ctx.NL2(plus, minus, -iout, (1 - g) / R_OUT + 1e-6, u);
     },
     accept(ctx) {
@@ -89,7 +91,8 @@ export const dcsupply: ModelFactory = (el) => {
     },
     info(ctx) {
       const v = terminal(ctx);
-      const [i] = out(v);
+      out(v);
+      const i = iout;
       return { v, i, p: -v * i, source: true, rows: [["mode", Math.abs(i) > 0.98 * limit() ? "CC" : "CV", ""]] };
     },
   };
