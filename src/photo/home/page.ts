@@ -1,0 +1,87 @@
+// The home page's image inspection: settings card, upload queue, run, result list,
+// lightbox and the server status line.
+import { getItem, setItem } from "../../lib/store";
+import { $ } from "./el";
+import { imgszValue } from "./files";
+import { createLightbox } from "./lightbox";
+import { createModels } from "./models";
+import { createQueue, wireInputs } from "./queue";
+import { createResults } from "./results";
+import { loadStatus } from "./status";
+
+const THEME_KEY = "lbx-theme";
+
+function isDark(): boolean {
+  const attr = document.documentElement.getAttribute("data-theme");
+  if (attr === "dark" || attr === "light") return attr === "dark";
+  return typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)").matches : true;
+}
+
+function wireTheme(): void {
+  const theme = getItem(THEME_KEY);
+  if (theme === "dark" || theme === "light") document.documentElement.setAttribute("data-theme", theme);
+  const btn = $("themeBtn");
+  if (!btn) return;
+  btn.onclick = () => {
+    const next = isDark() ? "light" : "dark";
+    document.documentElement.setAttribute("data-theme", next);
+    setItem(THEME_KEY, next);
+  };
+}
+
+export function startHome(): void {
+  // the inspection texts are English whatever language other pages chose
+  document.documentElement.lang = "en";
+  wireTheme();
+
+  const picker = $<HTMLSelectElement>("model");
+  const hint = $("modelHint");
+  const conf = $<HTMLInputElement>("conf");
+  const confVal = $("confVal");
+  const imgsz = $<HTMLInputElement>("imgsz");
+  const drop = $("drop");
+  const file = $<HTMLInputElement>("file");
+  const queueList = $("queue");
+  const runBtn = $<HTMLButtonElement>("run");
+  const clearQueue = $<HTMLButtonElement>("clearQueue");
+  const clearResults = $<HTMLButtonElement>("clearResults");
+  const resultList = $("resultList");
+  const empty = $("empty");
+  const lightboxEl = $("lightbox");
+  const lightboxImg = lightboxEl?.querySelector("img") ?? null;
+  const dot = $("statusDot");
+  const statusText = $("statusText");
+
+  if (!picker || !hint || !conf || !confVal || !imgsz || !drop || !file || !queueList || !runBtn ||
+      !clearQueue || !clearResults || !resultList || !empty || !lightboxEl || !lightboxImg) return;
+
+  const models = createModels({ picker, hint, imgsz });
+  conf.addEventListener("input", () => { confVal.textContent = Number(conf.value).toFixed(2); });
+
+  const lightbox = createLightbox(lightboxEl, lightboxImg);
+  const results = createResults({
+    list: resultList,
+    empty,
+    clearButton: clearResults,
+    lightbox,
+    settings: () => ({ conf: conf.value, imgsz: imgszValue(imgsz.value), model: picker.value }),
+  });
+  const queue = createQueue({ list: queueList, runButton: runBtn, clearButton: clearQueue, notice: results.showNotice });
+  wireInputs(queue, drop, file);
+
+  clearQueue.addEventListener("click", () => queue.clear());
+  clearResults.addEventListener("click", () => results.clear());
+  runBtn.addEventListener("click", () => {
+    if (!queue.items.length) return;
+    const items = queue.take();
+    runBtn.disabled = true;
+    empty.hidden = true;
+    clearResults.disabled = false;
+    void results.run(items).then(() => { runBtn.disabled = queue.items.length === 0; });
+  });
+
+  queue.renderQueue();
+  clearResults.disabled = true;
+  if (dot && statusText) void loadStatus({ dot, text: statusText });
+  void models.loadModels();
+}
