@@ -66,6 +66,8 @@ test.describe("keys and buttons", () => {
     await page.locator("#simBlurb").click();
     await page.keyboard.press("Space");
     await expect(page.locator("#playBtn")).toHaveText("▶ Play");
+    // readouts refresh at most every 120 ms: the last refresh after the pause shows the frozen state
+    await page.waitForTimeout(250);
     const still = await angle.textContent();
     await page.waitForTimeout(400);
     await expect(angle).toHaveText(still!);
