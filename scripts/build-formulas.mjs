@@ -47,9 +47,16 @@ function isText(v) {
   return typeof v === "string" && v.trim() !== "" && v === v.trim();
 }
 
+/**
+ * What markup looks like: a tag, closing tag, comment, declaration or processing
+ * instruction ("<" directly followed by a letter, "/", "!" or "?"), or an entity.
+ * A "<" standing alone, as in "a < b" or "|r| < 1", is mathematics, not markup.
+ */
+export const MARKUP = /<[A-Za-z/!?]|&(#\d+|#x[0-9a-f]+|[a-z]+);/i;
+
 /** A text is shown as plain text by every page; refuse anything that looks like markup. */
 function plain(where, v) {
-  if (/[<]/.test(v) || /&(#\d+|#x[0-9a-f]+|[a-z]+);/i.test(v)) fail(where, `markup in text ${JSON.stringify(v)}`);
+  if (MARKUP.test(v)) fail(where, `markup in text ${JSON.stringify(v)}`);
   return v;
 }
 

@@ -92,6 +92,9 @@ const strayHyphen = (s: string) => s.replace(WORD_HYPHEN, "").includes("-");
 const FUNCTIONS = /\b(cosec|sinh|cosh|tanh)\b/g;
 const englishWord = (s: string) => /[a-z]{4,}/.test(s.replace(FUNCTIONS, ""));
 
+/** Markup is a tag, comment, declaration or processing instruction ("<" before a letter, "/", "!" or "?"), or an entity; "a < b" is mathematics. */
+const markup = (s: string) => /<[A-Za-z/!?]|&(#\d+|#x[0-9a-f]+|[a-z]+);/i.test(s);
+
 describe("each category present", () => {
   it.each(present)("%s has the icon, section, item and note counts of the catalogue table", (id) => {
     const row = COUNTS[id];
@@ -174,8 +177,14 @@ describe("texts", () => {
   const every = [...texts(en.data), ...texts(hi.data), ...texts(summary.data), ...texts(calcIndex.data)];
 
   it("carry no markup", () => {
-    const bad = every.filter((t) => t.includes("<") || /&(#\d+|#x[0-9a-f]+|[a-z]+);/i.test(t));
-    expect(bad).toEqual([]);
+    expect(every.filter(markup)).toEqual([]);
+  });
+
+  it.each([
+    ["a < b", false], ["|r| < 1", false], ["0 < e < 1", false], ["f′(x) < 0", false], ["a ≤ b > c", false], ["AT&T", false],
+    ["<b>x</b>", true], ["x</b>", true], ["<!-- x -->", true], ["<?xml", true], ["a &lt; b", true], ["&#60;", true], ["&#x3c;", true],
+  ])("the markup check judges %s", (t, bad) => {
+    expect(markup(t)).toBe(bad);
   });
 
   it("have no outer blanks, doubled blanks or empty names", () => {
@@ -441,12 +450,23 @@ describe("assembly script", () => {
 
   type Mutate = (c: ReturnType<typeof cat>) => void;
   const item = (c: ReturnType<typeof cat>, i: number) => c.sections[0]!.items[i] as Record<string, unknown>;
+  it("accepts strict inequalities, which are mathematics and not markup", () => {
+    const c = cat();
+    item(c, 1).note = { en: "a < b and |r| < 1", hi: "a < b और |r| < 1" };
+    const r = build({ "algebra.json": c });
+    expect(r.stderr).toBe("");
+    expect(r.status).toBe(0);
+    const e = JSON.parse(readFileSync(join(r.out, "formulas.full-true.lang-en.json"), "utf8"));
+    expect(e.data[0].sections[0].items[1][2]).toBe("a < b and |r| < 1");
+  });
+
   it.each<[string, Mutate, string]>([
     ["a Hindi formula equal to the English", (c) => { item(c, 1).f_hi = "Sum = n × mean"; }, "f_hi"],
     ["a note in one language only", (c) => { item(c, 1).note = { en: "any AP", hi: "" }; }, "note.hi"],
     ["a section numbered out of order", (c) => { c.sections[0]!.id = "s1"; }, `expected "s0"`],
     ["an unknown field", (c) => { item(c, 0).calculate = true; }, `unknown field "calculate"`],
     ["markup in a name", (c) => { item(c, 0).name = { en: "<b>nth</b> term", hi: "n वाँ पद" }; }, "markup"],
+    ["an entity in a formula", (c) => { item(c, 0).f = "a &lt; b"; }, "markup"],
     ["a sketch outside mensuration", (c) => { (c.sections[0] as Record<string, unknown>).sketch = "s0"; }, "shape sections only"],
     ["a file named after the wrong category", (c) => { c.id = "calculus"; }, "match the file name"],
   ])("refuses %s", (_, mutate, says) => {
