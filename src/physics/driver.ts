@@ -2,7 +2,8 @@
 // and the display-frame loop that steps and draws the chosen simulation.
 import { $, fill, h } from "../lib/dom";
 import { LANG_KEY, normLang, pickLang } from "../lib/lang";
-import { getItem, setItem } from "../lib/store";
+import { setItem } from "../lib/store";
+import { applyStoredTheme, wireThemeButton } from "../lib/theme";
 import { makeT, tr, type Lang } from "../lib/text";
 import {
   LIVE, defaults,
@@ -12,7 +13,6 @@ import { buildControls, type ControlsPanel } from "./controls";
 import { advance, frameSeconds, refreshDue } from "./frame";
 import { PRODUCT, T } from "./page_texts";
 
-const THEME_KEY = "lbx-theme";
 const SPEEDS = [0.25, 0.5, 1, 2];
 const MAX_RATIO = 2;
 
@@ -244,12 +244,6 @@ export function startPhysicsLab(sims: SimList): void {
     renderAll();
   }
 
-  function isDark(): boolean {
-    const attr = document.documentElement.getAttribute("data-theme");
-    if (attr) return attr === "dark";
-    return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
-  }
-
   // --- start-up ----------------------------------------------------------------
 
   if (typeof ResizeObserver === "function") new ResizeObserver(() => resize()).observe(stage);
@@ -317,18 +311,8 @@ export function startPhysicsLab(sims: SimList): void {
     b.addEventListener("click", () => applyLang(b.dataset["lang"]));
   }
 
-  const stored = getItem(THEME_KEY);
-  if (stored === "dark" || stored === "light") document.documentElement.setAttribute("data-theme", stored);
-  const themeBtn = $("themeBtn");
-  if (themeBtn) {
-    themeBtn.setAttribute("data-wired", "");
-    themeBtn.addEventListener("click", () => {
-      const next = isDark() ? "light" : "dark";
-      document.documentElement.setAttribute("data-theme", next);
-      setItem(THEME_KEY, next);
-      readColors();
-    });
-  }
+  applyStoredTheme();
+  wireThemeButton($("themeBtn"), readColors);
   if (typeof matchMedia === "function") {
     matchMedia("(prefers-color-scheme: dark)").addEventListener?.("change", readColors);
   }

@@ -1,14 +1,6 @@
 // Theme: the report to the phone app and the theme button for pages that don't wire their own.
 import { setItem } from "../lib/store";
-
-function prefersDark(): boolean {
-  return matchMedia("(prefers-color-scheme: dark)").matches;
-}
-
-export function isDark(): boolean {
-  const attr = document.documentElement.getAttribute("data-theme");
-  return attr ? attr === "dark" : prefersDark();
-}
+import { isDarkTheme as isDark, THEME_KEY } from "../lib/theme";
 
 export function reportTheme(): void {
   const app = window.VelmoraAndroid;
@@ -25,6 +17,6 @@ export function wireThemeFallback(): void {
   btn.addEventListener("click", () => {
     const next = isDark() ? "light" : "dark";
     document.documentElement.setAttribute("data-theme", next);
-    setItem("lbx-theme", next);
+    setItem(THEME_KEY, next);
   });
 }

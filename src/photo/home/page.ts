@@ -1,6 +1,6 @@
 // The home page's image inspection: settings card, upload queue, run, result list,
 // lightbox and the server status line.
-import { getItem, setItem } from "../../lib/store";
+import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
 import { $ } from "./el";
 import { imgszValue } from "./files";
 import { createLightbox } from "./lightbox";
@@ -9,24 +9,9 @@ import { createQueue, wireInputs } from "./queue";
 import { createResults } from "./results";
 import { loadStatus } from "./status";
 
-const THEME_KEY = "lbx-theme";
-
-function isDark(): boolean {
-  const attr = document.documentElement.getAttribute("data-theme");
-  if (attr === "dark" || attr === "light") return attr === "dark";
-  return typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)").matches : true;
-}
-
 function wireTheme(): void {
-  const theme = getItem(THEME_KEY);
-  if (theme === "dark" || theme === "light") document.documentElement.setAttribute("data-theme", theme);
-  const btn = $("themeBtn");
-  if (!btn) return;
-  btn.onclick = () => {
-    const next = isDark() ? "light" : "dark";
-    document.documentElement.setAttribute("data-theme", next);
-    setItem(THEME_KEY, next);
-  };
+  applyStoredTheme();
+  wireThemeButton($("themeBtn"));
 }
 
 export function startHome(): void {

@@ -5,6 +5,8 @@
 import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang } from "../../lib/lang";
 import { getItem, getJSON, setItem, setJSON } from "../../lib/store";
+import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
+import { rovingTablist } from "../../lib/tablist";
 import { makeT, type Lang } from "../../lib/text";
 import { fmtNum as formatNumber, parseNum, plain as plainNumber } from "../units/numbers";
 import { buildLookup, quickLine, readQuick, type Lookup } from "../units/quick";
@@ -15,7 +17,6 @@ import {
 } from "./state";
 import { T } from "./texts";
 
-const THEME_KEY = "lbx-theme";
 const QUICK_DELAY = 300;
 const TOAST_MS = 1400;
 const PRODUCT = "Velmora";
@@ -244,12 +245,6 @@ export function startConverter(data: readonly UnitQuantity[]): void {
     if (quickBox.value.trim() !== "") quick(quickBox.value);
   }
 
-  function isDark(): boolean {
-    const attr = document.documentElement.getAttribute("data-theme");
-    if (attr === "dark" || attr === "light") return attr === "dark";
-    return typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)").matches : true;
-  }
-
   function installReadOut(): void {
     const voice = window.VelmoraVoice;
     const box = $("sayBox");
@@ -260,20 +255,8 @@ export function startConverter(data: readonly UnitQuantity[]): void {
 
   // --- start-up ------------------------------------------------------------
 
-  // stored theme
-  const theme = getItem(THEME_KEY);
-  if (theme === "dark" || theme === "light") document.documentElement.setAttribute("data-theme", theme);
-
-  // controls
-  const themeBtn = $("themeBtn");
-  if (themeBtn) {
-    themeBtn.setAttribute("data-wired", "");
-    themeBtn.addEventListener("click", () => {
-      const next = isDark() ? "light" : "dark";
-      document.documentElement.setAttribute("data-theme", next);
-      setItem(THEME_KEY, next);
-    });
-  }
+  applyStoredTheme();
+  wireThemeButton($("themeBtn"));
   $("langEn")?.addEventListener("click", () => applyLang("en"));
   $("langHi")?.addEventListener("click", () => applyLang("hi"));
 
@@ -310,21 +293,7 @@ export function startConverter(data: readonly UnitQuantity[]): void {
   }
 
   // quantity tabs: arrows move along the list, Enter or Space selects
-  qs.addEventListener("keydown", (e) => {
-    const tabs = Array.from(qs.querySelectorAll<HTMLElement>("[role=tab]"));
-    const i = tabs.indexOf(document.activeElement as HTMLElement);
-    if (i < 0) return;
-    let j = -1;
-    if (e.key === "ArrowDown" || e.key === "ArrowRight") j = (i + 1) % tabs.length;
-    else if (e.key === "ArrowUp" || e.key === "ArrowLeft") j = (i - 1 + tabs.length) % tabs.length;
-    else if (e.key === "Home") j = 0;
-    else if (e.key === "End") j = tabs.length - 1;
-    if (j < 0) return;
-    e.preventDefault();
-    tabs[i]?.setAttribute("tabindex", "-1");
-    tabs[j]?.setAttribute("tabindex", "0");
-    tabs[j]?.focus();
-  });
+  rovingTablist(qs);
 
   quickBox.addEventListener("input", () => {
     if (quickTimer !== undefined) clearTimeout(quickTimer);

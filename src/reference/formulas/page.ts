@@ -4,6 +4,8 @@ import { failureText } from "../../lib/api";
 import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang, pickLang } from "../../lib/lang";
 import { getItem, setItem } from "../../lib/store";
+import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
+import { rovingTablist } from "../../lib/tablist";
 import { makeT, type Lang } from "../../lib/text";
 import { fetchCalcIndex, fetchCatalogue, pdfUrl, type CatalogueAnswer } from "./api";
 import { parseCalcLink, resolveCalcLink, type CalcDrawer, type CalcDrawerFactory, type CalcHost } from "./calc_ref";
@@ -14,7 +16,6 @@ import { CAT_KEY, chooseCategory, initialState } from "./state";
 import { T, type TextKey } from "./texts";
 import { categoryView, searchView, statusCard, type ViewContext } from "./view";
 
-const THEME_KEY = "lbx-theme";
 const PRODUCT = "Velmora";
 const SEARCH_DELAY = 150;
 const TOAST_MS = 1600;
@@ -270,18 +271,8 @@ export function startFormulas(opts: StartOptions = {}): void {
 
   // --- start-up -------------------------------------------------------------
 
-  const theme = getItem(THEME_KEY);
-  if (theme === "dark" || theme === "light") document.documentElement.setAttribute("data-theme", theme);
-  const themeBtn = $("themeBtn");
-  if (themeBtn) {
-    themeBtn.onclick = () => {
-      const attr = document.documentElement.getAttribute("data-theme");
-      const dark = attr ? attr === "dark" : typeof matchMedia !== "function" || matchMedia("(prefers-color-scheme: dark)").matches;
-      const next = dark ? "light" : "dark";
-      document.documentElement.setAttribute("data-theme", next);
-      setItem(THEME_KEY, next);
-    };
-  }
+  applyStoredTheme();
+  wireThemeButton($("themeBtn"));
 
   box.addEventListener("input", () => {
     cancelSearch();
@@ -312,21 +303,7 @@ export function startFormulas(opts: StartOptions = {}): void {
   });
 
   // category list: arrows move along the tabs, Enter or Space (the buttons' own) shows one
-  catsEl.addEventListener("keydown", (e) => {
-    const tabs = Array.from(catsEl.querySelectorAll<HTMLElement>("[role=tab]"));
-    const i = tabs.indexOf(document.activeElement as HTMLElement);
-    if (i < 0) return;
-    let j = -1;
-    if (e.key === "ArrowDown" || e.key === "ArrowRight") j = (i + 1) % tabs.length;
-    else if (e.key === "ArrowUp" || e.key === "ArrowLeft") j = (i - 1 + tabs.length) % tabs.length;
-    else if (e.key === "Home") j = 0;
-    else if (e.key === "End") j = tabs.length - 1;
-    if (j < 0) return;
-    e.preventDefault();
-    tabs[i]?.setAttribute("tabindex", "-1");
-    tabs[j]?.setAttribute("tabindex", "0");
-    tabs[j]?.focus();
-  });
+  rovingTablist(catsEl);
 
   const calcCard = $("calcCard");
   if (drawer && calcCard) {
