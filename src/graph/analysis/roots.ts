@@ -18,20 +18,8 @@ export function roots(f: Fn1, x0: number, x1: number, samples = 1200): number[] 
       if (v === 0) {
         found.push(x);
       } else if (pv * v < 0) {
-        let a = px;
-        let fa = pv;
-        let b = x;
-        for (let k = 0; k < 60; k++) {
-          const m = (a + b) / 2;
-          const fm = f(m);
-          if (fa * fm <= 0) b = m;
-          else {
-            a = m;
-            fa = fm;
-          }
-        }
-        const r = (a + b) / 2;
-        if (Math.abs(f(r)) < 1e-6 * (1 + Math.abs(pv) + Math.abs(v))) found.push(r);
+        const r = bisectRoot(f, px, pv, x, v);
+        if (r !== undefined) found.push(r);
       }
       if (found.length > 30) break;
     }
@@ -43,6 +31,52 @@ export function roots(f: Fn1, x0: number, x1: number, samples = 1200): number[] 
     if (i === 0 || Math.abs(r - (found[i - 1] as number)) > 1e-7) out.push(r);
   });
   return out;
+}
+
+/** How near 0 f must come inside a sign change [fa, fb] for it to be a root rather than a pole's jump. */
+function rootTolerance(fa: number, fb: number): number {
+  return 1e-6 * (1 + Math.abs(fa) + Math.abs(fb));
+}
+
+/**
+ * The root inside a sign change of f (fa·fb < 0): 60 bisection steps, then the
+ * midpoint, but only where f is really near 0 there. Through a pole f jumps
+ * from −∞ to +∞ without passing 0: that gives undefined.
+ */
+export function bisectRoot(f: Fn1, a: number, fa: number, b: number, fb: number): number | undefined {
+  const tol = rootTolerance(fa, fb);
+  for (let k = 0; k < 60; k++) {
+    const m = (a + b) / 2;
+    const fm = f(m);
+    if (fa * fm <= 0) b = m;
+    else {
+      a = m;
+      fa = fm;
+    }
+  }
+  const r = (a + b) / 2;
+  return Math.abs(f(r)) < tol ? r : undefined;
+}
+
+/**
+ * Whether the sign change of f between a and b (fa·fb < 0) is a real crossing:
+ * the test of `bisectRoot`, stopping as soon as a bisection point is near
+ * enough to 0. A smooth crossing settles in about twenty steps; only a pole's
+ * jump takes all sixty.
+ */
+export function crossesZero(f: Fn1, a: number, fa: number, b: number, fb: number): boolean {
+  const tol = rootTolerance(fa, fb);
+  for (let k = 0; k < 60; k++) {
+    const m = (a + b) / 2;
+    const fm = f(m);
+    if (Math.abs(fm) < tol) return true;
+    if (fa * fm <= 0) b = m;
+    else {
+      a = m;
+      fa = fm;
+    }
+  }
+  return Math.abs(f((a + b) / 2)) < tol;
 }
 
 export interface TrigSummary {

@@ -63,7 +63,8 @@ function compileCall(f: string, args: EvalFn[]): EvalFn {
   throw new ParseError("Cannot compile expression");
 }
 
-const DEG_DEPENDENT = new Set(["sin", "cos", "tan", "sec", "csc", "cot", "asin", "acos", "atan", "arcsin", "arccos", "arctan"]);
+/** Functions that read the angle unit from the scope (never folded to a constant). */
+export const DEG_DEPENDENT: ReadonlySet<string> = new Set(["sin", "cos", "tan", "sec", "csc", "cot", "asin", "acos", "atan", "arcsin", "arccos", "arctan"]);
 
 /** A compiled node; `c` is its value when it depends on nothing in the scope. */
 interface Built {

@@ -1,4 +1,5 @@
 // Typed row text to its compiled form: points, curves, surfaces or a value.
+import { batchDifference, compileBatch } from "../mathexpr/batch";
 import { FUNCS, type EvalFn, type ParseFn, type ParsedExpr } from "../mathexpr/index";
 import type { CompiledRow, Mode, PointSpec } from "./types";
 
@@ -121,7 +122,7 @@ export function compileItem(parse: ParseFn, mode: Mode, src: string): CompiledRo
     if (isBare(R, "y") && !L.vars.has("y")) return { kind: "fx", f: lf, F, vars };
     if (isBare(L, "x") && !R.vars.has("x")) return { kind: "fy", g: rf, F, vars };
     if (isBare(R, "x") && !L.vars.has("x")) return { kind: "fy", g: lf, F, vars };
-    return { kind: "implicit", F, vars };
+    return { kind: "implicit", F, Fb: batchDifference(compileBatch(L.ast), compileBatch(R.ast)), vars };
   }
 
   const E = parseExpr(parse, text);
@@ -130,7 +131,7 @@ export function compileItem(parse: ParseFn, mode: Mode, src: string): CompiledRo
   if (vars.has("z")) return { kind: "implicit3", F: ef, vars };
   if (vars.has("x") && vars.has("y")) {
     if (mode === "3d") return { kind: "surface", f: ef, F: (s) => ef(s) - num(s.z), vars };
-    return { kind: "implicit", F: ef, vars };
+    return { kind: "implicit", F: ef, Fb: compileBatch(E.ast), vars };
   }
   if (vars.has("x")) return { kind: "fx", f: ef, F: (s) => ef(s) - num(s.y), vars };
   if (vars.has("y")) return { kind: "fy", g: ef, F: (s) => ef(s) - num(s.x), vars };

@@ -1,4 +1,5 @@
 // Input rows, their compiled form and the plotter state they live in.
+import type { BatchFn } from "../mathexpr/batch";
 import type { EvalFn, ParsedExpr } from "../mathexpr/index";
 
 /** Row colours, in the order new rows take them. */
@@ -63,8 +64,8 @@ export type CompiledRow =
   | { kind: "fx"; f: EvalFn; F: EvalFn; vars: Set<string> }
   /** x = g(y). */
   | { kind: "fy"; g: EvalFn; F: EvalFn; vars: Set<string> }
-  /** F(x, y) = 0. */
-  | { kind: "implicit"; F: EvalFn; vars: Set<string> }
+  /** F(x, y) = 0; `Fb` gives F at many points at once, for tracing the curve on a grid. */
+  | { kind: "implicit"; F: EvalFn; Fb: BatchFn; vars: Set<string> }
   /** z = f(x, y). */
   | { kind: "surface"; f: EvalFn; F: EvalFn; vars: Set<string> }
   /** F(x, y, z) = 0. */

@@ -1,0 +1,184 @@
+// The Graph Plotter page: wires the controls, the row list, the parameters,
+// the analysis cards and the 2D plane around one plotter, and starts it from
+// the rows in the page address.
+import { $, fill, h } from "../../lib/dom";
+import type { ParseFn } from "../mathexpr/index";
+import { rowsFromQuery } from "../rows/address";
+import { createPlotter } from "../rows/plotter";
+import { PALETTE, type Mode, type PlotState, type RowModel } from "../rows/types";
+import { createCards } from "./cards";
+import { EXAMPLES } from "./examples";
+import { createParams } from "./params";
+import { createPlane } from "./plane";
+import { createRowList } from "./rowlist";
+import { createSpace3d, NOT_YET_3D, type Space3D } from "./space3d";
+import { BUTTON_ZOOM } from "./view";
+
+/** Quiet time after a pan or zoom before the rows are analysed for the new view. */
+export const ANALYSIS_MS = 200;
+
+export interface GraphPlotterApi {
+  init(): void;
+  state: PlotState;
+  setMode(mode: Mode): void;
+  rebuild(): void;
+  _models(): RowModel[];
+}
+
+export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d()): GraphPlotterApi {
+  const plotter = createPlotter({ parse });
+  const st = plotter.state;
+  let started = false;
+
+  const el = {
+    rows: $("rows"), params: $("params"), paramsCard: $("paramsCard"), analysis: $("analysis"),
+    examples: $("examples"), canvas: $<HTMLCanvasElement>("plot2d"), wrap: $("plotWrap"), coords: $("coords"),
+    labels3d: $("labels3d"), modeNote: $("modeNote"),
+    mode2d: $("mode2d"), mode3d: $("mode3d"), rad: $("angRad"), deg: $("angDeg"), trig: $<HTMLInputElement>("trigBox"),
+    add: $("addRow"), clear: $("clearAll"), zoomIn: $("zoomIn"), zoomOut: $("zoomOut"), reset: $("resetView"),
+  };
+
+  const cards = createCards(plotter, el.analysis);
+  const rows = createRowList({ plotter, box: el.rows });
+  const params = createParams({
+    plotter, card: el.paramsCard, box: el.params,
+    // the cards change on every frame while a parameter plays: screen readers wait for the end
+    onRunning: (on) => el.analysis?.setAttribute("aria-busy", on ? "true" : "false"),
+  });
+
+  let analysisTimer: ReturnType<typeof setTimeout> | undefined;
+  function scheduleAnalysis(): void {
+    if (analysisTimer !== undefined) clearTimeout(analysisTimer);
+    analysisTimer = setTimeout(() => {
+      analysisTimer = undefined;
+      plotter.analyseAll();
+      cards.renderAnalysis();
+      plane?.draw2d();
+    }, ANALYSIS_MS);
+  }
+
+  const plane = el.canvas && el.wrap
+    ? createPlane({
+      plotter, canvas: el.canvas, wrap: el.wrap, coords: el.coords,
+      intersections: () => cards.lastIntersections,
+      scheduleAnalysis,
+      reset3d: () => space3d.reset(),
+    })
+    : null;
+
+  plotter.hooks = {
+    renderRows: rows.renderRows,
+    renderParams: params.renderParams,
+    renderAnalysis: cards.renderAnalysis,
+    draw2d: () => plane?.draw2d(),
+    draw3d: () => space3d.build(),
+  };
+
+  const press = (btn: HTMLElement | null, on: boolean): void => {
+    if (!btn) return;
+    btn.setAttribute("aria-pressed", on ? "true" : "false");
+    btn.classList.toggle("on", on);
+  };
+
+  function renderExamples(): void {
+    fill(el.examples, EXAMPLES[st.mode].map((ex) => {
+      const b = h("button", { type: "button", class: "chip" }, ex);
+      b.addEventListener("click", () => useExample(ex));
+      return b;
+    }));
+  }
+
+  function useExample(ex: string): void {
+    const blank = st.items.find((it) => it.src.trim() === "");
+    if (blank) blank.src = ex;
+    else st.items.push({ id: st.nextId++, src: ex, color: PALETTE[st.items.length % PALETTE.length] as string });
+    rows.rebuild();
+  }
+
+  function setMode(mode: Mode): void {
+    if (mode === "3d" && !space3d.available) {
+      if (el.modeNote) {
+        el.modeNote.textContent = NOT_YET_3D;
+        el.modeNote.hidden = false;
+      }
+      return;
+    }
+    st.mode = mode === "3d" ? "3d" : "2d";
+    press(el.mode2d, st.mode === "2d");
+    press(el.mode3d, st.mode === "3d");
+    const in2d = st.mode === "2d";
+    if (el.canvas) el.canvas.hidden = !in2d;
+    if (el.coords) el.coords.hidden = !in2d;
+    if (el.labels3d) el.labels3d.hidden = in2d;
+    if (!in2d) space3d.setup();
+    space3d.show(!in2d && space3d.exists());
+    renderExamples();
+    rows.rebuild();
+  }
+
+  function setDeg(deg: boolean): void {
+    st.deg = deg;
+    press(el.rad, !deg);
+    press(el.deg, deg);
+    plotter.refresh();
+  }
+
+  function zoomButton(in2d: number, in3d: number): void {
+    if (st.mode === "2d") plane?.zoomCentre(in2d);
+    else if (space3d.exists()) space3d.zoom(in3d);
+  }
+
+  function wire(): void {
+    el.mode2d?.addEventListener("click", () => setMode("2d"));
+    el.mode3d?.addEventListener("click", () => setMode("3d"));
+    if (el.mode3d && !space3d.available) {
+      el.mode3d.setAttribute("aria-disabled", "true");
+      el.mode3d.title = NOT_YET_3D;
+    }
+    el.rad?.addEventListener("click", () => setDeg(false));
+    el.deg?.addEventListener("click", () => setDeg(true));
+    el.trig?.addEventListener("change", () => {
+      st.trig = !!el.trig?.checked;
+      plane?.draw2d();
+    });
+    el.add?.addEventListener("click", () => rows.addRow(""));
+    el.clear?.addEventListener("click", () => {
+      st.items = [{ id: st.nextId++, src: "", color: PALETTE[0] as string }];
+      rows.rebuild();
+    });
+    el.zoomIn?.addEventListener("click", () => zoomButton(BUTTON_ZOOM, 0.85));
+    el.zoomOut?.addEventListener("click", () => zoomButton(1 / BUTTON_ZOOM, 1.15));
+    el.reset?.addEventListener("click", () => plane?.resetView());
+  }
+
+  function watchTheme(): void {
+    const redraw = (): void => {
+      plane?.draw2d();
+      if (space3d.exists()) space3d.build();
+    };
+    new MutationObserver(redraw).observe(document.documentElement, { attributes: true, attributeFilter: ["data-theme"] });
+    // without a chosen theme the system's scheme decides the colours
+    if (typeof matchMedia === "function") matchMedia("(prefers-color-scheme: dark)").addEventListener?.("change", redraw);
+  }
+
+  function init(): void {
+    if (started) return;
+    started = true;
+    plane?.setup2d();
+    wire();
+    watchTheme();
+    st.items = rowsFromQuery(location.search);
+    st.nextId = st.items.length + 1;
+    plane?.resetView();
+    renderExamples();
+    rows.rebuild();
+  }
+
+  return {
+    init,
+    state: st,
+    setMode,
+    rebuild: rows.rebuild,
+    _models: () => plotter.models,
+  };
+}
