@@ -1,0 +1,170 @@
+// The editor state `S`, which every part of the Circuit Lab page reads and
+// writes, the wire colour map `WIRE_HEX`, and the hooks through which the
+// page's panels and slides take part in commits and saves.
+
+import type { Lang } from "../../lib/text";
+import type { CircuitDocument, GridPoint, ICDefinition, PartRecord, Simulator, WireRecord } from "./engine";
+import type { Palette } from "./palette";
+
+/** The editor's own document: always both lists, never `ics`. */
+export interface EditorDocument extends CircuitDocument {
+  parts: PartRecord[];
+  wires: WireRecord[];
+}
+
+export type Selection = null | { kind: "part"; id: string } | { kind: "wire"; k: number };
+export type Mode = "select" | "wire" | "place" | "cut";
+
+export interface ScopeChannel {
+  id: string;
+  q: "v" | "i";
+}
+
+export interface ScopeState {
+  ch: [ScopeChannel | null, ScopeChannel | null];
+  /** Seconds per division; 0 means automatic. */
+  tdiv: number;
+  /** Samples: simulated time, then one value per channel (null while a channel has nothing to read). */
+  buf: Array<[number, number | null, number | null]>;
+  /** Simulated time of the last sample; −1 before the first. */
+  last: number;
+}
+
+export interface Slide {
+  name: string;
+  /** A document snapshot. */
+  c: string;
+}
+
+/** What the editor asks of the 3D board view; every member may be missing. */
+export interface BoardView3D {
+  setCircuit?(doc: CircuitDocument): void;
+  resize?(): void;
+  theme?(): void;
+  setBoard?(colour: string): void;
+  update?(...args: unknown[]): void;
+}
+
+export interface EditorState {
+  lang: Lang;
+  circuit: EditorDocument;
+  sel: Selection;
+  mode: Mode;
+  placing: string | null;
+  wireStart: GridPoint | null;
+  wireDrag: { a: GridPoint; fromWire: boolean } | null;
+  hover: GridPoint | null;
+  mouse: { x: number; y: number } | null;
+  view: { scale: number; ox: number; oy: number };
+  running: boolean;
+  speed: number;
+  sim: Simulator | null;
+  undo: string[];
+  redo: string[];
+  snap: string;
+  view3d: boolean;
+  sound: boolean;
+  damage: boolean;
+  slow: boolean;
+  scopeHold: boolean;
+  scope: ScopeState;
+  /** The current-flow graph of the wires; null until it is rebuilt. */
+  flows: unknown;
+  flowAt: number;
+  dotPhase: Map<string, number>;
+  colors: Palette | null;
+  /** Burn and trip reports, [label, event kind], newest first, at most six. */
+  events: Array<[string, string]>;
+  lastPanel: number;
+  /** Id of the push button held down at this moment. */
+  pressing: string | null;
+  exampleId: string | null;
+  /** Registered custom ICs by key, in the order of registration. */
+  ics: Record<string, ICDefinition>;
+  slides: Slide[] | null;
+  slide: number;
+  pcb: BoardView3D | null;
+  clip: string | null;
+  dragType: string | null;
+  insertAt: GridPoint | null;
+  ran: boolean;
+}
+
+/** The editor state, made once when the module starts. */
+export const S: EditorState = {
+  lang: "en",
+  circuit: { parts: [], wires: [] },
+  sel: null,
+  mode: "select",
+  placing: null,
+  wireStart: null,
+  wireDrag: null,
+  hover: null,
+  mouse: null,
+  view: { scale: 22, ox: 0, oy: 0 },
+  running: true,
+  speed: 1,
+  sim: null,
+  undo: [],
+  redo: [],
+  snap: "",
+  view3d: false,
+  sound: false,
+  damage: true,
+  slow: false,
+  scopeHold: false,
+  scope: { ch: [null, null], tdiv: 0, buf: [], last: -1 },
+  flows: null,
+  flowAt: 0,
+  dotPhase: new Map(),
+  colors: null,
+  events: [],
+  lastPanel: 0,
+  pressing: null,
+  exampleId: null,
+  ics: Object.create(null) as Record<string, ICDefinition>,
+  slides: null,
+  slide: 0,
+  pcb: null,
+  clip: null,
+  dragType: null,
+  insertAt: null,
+  ran: false,
+};
+
+/**
+ * Page functions that other modules of the page supply once they are set up.
+ * - `renderPanels(force)`: refresh the side panels (called forced after every structural change).
+ * - `slidesSave()`: store the current slide; write it with `writeStore` and the stamp `saveStamp()`.
+ * - `notify(text)`: show a short visible message (a toast) besides the screen-reader announcement.
+ */
+export const hooks: {
+  renderPanels: ((force: boolean) => void) | null;
+  slidesSave: (() => void) | null;
+  notify: ((text: string) => void) | null;
+} = { renderPanels: null, slidesSave: null, notify: null };
+
+/** The eight wire colours, in the order the realistic drawer lists them. */
+export const WIRE_NAMES = ["red", "black", "blue", "green", "yellow", "orange", "white", "purple"] as const;
+
+/** Wire colour name → drawing colour, from the realistic drawer's list; "red" alone without it. */
+export const WIRE_HEX: Record<string, string> = Object.create(null) as Record<string, string>;
+
+interface RealDrawer {
+  WIRE_COLOURS?: unknown;
+}
+
+/** Fills `WIRE_HEX` from the colour list that the realistic drawing published. */
+export function buildWireHex(): void {
+  for (const k of Object.keys(WIRE_HEX)) delete WIRE_HEX[k];
+  const real = (window as unknown as { CircuitReal?: RealDrawer }).CircuitReal;
+  const list = real?.WIRE_COLOURS;
+  if (Array.isArray(list)) {
+    for (const row of list) {
+      if (Array.isArray(row) && typeof row[0] === "string" && typeof row[1] === "string") WIRE_HEX[row[0]] = row[1];
+    }
+  }
+  if (Object.keys(WIRE_HEX).length === 0) WIRE_HEX["red"] = "#d62828";
+}
+
+buildWireHex();
