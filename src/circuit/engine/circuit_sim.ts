@@ -3,8 +3,10 @@
 import { CATS, LED_RGB, LED_VF, PARTS } from "./catalogue";
 import { BB, bbHoles, bbStrip, connectivity, onSegment, pinPositions, rotate } from "./grid";
 import { defineIC, expandICs } from "./ics";
+import { kirchhoff } from "./kirchhoff";
 import { waveValue } from "./models/sources";
 import { create } from "./simulator";
+import { spice } from "./spice";
 import { bands, fmt, parseValue, smdCode } from "./values";
 
 export const CircuitSim = {
@@ -27,6 +29,8 @@ export const CircuitSim = {
   waveValue,
   defineIC,
   expandICs,
+  kirchhoff,
+  spice,
 };
 
 export type CircuitSimApi = typeof CircuitSim;

@@ -11,10 +11,9 @@ describe("the browser entry", () => {
     const window: Record<string, unknown> = {};
     runInNewContext(out.outputFiles[0]!.text, { window });
     const sim = window["CircuitSim"] as Record<string, unknown>;
-    // `kirchhoff` and `spice` join this list with the Kirchhoff report and the SPICE export.
     expect(Object.keys(sim).sort()).toEqual([
       "BB", "CATS", "LED_RGB", "LED_VF", "PARTS", "bands", "bbHoles", "bbStrip", "connectivity", "create", "defineIC",
-      "expandICs", "fmt", "onSegment", "parseValue", "pinPositions", "rotate", "smdCode", "waveValue",
+      "expandICs", "fmt", "kirchhoff", "onSegment", "parseValue", "pinPositions", "rotate", "smdCode", "spice", "waveValue",
     ]);
     const create = sim["create"] as (doc: unknown) => { step(dt: number): number; nodes: number };
     const s = create({

@@ -3,22 +3,28 @@
 // `MODEL_OF` names the model family (and its variant) of every built-in type.
 // `MODELS` holds the factories that exist: a new family joins by adding its
 // file under models/ and one entry here; the simulator reads nothing else.
-// A type whose family has no factory yet becomes an element with no model:
-// it keeps its nodes, stamps nothing and has no `PartInfo`.
 
 import { partDef } from "../catalogue";
 import type { ElementBase, DeviceModel, ModelFactory } from "../types";
+import { diode } from "./diode";
 import { ic, passive } from "./inert";
+import { bell, buzzer, lamp, motor, seg7 } from "./loads";
+import { gate, opamp, timer555 } from "./logic";
+import { ammeter, dmm, voltmeter, wattmeter } from "./meters";
 import { ldr, ntc, pot, resistor } from "./passive";
 import { capacitor, inductor, transformer } from "./reactive";
 import { acsource, battery, dcsupply, ground, isource } from "./sources";
 import { breaker, fuse, relay, spdt, switchModel } from "./switches";
+import { bjt, mos, opto } from "./transistors";
 
 /** Model factories by family name. */
 export const MODELS: Record<string, ModelFactory> = {
   resistor, pot, ldr, ntc, capacitor, inductor, transformer,
   battery, dcsupply, acsource, isource, ground,
+  diode, bjt, mos, opto, opamp, timer555, gate,
   switch: switchModel, spdt, relay, fuse, breaker,
+  lamp, motor, buzzer, bell, seg7,
+  dmm, wattmeter, voltmeter, ammeter,
   passive, ic,
 };
 

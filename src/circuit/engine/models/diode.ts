@@ -1,0 +1,139 @@
+// The junction diode in its four kinds: rectifier, Schottky, Zener and LED.
+// Each is the diode equation with a reverse-breakdown knee, linearised at the
+// present iterate with SPICE's junction limiting.
+
+import { LED_RGB } from "../catalogue";
+import type { ModelFactory, StampContext } from "../types";
+import { ledParams, dlimexp, limexp, pnjlim } from "./junction";
+import { GMIN, OPEN, VT, burnCheck, clamp, num, stateNum } from "./shared";
+
+export type DiodeKind = "diode" | "schottky" | "zener" | "led";
+
+/** The smallest saturation current and emission coefficient read, so no slope is infinite or undefined. */
+const IS_MIN = 1e-30;
+const N_MIN = 0.5;
+/** The smallest breakdown voltage read (the catalogue's lowest setting). */
+const BV_MIN = 1;
+
+/** Brightness 1 at this current. */
+const GLOW_AT = 0.015;
+
+/** The quantities of one diode at its present parameters. */
+export interface DiodeLaw {
+  Is: number;
+  nvt: number;
+  bv: number;
+  isz: number;
+  w: number;
+}
+
+/** The diode quantities of a kind for the parameters `p`. */
+export function diodeLaw(kind: DiodeKind, p: Record<string, unknown>, out: DiodeLaw): DiodeLaw {
+  switch (kind) {
+    case "zener":
+      out.Is = 1e-12;
+      out.nvt = 1.2 * VT;
+      out.bv = Math.max(BV_MIN, num(p["Vz"], 5.1));
+      out.isz = 5e-3;
+      out.w = 0.05;
+      break;
+    case "led": {
+      const lp = ledParams(p["color"], p["Vf"]);
+      out.Is = Math.max(IS_MIN, lp.Is);
+      out.nvt = lp.n * VT;
+      out.bv = 5;
+      out.isz = 1e-12;
+      out.w = out.nvt;
+      break;
+    }
+    default:
+      out.Is = Math.max(IS_MIN, num(p["Is"], 7e-9));
+      out.nvt = Math.max(N_MIN, num(p["n"], 1.9)) * VT;
+      out.bv = 1.2 * Math.max(BV_MIN, num(p["PIV"], kind === "schottky" ? 40 : 1000));
+      out.isz = 1e-12;
+      out.w = out.nvt;
+  }
+  return out;
+}
+
+/** Current of the junction at voltage u. */
+export function diodeCurrent(d: DiodeLaw, u: number): number {
+  let i = d.Is * (limexp(u / d.nvt) - 1);
+  const xr = -(u + d.bv) / d.w;
+  if (xr > -60) i -= d.isz * limexp(xr);
+  return i;
+}
+
+/** Slope of the junction current at voltage u. */
+export function diodeSlope(d: DiodeLaw, u: number): number {
+  let g = (d.Is / d.nvt) * dlimexp(u / d.nvt);
+  const xr = -(u + d.bv) / d.w;
+  if (xr > -60) g += (d.isz * dlimexp(xr)) / d.w;
+  return g;
+}
+
+/** Glow of an LED carrying current i (the infra-red one barely shows). */
+export function ledGlow(i: number, colour: unknown): number {
+  const g = clamp(i / GLOW_AT, 0, 1.4);
+  return colour === "ir" ? g * 0.15 : g;
+}
+
+/** The display colour of an LED colour key, red for a key not in the table. */
+export function ledColour(colour: unknown): string {
+  return typeof colour === "string" && Object.prototype.hasOwnProperty.call(LED_RGB, colour) ? LED_RGB[colour]! : LED_RGB["red"]!;
+}
+
+export const diode: ModelFactory = (el, variant) => {
+  const kind: DiodeKind = variant === "schottky" || variant === "zener" || variant === "led" ? variant : "diode";
+  const { st, p } = el;
+  const A = el.n[0]!;
+  const K = el.n[1]!;
+  const law: DiodeLaw = { Is: 0, nvt: 0, bv: 0, isz: 0, w: 0 };
+  const volts = (ctx: StampContext): number => ctx.v[A]! - ctx.v[K]!;
+  return {
+    stamp(ctx) {
+      if (st.burnt) {
+        ctx.G(A, K, OPEN);
+        return;
+      }
+      const d = diodeLaw(kind, p, law);
+      const u = volts(ctx);
+      const prev = stateNum(st, "vj", 0);
+      let lim: number;
+      if (u >= -d.bv / 2) {
+        lim = pnjlim(u, prev, d.nvt, d.nvt * Math.log(d.nvt / (Math.SQRT2 * d.Is)));
+      } else {
+        // Deep in reverse: the breakdown knee is limited as a mirrored junction.
+        lim = -(pnjlim(-u - d.bv, -prev - d.bv, d.w, 0.4) + d.bv);
+      }
+      if (Math.abs(lim - u) > 1e-9) ctx.limited();
+      st["vj"] = lim;
+      ctx.NL2(A, K, diodeCurrent(d, lim), diodeSlope(d, lim) + GMIN, lim);
+    },
+    accept(ctx) {
+      const d = diodeLaw(kind, p, law);
+      const u = volts(ctx);
+      const i = st.burnt ? 0 : diodeCurrent(d, u);
+      st["i"] = i;
+      st["vj"] = u;
+      if (kind === "led") {
+        const imax = num(p["Imax"], 0.03);
+        burnCheck(st, i <= 1.6 * imax && u > -6, "burnt", ctx, i > 5 * imax);
+      } else if (kind === "zener") {
+        const pmax = num(p["Pmax"], 0.5);
+        const P = Math.abs(u * i);
+        burnCheck(st, P <= 1.5 * pmax, "burnt", ctx, P > 6 * pmax);
+      } else {
+        const imax = num(p["Imax"], 1);
+        const piv = num(p["PIV"], 1000);
+        burnCheck(st, i <= 1.5 * imax && u > -piv, u <= -piv ? "breakdown" : "burnt", ctx, i > 8 * imax);
+      }
+    },
+    info(ctx) {
+      const v = volts(ctx);
+      const i = st.burnt ? 0 : stateNum(st, "i", diodeCurrent(diodeLaw(kind, p, law), v));
+      if (kind !== "led") return { v, i, p: v * i };
+      return { v, i, p: v * i, glow: ledGlow(i, p["color"]), colour: ledColour(p["color"]) };
+    },
+  };
+};
