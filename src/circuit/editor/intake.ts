@@ -9,7 +9,7 @@
 // parameter's kind.
 
 import { engine, partDef, type ICDefinition, type ParamDescriptor, type ParamValue, type PartRecord, type WireRecord } from "./engine";
-import { S, WIRE_HEX, type EditorDocument } from "./state";
+import { S, WIRE_HEX, WIRE_NAMES, type EditorDocument } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
 
 /** Length limits, in UTF-16 code units. */
@@ -155,7 +155,9 @@ function cleanWires(list: unknown): WireRecord[] {
     if (![w.x1, w.y1, w.x2, w.y2].every(Number.isFinite)) continue;
     if (w.x1 === w.x2 && w.y1 === w.y2) continue;
     const c = raw["c"];
-    if (typeof c === "string" && Object.hasOwn(WIRE_HEX, c)) w.c = c;
+    // The eight colour names are kept even while the realistic drawing (which lists them) is missing,
+    // so that a page that failed to load it does not strip every wire of its colour at the next save.
+    if (typeof c === "string" && (Object.hasOwn(WIRE_HEX, c) || (WIRE_NAMES as readonly string[]).includes(c))) w.c = c;
     out.push(w);
   }
   return out;

@@ -135,7 +135,8 @@ export const S: EditorState = {
 /**
  * Page functions that other modules of the page supply once they are set up.
  * - `renderPanels(force)`: refresh the side panels (called forced after every structural change).
- * - `slidesSave()`: store the current slide; write it with `writeStore` and the stamp `saveStamp()`.
+ * - `slidesSave()`: store the current slide after each autosave. Its `c` is `savedSnapshot()`; write the
+ *   store with `writeStore` as {list, cur, at: saveStamp()}, so that `newerAutosave` can tell which is newer.
  * - `notify(text)`: show a short visible message (a toast) besides the screen-reader announcement.
  */
 export const hooks: {

@@ -333,7 +333,7 @@ const hi: TextBranch = {
   nodeV: "नोड वोल्टता",
   label: "लेबल",
   rotate: "⟳ घुमाएँ",
-  dup: "⧉ प्रतिलिपि",
+  dup: "⧉ प्रतिलिपि बनाएँ",
   del: "🗑 हटाएँ",
   pins: "पिन",
   connect: "इससे जोड़ें…",
@@ -343,7 +343,7 @@ const hi: TextBranch = {
   smd: "SMD कोड",
   bands: "रंगीन पट्टियाँ",
 
-  hold: "❚❚ रोकें",
+  hold: "❚❚ स्थिर करें",
   go: "▶ लाइव",
   off: "— बंद —",
   voltage: "वोल्टता",

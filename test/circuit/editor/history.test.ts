@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { breakStorage, fillStorage, resetEditor } from "./setup";
-import { commit, newerAutosave, redo, restore, save, saveStamp, snapshot, stepBeforeLoad, undo, UNDO_MAX } from "../../../src/circuit/editor/history";
+import { changed, commit, newerAutosave, redo, restore, save, saveStamp, snapshot, stepBeforeLoad, undo, UNDO_MAX } from "../../../src/circuit/editor/history";
 import { hooks, S } from "../../../src/circuit/editor/state";
 import { readStoreJSON, writeStore } from "../../../src/circuit/editor/stores";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
@@ -78,6 +78,21 @@ describe("commit", () => {
     moveR(2);
     commit();
     expect(S.redo).toEqual([]);
+  });
+});
+
+describe("changed", () => {
+  it("rebuilds the simulator, drops the flow graph, hands the document to a shown 3D view and refreshes", () => {
+    const given: unknown[] = [];
+    const forced: boolean[] = [];
+    S.pcb = { setCircuit: (doc) => void given.push(doc) };
+    hooks.renderPanels = (force) => void forced.push(force);
+    S.flows = { edges: [] };
+    changed();
+    expect([updates, S.flows, given, forced]).toEqual([1, null, [], [true]]);
+    S.view3d = true;
+    changed();
+    expect(given).toEqual([S.circuit]);
   });
 });
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetEditor } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { cleanCircuit, registerICs, withICs, loadICStore } from "../../../src/circuit/editor/intake";
-import { S } from "../../../src/circuit/editor/state";
+import { buildWireHex, S, WIRE_HEX } from "../../../src/circuit/editor/state";
 import { snapshot } from "../../../src/circuit/editor/history";
 
 const fresh = expect.stringMatching(/^q[0-9a-z]{6}$/);
@@ -61,6 +61,7 @@ describe("cleanCircuit", () => {
         wires: [
           { x1: 0, y1: 0, x2: 3, y2: 0, c: "pink" },
           { x1: 0, y1: 0, x2: 3, y2: 0, c: "red" },
+          { x1: 0, y1: 0, x2: 3, y2: 0, c: "purple" },
           { x1: 0, y1: 0, x2: 3 },
           { x1: 1, y1: 1, x2: 1, y2: 1 },
           { x1: 0, y1: 0, x2: 3, y2: 4 },
@@ -74,6 +75,7 @@ describe("cleanCircuit", () => {
         wires: [
           { x1: 0, y1: 0, x2: 3, y2: 0 },
           { x1: 0, y1: 0, x2: 3, y2: 0, c: "red" },
+          { x1: 0, y1: 0, x2: 3, y2: 0, c: "purple" },
           { x1: 0, y1: 0, x2: 3, y2: 4 },
           { x1: 2, y1: 0, x2: 1, y2: 0 },
           { x1: 1, y1: 0, x2: 4, y2: 0 },
@@ -155,6 +157,21 @@ describe("cleanCircuit", () => {
     expect(doc.parts.map((p) => p.type)).toEqual(["ic:amp"]);
     expect(CircuitSim.PARTS["ic:amp"]?.pinNames).toEqual(["IN", "OUT"]);
     expect(JSON.parse(localStorage.getItem("velmora-circuit-ics") ?? "{}")).toHaveProperty("amp");
+  });
+});
+
+describe("wire colours", () => {
+  afterEach(() => {
+    delete (window as { CircuitReal?: unknown }).CircuitReal;
+    buildWireHex();
+  });
+
+  it("come from the realistic drawing's list, or red alone without it", () => {
+    expect({ ...WIRE_HEX }).toEqual({ red: "#d62828" });
+    const list = [["red", "#d62828"], ["black", "#262a30"], ["blue", "#1f6feb"], ["green", "#2da44e"], ["yellow", "#e3b341"], ["orange", "#f0883e"], ["white", "#e8eaed"], ["purple", "#8957e5"]];
+    (window as { CircuitReal?: unknown }).CircuitReal = { WIRE_COLOURS: list };
+    buildWireHex();
+    expect(Object.entries(WIRE_HEX)).toEqual(list);
   });
 });
 

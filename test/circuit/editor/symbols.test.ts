@@ -257,17 +257,16 @@ describe("drawSymbol", () => {
     /** The end of the thick stroke (the blade or lever) of a switching part. */
     const blade = (rec: ReturnType<typeof draw>) => strokedPaths(rec.calls).find((s) => s.width > 1.7 * 1.3)?.pts.at(-1);
 
-    it.each<[string, Record<string, unknown>, PartInfo | null, [number, number]]>([
-      ["a switch whose on is the text true is closed", { on: "true" }, null, [1, -0.1]],
-      ["a switch that is off is open", { on: false }, null, [0.85, -0.85]],
-      ["a push button whose on is the text true is pressed", { on: "true" }, null, [1.1, -0.12]],
-      ["a breaker whose on is the text true is on", { on: "true" }, null, [0.1, -1]],
-      ["a tripped breaker is open though switched on", { on: true }, info({ tripped: true }), [0.85, -0.8]],
-      ["a relay without rows is released", {}, info(), [2.05, -0.1]],
-      ["a relay whose contact row reads NO is energised", {}, info({ rows: [["coil I", 0.07, "A"], ["COM →", "NO", ""]] }), [2.05, -1.25]],
-      ["a changeover switch at B", { pos: "B" }, null, [0.95, 0.85]],
-    ])("%s", (name, p, live, end) => {
-      const type = name.includes("push") ? "button" : name.includes("breaker") ? "breaker" : name.includes("relay") ? "relay" : name.includes("changeover") ? "spdt" : "switch";
+    it.each<[string, string, Record<string, unknown>, PartInfo | null, [number, number]]>([
+      ["a switch whose on is the text true is closed", "switch", { on: "true" }, null, [1, -0.1]],
+      ["a switch that is off is open", "switch", { on: false }, null, [0.85, -0.85]],
+      ["a push button whose on is the text true is pressed", "button", { on: "true" }, null, [1.1, -0.12]],
+      ["a breaker whose on is the text true is on", "breaker", { on: "true" }, null, [0.1, -1]],
+      ["a tripped breaker is open though switched on", "breaker", { on: true }, info({ tripped: true }), [0.85, -0.8]],
+      ["a relay without rows is released", "relay", {}, info(), [2.05, -0.1]],
+      ["a relay whose contact row reads NO is energised", "relay", {}, info({ rows: [["coil I", 0.07, "A"], ["COM →", "NO", ""]] }), [2.05, -1.25]],
+      ["a changeover switch at B", "spdt", { pos: "B" }, null, [0.95, 0.85]],
+    ])("%s", (_name, type, p, live, end) => {
       const rec = draw(part(type, { x: 0, y: 0 }, p), live);
       near(blade(rec), at(...end));
     });
