@@ -113,7 +113,7 @@ export function pen(ctx: CanvasRenderingContext2D, part: PartRecord): Pen {
       } catch {
         g.addColorStop(0, "rgba(255,255,255,1)"); // not a colour the surface understands
       }
-      g.addColorStop(1, "rgba(0,0,0,0)");
+      g.addColorStop(1, clear(colour));
       ctx.fillStyle = g;
       ctx.beginPath();
       ctx.arc(sx, sy, R, 0, Math.PI * 2);
@@ -121,6 +121,22 @@ export function pen(ctx: CanvasRenderingContext2D, part: PartRecord): Pen {
       ctx.restore();
     },
   };
+}
+
+/**
+ * The same colour fully transparent. The surface blends gradient stops without
+ * premultiplying, so fading to transparent black would leave a grey ring round
+ * every glow on a light board.
+ */
+export function clear(colour: string): string {
+  const c = colour.trim();
+  let m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c);
+  if (m) return `rgba(${m.slice(1, 4).map((d) => parseInt(`${d}${d}`, 16)).join(",")},0)`;
+  m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})(?:[0-9a-f]{2})?$/i.exec(c);
+  if (m) return `rgba(${m.slice(1, 4).map((d) => parseInt(d, 16)).join(",")},0)`;
+  m = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(c);
+  if (m) return `rgba(${m[1]},${m[2]},${m[3]},0)`;
+  return "rgba(0,0,0,0)";
 }
 
 /** A line ending in a filled arrow head whose back corners lie `size` from the tip. */

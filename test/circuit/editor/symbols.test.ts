@@ -8,7 +8,7 @@ import { boxOf, valueText } from "../../../src/circuit/editor/boxes";
 import { registerICs } from "../../../src/circuit/editor/intake";
 import { readColors } from "../../../src/circuit/editor/palette";
 import { defaultParams } from "../../../src/circuit/editor/parts";
-import { pen } from "../../../src/circuit/editor/pen";
+import { clear, pen } from "../../../src/circuit/editor/pen";
 import { SET, SET_DEFAULTS } from "../../../src/circuit/editor/settings";
 import { S } from "../../../src/circuit/editor/state";
 import { drawerOf, drawSymbol, SYM } from "../../../src/circuit/editor/symbols";
@@ -103,6 +103,18 @@ describe("pen", () => {
     expect(big?.font).toMatch(/^600 20px/);
     expect(rec.calls.some((c) => ["rotate", "scale", "setTransform", "transform"].includes(c.op))).toBe(false);
     expect(rec.depth()).toBe(0);
+  });
+});
+
+describe("glow colours", () => {
+  it.each<[string, string]>([
+    ["#3b7bff", "rgba(59,123,255,0)"],
+    ["#f80", "rgba(255,136,0,0)"],
+    ["rgba(255,214,90,1)", "rgba(255,214,90,0)"],
+    ["rgb(10, 20, 30)", "rgba(10,20,30,0)"],
+    ["hotpink", "rgba(0,0,0,0)"],
+  ])("%s fades to %s", (colour, faded) => {
+    expect(clear(colour)).toBe(faded);
   });
 });
 
@@ -237,7 +249,7 @@ describe("drawSymbol", () => {
       const g = gradients(rec);
       expect(g).toHaveLength(lit ? 1 : 0);
       if (lit) {
-        expect((g[0]?.fillStyle as Gradient).stops[0]).toEqual([0, "#3b7bff"]);
+        expect((g[0]?.fillStyle as Gradient).stops).toEqual([[0, "#3b7bff"], [1, "rgba(59,123,255,0)"]]);
         expect(g[0]?.globalAlpha).toBeCloseTo(Math.min(1, glow), 9);
       }
       expect(arrowHeads(rec)).toBe(3); // the body and the two arrow heads
