@@ -46,10 +46,41 @@ function positive(x: unknown): number | null {
   return typeof x === "number" && Number.isFinite(x) && x > 0 ? x : null;
 }
 
+/** g/mL of a pure substance measured by volume: its own density, else its element's, else 1. */
+export function densityOf(s: Substance): number {
+  return positive(s.density) ?? positive(s.el?.density) ?? 1;
+}
+
+/** g/mL of a liquid item, as it was measured when poured in. */
+export function itemDensity(it: BeakerItem): number {
+  const el = positive(it.el?.density);
+  if (el !== null) return el;
+  const sub = lookup(it.id ?? it.f);
+  return sub ? densityOf(sub) : 1;
+}
+
 /** A number from a number or a numeric text; anything else, or a value not above 0, is 0. */
 function amountOf(amount: unknown): number {
   const n = typeof amount === "number" ? amount : typeof amount === "string" && amount.trim() !== "" ? Number(amount) : NaN;
   return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * A new item of 0 mol. Every item has the same fields in the same order (those it
+ * lacks are undefined), so that the rules, which read them for every pair of items
+ * at every step, always meet one shape of object.
+ */
+function newItem(f: string, state: Phase, extra?: ItemExtras | null): BeakerItem {
+  const it: BeakerItem = {
+    f, mol: 0, state, el: undefined, kind: undefined, cat: undefined, an: undefined, id: undefined,
+    weak: undefined, Ka: undefined, Kb: undefined, oxidising: undefined, ind: undefined, colour: undefined,
+    ignite: undefined, colourHex: undefined, strength: undefined, deposit: undefined, halogenAq: undefined,
+  };
+  if (extra) Object.assign(it, extra);
+  it.f = f;
+  it.mol = 0;
+  it.state = state;
+  return it;
 }
 
 export interface BeakerOptions {
@@ -106,7 +137,7 @@ export class Beaker implements RuleContext {
     if (!(mol > 0) || !Number.isFinite(mol)) return null;
     let it = this.find(f, state);
     if (!it) {
-      it = { ...(extra ?? {}), f, mol: 0, state };
+      it = newItem(f, state, extra);
       this.L.items.push(it);
     }
     it.mol += mol;
@@ -122,6 +153,7 @@ export class Beaker implements RuleContext {
 
   /** One item per formula and state (the first keeps its fields); traces are dropped. */
   merge(): void {
+    if (this.merged()) return;
     const first = new Map<string, BeakerItem>();
     const kept: BeakerItem[] = [];
     for (const it of this.L.items) {
@@ -136,6 +168,17 @@ export class Beaker implements RuleContext {
     const items = this.L.items;
     items.length = 0;
     for (const it of kept) if (it.mol > TRACE) items.push(it);
+  }
+
+  /** True when no two items share formula and state and none is a trace: nothing to merge. */
+  private merged(): boolean {
+    const items = this.L.items;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i]!;
+      if (!(it.mol > TRACE)) return false;
+      for (let j = 0; j < i; j++) if (items[j]!.f === it.f && items[j]!.state === it.state) return false;
+    }
+    return true;
   }
 
   /** Raises the temperature by J over the current heat capacity (negative J cools). */
@@ -158,6 +201,10 @@ export class Beaker implements RuleContext {
     for (const it of items) {
       if (it.state === "s" && (it.kind === "salt" || it.kind === "base") && it.cat && it.an && !insoluble(it.cat, it.an)) {
         it.state = "aq";
+        // The colour of the crystals goes with them: in solution the ions colour it
+        // (white anhydrous copper sulfate turns blue again).
+        it.colourHex = undefined;
+        it.strength = undefined;
       }
     }
     this.merge();
@@ -203,8 +250,7 @@ export class Beaker implements RuleContext {
       } else if (sub.state === "g") {
         mol = vol / 1000 / R_GAS;
       } else {
-        const d = positive(sub.density) ?? positive(sub.el?.density) ?? 1;
-        mol = (vol * d) / M;
+        mol = (vol * densityOf(sub)) / M;
       }
     }
 
@@ -266,7 +312,7 @@ export class Beaker implements RuleContext {
       if (extra.colourHex) {
         it.colourHex = extra.colourHex;
         if (extra.strength !== undefined) it.strength = extra.strength;
-        else delete it.strength;
+        else it.strength = undefined;
       }
       if (extra.deposit) it.deposit = true;
     });

@@ -3,6 +3,12 @@
 import type { ElementRecord } from "./types";
 
 let index = new Map<string, ElementRecord>();
+let generation = 0;
+
+/** Grows with every `init`: anything computed from the index is stale once it changes. */
+export function indexGeneration(): number {
+  return generation;
+}
 
 /** Replaces the element index with the given records; a later record of a symbol wins. */
 export function init(elements?: readonly ElementRecord[] | null): void {
@@ -13,6 +19,7 @@ export function init(elements?: readonly ElementRecord[] | null): void {
     }
   }
   index = next;
+  generation++;
 }
 
 export function element(sym: string | undefined | null): ElementRecord | undefined {

@@ -1,6 +1,6 @@
 // Chemical formulas: element counts, molar masses, display with subscripts, and the
 // formulas, names and solubility of ionic compounds built from cation and anion keys.
-import { element } from "./elements";
+import { element, indexGeneration } from "./elements";
 import { ANION, CATION_FIXED, ION_NAME, MULTI_CHARGE, POLY, get } from "./tables";
 
 /** Element symbol -> count, keys in the order the symbols first occur in the text. */
@@ -69,8 +69,26 @@ export function parse(formula: string): Counts {
   return whole;
 }
 
+// Molar masses are asked for every item at every heat-capacity reckoning.
+const massMemo = new Map<string, number>();
+let massGeneration = -1;
+
 /** Molar mass in g/mol; never 0, so the beaker can always divide by it. */
 export function molarMass(formula: string): number {
+  if (massGeneration !== indexGeneration()) {
+    massMemo.clear();
+    massGeneration = indexGeneration();
+  }
+  let m = massMemo.get(formula);
+  if (m === undefined) {
+    if (massMemo.size > 4000) massMemo.clear();
+    m = weigh(formula);
+    massMemo.set(formula, m);
+  }
+  return m;
+}
+
+function weigh(formula: string): number {
   if (isNamedIndicator(formula)) return 300;
   let sum = 0;
   for (const [sym, n] of Object.entries(parse(formula))) {
@@ -167,8 +185,26 @@ export function saltName(cation: string, anion: string, lang: string): string | 
 const ALWAYS_SOLUBLE_CATIONS = new Set(["Li", "Na", "K", "Rb", "Cs", "NH4", "H"]);
 const ALWAYS_SOLUBLE_ANIONS = new Set(["NO3", "CH3COO", "MnO4", "HCO3"]);
 
+// The rules ask about the same few ion pairs for every pair of items at every step.
+const solubilityMemo = new Map<string, Map<string, boolean>>();
+
 /** School solubility rules: true when the compound stays solid in water at room temperature. */
 export function insoluble(cation: string, anion: string): boolean {
+  let byAnion = solubilityMemo.get(cation);
+  if (byAnion === undefined) {
+    if (solubilityMemo.size > 1000) solubilityMemo.clear();
+    byAnion = new Map();
+    solubilityMemo.set(cation, byAnion);
+  }
+  let v = byAnion.get(anion);
+  if (v === undefined) {
+    v = solubilityRule(cation, anion);
+    if (byAnion.size < 1000) byAnion.set(anion, v);
+  }
+  return v;
+}
+
+function solubilityRule(cation: string, anion: string): boolean {
   const s = cationSym(cation);
   if (ALWAYS_SOLUBLE_CATIONS.has(s)) return false;
   if (ALWAYS_SOLUBLE_ANIONS.has(anion)) return false;

@@ -1,10 +1,17 @@
 // `lab`: a new beaker as the page sees it.
 import { Beaker, type BeakerOptions } from "./beaker";
-import type { AddUnit, BeakerItem, BeakerState, ReactionEvent, Substance } from "./types";
+import { special } from "./special";
+import { step } from "./step";
+import type { AddUnit, BeakerItem, BeakerState, LabView, ReactionEvent, StepControls, Substance } from "./types";
+import { view } from "./view";
 
 export interface Lab {
   /** Puts a shelf substance in; null when the id names nothing. */
   add(id: string, amount: number | string, unit: AddUnit | string, conc?: number | null): Substance | null;
+  /** Advances the beaker by dt seconds of simulated time with the burner (W) and the stirrer. */
+  step(dt: number, controls?: StepControls | null): void;
+  /** The snapshot of the beaker, names in Hindi for "hi", else in English. */
+  view(lang?: string | null): LabView;
   /** Washes the beaker. */
   empty(): void;
   /** Temperature in °C. */
@@ -21,6 +28,8 @@ export interface Lab {
 export function labOf(b: Beaker): Lab {
   return {
     add: (id, amount, unit, conc) => b.add(id, amount, unit, conc),
+    step: (dt, controls) => step(b, dt, controls),
+    view: (lang) => view(b, lang),
     empty: () => b.empty(),
     get T() { return b.L.T; },
     set T(v: number) { b.T = v; },
@@ -30,9 +39,9 @@ export function labOf(b: Beaker): Lab {
   };
 }
 
-/** A new beaker; `capacity` in mL (250 when absent or 0). */
+/** A new beaker with the named demonstrations; `capacity` in mL (250 when absent or 0). */
 export function lab(options?: { capacity?: number | null } | null): Lab {
-  const opts: BeakerOptions = {};
+  const opts: BeakerOptions = { special };
   if (options && options.capacity !== undefined) opts.capacity = options.capacity;
   return labOf(new Beaker(opts));
 }

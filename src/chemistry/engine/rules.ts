@@ -5,6 +5,7 @@
 //
 // A rule only proposes a reaction; the beaker's time step balances and runs it.
 import { cationCharge, cationSym, insoluble, isMetal, saltFormula } from "./formula";
+import { CaseTable, any, type Gate } from "./gates";
 import { E0, HALOGEN_ORDER, METAL_CHARGE, get } from "./tables";
 import type { BeakerItem, ItemExtras, Product, ReactionRule, RuleContext } from "./types";
 
@@ -12,8 +13,8 @@ import type { BeakerItem, ItemExtras, Product, ReactionRule, RuleContext } from 
 export type SpecialRule = (ctx: RuleContext, x: BeakerItem, y: BeakerItem, wet: boolean) => ReactionRule | null;
 
 /** Returned by a rule whose condition holds but which declares no reaction. */
-const NO_REACTION = Symbol("no reaction");
-type RuleResult = ReactionRule | null | typeof NO_REACTION;
+export const NO_REACTION = Symbol("no reaction");
+export type RuleResult = ReactionRule | null | typeof NO_REACTION;
 type GeneralRule = (ctx: RuleContext, X: BeakerItem, Y: BeakerItem, wet: boolean) => RuleResult;
 
 const HALOGENS = new Set(["F", "Cl", "Br", "I"]);
@@ -61,7 +62,7 @@ function dissolvedSalt(cation: string, anion: string): Product {
 
 /** The default key: both formulas sorted by character code, then the type. */
 export function pairKey(X: BeakerItem, Y: BeakerItem, type: string): string {
-  return [X.f, Y.f].sort().join("|") + "|" + type;
+  return (X.f <= Y.f ? X.f + "|" + Y.f : Y.f + "|" + X.f) + "|" + type;
 }
 
 type RuleFields = Omit<ReactionRule, "key" | "reac" | "prod" | "rate" | "dH" | "type">;
@@ -281,21 +282,59 @@ const thermite: GeneralRule = (c, X, Y, wet) => {
     { ref: 0, light: 1, flame: "Fe", sparks: true });
 };
 
-const GENERAL: readonly GeneralRule[] = [
-  neutralHydroxide, neutralAmmonia, acidCarbonate, acidOxide, acidSulfide, metalAcid, metalWater, slaking,
-  displacement, precipitation, ammonia, halogenDisplacement, peroxideCatalyst, copperAmmine,
-  permanganatePeroxide, synthesis, thermite,
-];
+const isAcid: Gate = (it) => it.kind === "acid";
+const isElementItem: Gate = (it) => it.kind === "element";
+const isWater: Gate = (it) => it.kind === "water";
+const isAq: Gate = (it) => it.state === "aq";
+const anion = (...an: string[]): Gate => (it) => it.an !== undefined && an.includes(it.an);
+const formula = (f: string): Gate => (it) => it.f === f;
+/** A dissolved salt or base: both ions, and a cation other than hydrogen. */
+const dissolvedIonic: Gate = (it) => it.state === "aq" && !!it.cat && !!it.an && it.cat !== "H";
+const metalElement: Gate = (it) => it.kind === "element" && isMetal(it.f);
 
-function direction(ctx: RuleContext, X: BeakerItem, Y: BeakerItem, wet: boolean, special: SpecialRule | null): ReactionRule | null {
-  const s = special ? special(ctx, X, Y, wet) : null;
-  if (s) return s;
-  for (const rule of GENERAL) {
-    const r = rule(ctx, X, Y, wet);
+/** The general rules in the order they are tried, each with its gates on X and on Y. */
+export const GENERAL = new CaseTable<RuleResult>([
+  { x: isAcid, y: (it) => it.kind === "base" && it.an === "OH", run: neutralHydroxide },
+  { x: isAcid, y: formula("NH3"), run: neutralAmmonia },
+  { x: isAcid, y: anion("CO3", "HCO3"), run: acidCarbonate },
+  { x: isAcid, y: anion("O"), run: acidOxide },
+  { x: isAcid, y: anion("S"), run: acidSulfide },
+  { x: isAcid, y: metalWithE0, run: metalAcid },
+  { x: isWater, y: metalWithE0, run: metalWater },
+  { x: isWater, y: anion("O"), run: slaking },
+  {
+    x: (it) => metalWithE0(it) && it.state !== "aq",
+    y: (it) => dissolvedIonic(it) && it.cat !== "NH4" && e0(cationSym(it.cat!)) !== undefined,
+    run: displacement,
+  },
+  { x: dissolvedIonic, y: dissolvedIonic, run: precipitation },
+  { x: (it) => it.cat === "NH4", y: anion("OH"), run: ammonia },
+  { x: (it) => isElementItem(it) && HALOGENS.has(symbolOf(it)), y: (it) => isAq(it) && !!it.cat && anion("Cl", "Br", "I")(it), run: halogenDisplacement },
+  { x: (it) => it.kind === "peroxide", y: (it) => it.f === "MnO2" || it.an === "I" || it.cat === "Fe3", run: peroxideCatalyst },
+  { x: (it) => it.cat === "Cu", y: formula("NH3"), run: copperAmmine },
+  { x: anion("MnO4"), y: (it) => it.kind === "peroxide", run: permanganatePeroxide },
+  { x: metalElement, y: isElementItem, run: synthesis },
+  { x: formula("Al"), y: formula("Fe2O3"), run: thermite },
+]);
+
+/**
+ * The general rules of one direction, trying only those whose gates passed (`bits`,
+ * from `GENERAL`): the first record wins; a rule that declares no reaction ends the
+ * direction.
+ */
+export function generalRule(ctx: RuleContext, X: BeakerItem, Y: BeakerItem, wet: boolean, bits: number): ReactionRule | null {
+  const cases = GENERAL.cases;
+  for (let i = 0; bits !== 0; bits >>>= 1, i++) {
+    if (!(bits & 1)) continue;
+    const r = cases[i]!.run(ctx, X, Y, wet);
     if (r === NO_REACTION) return null;
     if (r) return r;
   }
   return null;
+}
+
+function direction(ctx: RuleContext, X: BeakerItem, Y: BeakerItem, wet: boolean, special: SpecialRule | null): ReactionRule | null {
+  return (special ? special(ctx, X, Y, wet) : null) ?? generalRule(ctx, X, Y, wet, GENERAL.bits(X, Y));
 }
 
 /**

@@ -84,26 +84,26 @@ export interface Substance {
  * the product of a reaction rule.
  */
 export interface ItemExtras {
-  el?: ElementRecord;
-  kind?: string;
-  cat?: string;
-  an?: string;
-  id?: string;
-  weak?: boolean;
-  Ka?: number;
-  Kb?: number;
-  oxidising?: boolean;
-  ind?: IndicatorKey;
-  colour?: string;
-  ignite?: number;
+  el?: ElementRecord | undefined;
+  kind?: string | undefined;
+  cat?: string | undefined;
+  an?: string | undefined;
+  id?: string | undefined;
+  weak?: boolean | undefined;
+  Ka?: number | undefined;
+  Kb?: number | undefined;
+  oxidising?: boolean | undefined;
+  ind?: IndicatorKey | undefined;
+  colour?: string | undefined;
+  ignite?: number | undefined;
   /** colour of the item in the solution (or of the solid) */
-  colourHex?: string;
+  colourHex?: string | undefined;
   /** weight of that colour per mol/L */
-  strength?: number;
+  strength?: number | undefined;
   /** freshly deposited metal */
-  deposit?: boolean;
+  deposit?: boolean | undefined;
   /** symbol of a halogen freed into the solution; colours it */
-  halogenAq?: string;
+  halogenAq?: string | undefined;
 }
 
 /** One substance in the beaker, in one state. Its identity is formula and state. */
@@ -197,4 +197,80 @@ export interface RuleContext {
   readonly items: readonly BeakerItem[];
   /** grams of liquid water */
   water(): number;
+}
+
+/** The burner and the stirrer during a time step. */
+export interface StepControls {
+  /** burner power in W (absent: 0) */
+  heatW?: number | null;
+  /** true while the stirrer runs */
+  stir?: boolean | null;
+}
+
+/** One beaker item as the snapshot shows it. */
+export interface ContentView {
+  f: string;
+  /** the formula with subscript digits */
+  fp: string;
+  state: Phase;
+  mol: number;
+  /** grams */
+  g: number;
+  /** name in the snapshot's language */
+  name: string;
+  /** freshly deposited metal */
+  deposit: boolean;
+  /** colour of a solid; null for every other state */
+  colour: string | null;
+}
+
+/** One reaction that has run, as the snapshot shows it. */
+export interface EventView {
+  eq: string;
+  type: string;
+  /** fired within the last 0.6 s of simulated time at more than 1e-7 mol/s */
+  active: boolean;
+}
+
+/** One gas recently given off. */
+export interface GasView {
+  f: string;
+  /** mol per second */
+  rate: number;
+  /** colour of a coloured gas (NO2, Cl2, Br2, I2, steam); null for a colourless one */
+  colour: string | null;
+}
+
+/** One solid of the contents, for the sediment and the pieces of the 3D bench. */
+export interface PrecipView {
+  colour: string;
+  mol: number;
+  /** shown as a piece of metal */
+  metal: boolean;
+}
+
+/** The snapshot of a beaker that the page and the 3D bench draw from. */
+export interface LabView {
+  /** °C */
+  T: number;
+  /** null with 0.5 g of water or less */
+  pH: number | null;
+  /** grams of liquid water */
+  water: number;
+  /** mL of liquid: the water and every other liquid item */
+  volume: number;
+  colour: { hex: string; a: number };
+  contents: ContentView[];
+  events: EventView[];
+  gases: GasView[];
+  /** type of the reaction waiting out its delay in the latest step */
+  pending: string | null;
+  flameHex: string | null;
+  smokeHex: string;
+  smoke: number;
+  light: number;
+  sparks: number;
+  snake: number;
+  mirror: number;
+  precip: PrecipView[];
 }

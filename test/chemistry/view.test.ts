@@ -1,0 +1,243 @@
+// What the beaker shows: pH, indicator and liquid colours, and the whole snapshot.
+import { beforeAll, describe, expect, it } from "vitest";
+import { Beaker, WATER_M } from "../../src/chemistry/engine/beaker";
+import { lab } from "../../src/chemistry/engine/lab";
+import { indicatorColour, liquidColour, pH, view } from "../../src/chemistry/engine/view";
+import type { IndicatorKey, ItemExtras, Phase } from "../../src/chemistry/engine/types";
+import { initElements, item } from "./fixtures";
+import { labWith, run } from "./lab-fixtures";
+
+beforeAll(initElements);
+
+/** 100 g of water (0.1 L) and the given solutes. */
+function solution(...solutes: Array<[f: string, mol: number, extra: ItemExtras, state?: Phase]>): Beaker {
+  const b = new Beaker();
+  b.put("H2O", 100 / WATER_M, "l", { kind: "water" });
+  for (const [f, mol, extra, state] of solutes) b.put(f, mol, state ?? "aq", extra);
+  return b;
+}
+
+const HCl: ItemExtras = { kind: "acid", cat: "H", an: "Cl" };
+const NaOH: ItemExtras = { kind: "base", cat: "Na", an: "OH" };
+
+describe("pH", () => {
+  it.each([
+    ["pure water", solution(), 7],
+    ["0.01 mol HCl in 100 g", solution(["HCl", 0.01, HCl]), 1],
+    ["0.001 mol NaOH in 100 g", solution(["NaOH", 0.001, NaOH]), 12],
+    ["0.001 mol Ca(OH)2 in 100 g", solution(["Ca(OH)2", 0.001, { kind: "base", cat: "Ca", an: "OH" }]), 12.3],
+    ["0.1 M acetic acid", solution(["CH3COOH", 0.01, { kind: "acid", cat: "H", an: "CH3COO", weak: true, Ka: 1.8e-5 }]), 2.87],
+    ["0.1 M sodium carbonate", solution(["Na2CO3", 0.01, { kind: "salt", cat: "Na", an: "CO3" }]), 11.66],
+    ["0.1 M ammonia", solution(["NH3", 0.01, { kind: "base", weak: true, Kb: 1.8e-5 }]), 11.13],
+    ["0.1 M ammonium chloride", solution(["NH4Cl", 0.01, { kind: "salt", cat: "NH4", an: "Cl" }]), 5.12],
+    ["0.05 M iron(III) chloride", solution(["FeCl3", 0.005, { kind: "salt", cat: "Fe3", an: "Cl" }]), 1.76],
+    ["0.5 M copper sulfate", solution(["CuSO4", 0.05, { kind: "salt", cat: "Cu", an: "SO4" }]), 3.65],
+    ["exactly neutralised HCl and NaOH", solution(["NaCl", 0.01, { kind: "salt", cat: "Na", an: "Cl" }], ["H2O", 0, {}]), 7],
+  ])("%s: %f", (_name, b, expected) => {
+    expect(Math.abs(pH(b)! - expected)).toBeLessThanOrEqual(0.005);
+  });
+
+  it.each([0.1, 0.01, 1e-3, 1e-4, 1e-5])("is -log10(c) for hydrochloric acid at %f mol/L", (c) => {
+    expect(pH(solution(["HCl", c / 10, HCl]))).toBeCloseTo(-Math.log10(c), 9);
+  });
+
+  it("counts both protons of sulfuric acid and lets the strong excess alone decide", () => {
+    expect(pH(solution(["H2SO4", 0.0005, { kind: "acid", cat: "H", an: "SO4" }]))).toBeCloseTo(2, 9);
+    const excess = solution(["HCl", 2e-6, HCl], ["CH3COOH", 0.01, { kind: "acid", cat: "H", an: "CH3COO", weak: true, Ka: 1.8e-5 }]);
+    expect(pH(excess)).toBeCloseTo(-Math.log10(2e-5), 9);
+    // concentrated acid goes below 0
+    expect(pH(solution(["HCl", 0.5, HCl]))).toBeCloseTo(-Math.log10(5), 9);
+  });
+
+  it("follows the neutralisation in the beaker to 7", () => {
+    const b = labWith([["H2O", 100, "g"], ["HCl", 10, "mL"], ["NaOH", 10, "mL"]]);
+    run(b, 3);
+    expect(pH(b)).toBe(7);
+  });
+
+  it("has none with half a gram of water or less", () => {
+    expect(pH(new Beaker())).toBeNull();
+    const b = new Beaker();
+    b.put("H2O", 0.5 / WATER_M, "l", { kind: "water" });
+    b.put("HCl", 0.01, "aq", HCl);
+    expect(pH(b)).toBeNull();
+  });
+});
+
+describe("indicator colour", () => {
+  const withIndicator = (ind: IndicatorKey | null) => {
+    const b = new Beaker();
+    b.L.ind = ind;
+    return b;
+  };
+
+  it.each([
+    ["php", 8.1, null],
+    ["php", 9.1, ["#ff2fa8", 0.425]],
+    ["php", 10, ["#ff2fa8", 0.85]],
+    ["php", 13, ["#ff2fa8", 0.85]],
+    ["litmus", 4.9, ["#e0303a", 0.6]],
+    ["litmus", 7, ["#7d3fa8", 0.5]],
+    ["litmus", 8.1, ["#3150d6", 0.6]],
+    ["mo", 3, ["#e8312a", 0.6]],
+    ["mo", 4, ["#f07a1c", 0.6]],
+    ["mo", 4.5, ["#f2c81c", 0.55]],
+    ["uni", 0, ["#d7191c", 0.6]],
+    ["uni", 6.4, ["#fee08b", 0.6]],
+    ["uni", 6.5, ["#66bd63", 0.6]],
+    ["uni", 13.6, ["#542788", 0.6]],
+  ] as [IndicatorKey, number, [string, number] | null][])("%s at pH %f", (ind, p, expected) => {
+    const c = indicatorColour(withIndicator(ind), p);
+    if (expected === null) expect(c).toBeNull();
+    else {
+      expect(c![0]).toBe(expected[0]);
+      expect(c![1]).toBeCloseTo(expected[1], 12);
+    }
+  });
+
+  it("gives nothing without an indicator or without a pH", () => {
+    expect(indicatorColour(withIndicator(null), 7)).toBeNull();
+    expect(indicatorColour(withIndicator("uni"), null)).toBeNull();
+  });
+});
+
+describe("liquid colour", () => {
+  it("tints clear water pale blue", () => {
+    expect(liquidColour(solution())).toEqual({ hex: "#cfe8ff", a: 0.25 });
+  });
+
+  it.each([
+    ["0.5 M copper sulfate", solution(["CuSO4", 0.05, { kind: "salt", cat: "Cu", an: "SO4" }]), "#2f7de1", 0.6],
+    ["0.02 M permanganate", solution(["KMnO4", 0.002, { kind: "salt", cat: "K", an: "MnO4" }]), "#7b1fa2", 0.38],
+  ])("colours %s by its ion", (_n, b, hex, a) => {
+    const c = liquidColour(b);
+    expect(c.hex).toBe(hex);
+    expect(c.a).toBeCloseTo(a, 12);
+  });
+
+  it("mixes colours by weight", () => {
+    // copper (weight 1.2 of #2f7de1) and phenolphthalein at pH 12 (0.85 × 2.5 of #ff2fa8)
+    const b = solution(["CuSO4", 0.05, { kind: "salt", cat: "Cu", an: "SO4" }], ["NaOH", 0.001, NaOH]);
+    b.L.ind = "php";
+    const w1 = 1.2;
+    const w2 = 0.85 * 2.5;
+    const mean = (x: number, y: number) => Math.round((x * w1 + y * w2) / (w1 + w2)).toString(16).padStart(2, "0");
+    expect(liquidColour(b)).toEqual({ hex: `#${mean(0x2f, 0xff)}${mean(0x7d, 0x2f)}${mean(0xe1, 0xa8)}`, a: 0.92 });
+  });
+
+  it("leaves out the indicator while chlorine water bleaches it", () => {
+    const b = labWith([["H2O", 100, "g"], ["universal", 3, "drops"], ["Cl", 100, "mL"]]);
+    run(b, 1);
+    expect(item(b, "HClO")).toBeDefined();
+    expect(liquidColour(b)).toEqual({ hex: "#cfe8ff", a: 0.25 });
+    expect(pH(b)!).toBeLessThan(7);
+  });
+
+  it("clouds the liquid with sulfur", () => {
+    const b = solution(["S", 0.001, { kind: "element" }, "s"]);
+    expect(liquidColour(b)).toEqual({ hex: "#f3efcf", a: 0.3 + 0.25 * (60 * 0.001) / 0.1 });
+  });
+
+  it("turns anhydrous copper sulfate blue again in water, as copper sulfate solution", () => {
+    const b = labWith([["CuSO4.5H2O", 5, "g"]]);
+    b.T = 150;
+    run(b, 20);
+    expect(view(b).contents.find((c) => c.f === "CuSO4")!.colour).toBe("#f2f2f2");
+    b.T = 25;
+    b.add("H2O", 100, "g");
+    run(b, 0.05);
+    expect(liquidColour(b).hex).toBe("#2f7de1");
+  });
+});
+
+describe("view", () => {
+  it("shows a freshly emptied beaker", () => {
+    const l = lab();
+    l.add("CuSO4", 10, "mL");
+    l.step(1, { heatW: 100 });
+    l.empty();
+    expect(l.view("en")).toEqual({
+      T: 25, pH: null, water: 0, volume: 0, colour: { hex: "#cfe8ff", a: 0.25 }, contents: [], events: [], gases: [],
+      pending: null, flameHex: null, smokeHex: "#eeeeee", smoke: 0, light: 0, sparks: 0, snake: 0, mirror: 0, precip: [],
+    });
+  });
+
+  it("lists the contents with their names in either language", () => {
+    const l = lab();
+    l.add("H2O", 100, "g");
+    l.add("CuSO4", 10, "mL");
+    l.add("NaOH", 10, "mL");
+    l.step(0.05);
+    const en = l.view("en");
+    const hi = l.view("hi");
+    const cuoh = en.contents.find((c) => c.f === "Cu(OH)2")!;
+    expect(cuoh).toMatchObject({ fp: "Cu(OH)₂", state: "s", name: "Copper(II) hydroxide", colour: "#69a6ff", deposit: false });
+    expect(cuoh.g).toBeCloseTo(cuoh.mol * 97.56, 3);
+    expect(hi.contents.find((c) => c.f === "Cu(OH)2")!.name).toBe("कॉपर(II) हाइड्रॉक्साइड");
+    expect(en.contents[0]!.name).toBe("Water (distilled)");
+    expect(hi.contents[0]!.name).toBe("पानी (आसुत)");
+    expect(l.view("fr").contents.map((c) => c.name)).toEqual(en.contents.map((c) => c.name));
+    expect(en.precip).toEqual([{ colour: "#69a6ff", mol: cuoh.mol, metal: false }]);
+  });
+
+  it("names an unknown solid by its formula and a freed halogen as the element", () => {
+    const b = solution(["Cr2O3", 0.01, { kind: "oxide" }, "s"], ["Br2", 0.001, { kind: "element", halogenAq: "Br" }], ["HCl", 0.01, HCl]);
+    const names = view(b, "en").contents.map((c) => c.name);
+    expect(names).toEqual(["Water (distilled)", "Cr2O3", "Bromine", "Hydrochloric acid"]);
+    expect(view(b, "hi").contents[2]!.name).toBe("ब्रोमीन");
+  });
+
+  it("measures the volume of a liquid by its own density", () => {
+    const b = labWith([["H2O", 50, "mL"], ["C2H5OH", 20, "mL"], ["C3H8O3", 10, "mL"], ["Hg", 1, "mL"]]);
+    expect(view(b).volume).toBeCloseTo(81, 9);
+    expect(view(b).water).toBeCloseTo(50, 9);
+  });
+
+  it("reports reactions, bubbling gases with their colours, and running reactions as active", () => {
+    const l = lab();
+    l.add("HNO3", 50, "mL", 6);
+    l.add("Cu", 1, "g");
+    l.step(0.05);
+    const v = l.view();
+    expect(v.events).toEqual([{ eq: "4 HNO₃ (aq) + Cu (s) → Cu(NO₃)₂ (aq) + 2 NO₂ (g) + 2 H₂O (l)", type: "oxacid", active: true }]);
+    expect(v.gases).toEqual([{ f: "NO2", rate: l.L.gas["NO2"]! * 1.5, colour: "#a5471b" }]);
+    // once the copper is gone the reaction stops, and 0.6 s later it no longer counts as running
+    l.items.splice(l.items.findIndex((x) => x.f === "Cu"), 1);
+    for (let i = 0; i < 10; i++) l.step(0.05);
+    expect(l.view().events[0]!.active).toBe(true);
+    for (let i = 0; i < 4; i++) l.step(0.05);
+    expect(l.view().events[0]!.active).toBe(false);
+  });
+
+  it("shows the flame colour of the symbol burning, and of the reaction where it names one", () => {
+    const b = new Beaker();
+    b.L.flame = "K";
+    expect(view(b).flameHex).toBe("#c58bff");
+    b.L.flame = "Fe";
+    expect(view(b).flameHex).toBe("#ffb347");
+    b.L.flameHex = "#123456";
+    expect(view(b).flameHex).toBe("#123456");
+  });
+
+  it("reports the reaction waiting to start", () => {
+    const l = lab({ capacity: 50 });
+    l.add("KMnO4", 5, "g");
+    l.add("C3H8O3", 2, "mL");
+    l.step(0.05);
+    expect(l.view().pending).toBe("selfignite");
+    expect(l.L.pending?.type).toBe("selfignite");
+  });
+
+  it("changes nothing in the beaker", () => {
+    const l = lab();
+    l.add("H2O", 50, "g");
+    l.add("universal", 2, "drops");
+    l.add("KI", 10, "mL");
+    l.add("Cl", 50, "mL");
+    l.step(0.5);
+    const before = JSON.stringify(l.L);
+    l.view("hi");
+    l.view("en");
+    expect(JSON.stringify(l.L)).toBe(before);
+  });
+});
