@@ -1,10 +1,11 @@
 // One Chemistry Lab frame at ×20 speed: 1 s of simulated time in 40 beaker steps of
 // 0.05 s with the burner and the stirrer on, then the snapshot the page draws.
-// Beakers of 5, 20 and 40 items: water plus shelf compounds and elements that react
-// with one another, still reacting while they are timed, and a further substance
-// added every 15 frames. Target: at most 4 ms per frame (the median; the worst frame,
-// the one after an addition, is shown beside it). For information, the first frames after the whole pile is tipped in at once
-// (hundreds of reactions starting together) are timed too.
+// Beakers of 5, 20 and 40 items: water plus shelf compounds and elements put in one
+// at a time, with a further substance added every 15 timed frames so that reactions
+// start while the frames are timed ("running": reactions running after a frame, on
+// average). Target: a median of at most 4 ms per frame; the worst frame, the one
+// after an addition, is shown beside it. For information, the first frames after the
+// whole pile is tipped in at once (hundreds of reactions starting together).
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";

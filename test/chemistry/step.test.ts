@@ -37,6 +37,14 @@ describe("heat", () => {
     expect(b.L.events).toEqual([]);
   });
 
+  it("warms 100 g of water by the heat of solution of 4 g of sodium hydroxide over the heat capacity", () => {
+    const b = labWith([["H2O", 100, "g"], ["NaOH", 4, "g"]]);
+    const mol = item(b, "NaOH").mol;
+    // 44.5 kJ/mol into 100 g of water, 4 g of solid at 0.9 J/(g °C) and the vessel
+    expect(b.T - 25).toBeCloseTo((44.5e3 * mol) / (100 * C_WATER + 4 * 0.9 + 60), 9);
+    expect(mol).toBeCloseTo(4 / 39.997, 4);
+  });
+
   it("warms 100 g of water by the burner's energy over the heat capacity", () => {
     const b = beakerWith([["H2O", 100, "g"]]);
     step(b, 0.05, { heatW: 1000 });

@@ -41,7 +41,7 @@ function anionForDoubleCation(an: string): string {
   return saltFormula("Cu", an).replace("Cu", "");
 }
 
-const isElement = (it: BeakerItem) => it.kind === "element";
+const isElement: Gate = (it) => it.kind === "element";
 const HALOGEN_BURNERS = new Set(["Li", "Na", "K", "Rb", "Cs", "Al", "Fe", "Cu", "Sb"]);
 const ALKALI = new Set(["Li", "Na", "K", "Rb", "Cs"]);
 
@@ -222,7 +222,6 @@ function starchIodine(_c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionRu
   };
 }
 
-const element: Gate = (it) => it.kind === "element";
 const f = (...fs: string[]): Gate => (it) => fs.includes(it.f);
 const elementOf = (...syms: string[]): Gate => (it) => it.kind === "element" && syms.includes(symbolOf(it));
 
@@ -232,7 +231,7 @@ export const SPECIAL = new CaseTable<ReactionRule | null>([
   { x: f("KMnO4"), y: f("C3H8O3"), run: permanganateGlycerol },
   { x: elementOf("Al", "Zn"), y: f("I2"), run: metalIodine },
   { x: elementOf(...HALOGEN_BURNERS), y: f("Cl2", "Br2"), run: burnInHalogen },
-  { x: f("F2"), y: (it) => it.f === "H2O" || it.f === "H2" || element(it), run: fluorine },
+  { x: f("F2"), y: (it) => it.f === "H2O" || it.f === "H2" || isElement(it), run: fluorine },
   { x: f("H2"), y: f("Cl2"), run: hydrogenChlorine },
   { x: f("KClO3"), y: f("C12H22O11"), run: chlorateSugar },
   { x: f("C12H22O11"), y: f("H2SO4"), run: carbonSnake },

@@ -245,7 +245,7 @@ export interface GasView {
 export interface PrecipView {
   colour: string;
   mol: number;
-  /** shown as a piece of metal */
+  /** shown as a lump of metal */
   metal: boolean;
 }
 
