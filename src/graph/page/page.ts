@@ -131,10 +131,7 @@ export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d
   function wire(): void {
     el.mode2d?.addEventListener("click", () => setMode("2d"));
     el.mode3d?.addEventListener("click", () => setMode("3d"));
-    if (el.mode3d && !space3d.available) {
-      el.mode3d.setAttribute("aria-disabled", "true");
-      el.mode3d.title = NOT_YET_3D;
-    }
+    if (el.mode3d && !space3d.available) el.mode3d.title = NOT_YET_3D;
     el.rad?.addEventListener("click", () => setDeg(false));
     el.deg?.addEventListener("click", () => setDeg(true));
     el.trig?.addEventListener("change", () => {

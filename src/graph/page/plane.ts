@@ -27,7 +27,6 @@ export interface PlaneDeps {
 export interface Plane {
   /** The view on the canvas, in layout pixels. */
   readonly view: Frame;
-  readonly hover: { x: number; y: number } | null;
   setup2d(): void;
   resize2d(): void;
   draw2d(): void;
@@ -330,9 +329,6 @@ export function createPlane(d: PlaneDeps): Plane {
 
   return {
     view,
-    get hover() {
-      return hover;
-    },
     setup2d, resize2d, draw2d, resetView, zoomAt,
     zoomCentre: (f) => zoomAt(f, view.w / 2, view.h / 2),
   };
