@@ -41,6 +41,8 @@ export interface KirchhoffReport {
 export const NOT_IN_LOOPS: ReadonlySet<string> = new Set(["voltmeter", "dmm", "wattmeter", "breadboard", "text", "port", "ground"]);
 /** Part types whose pins the current law leaves out. */
 const NOT_COUNTED: ReadonlySet<string> = new Set(["breadboard", "text", "port"]);
+/** Below this, a part's pin currents count as adding up to zero. */
+const HIDDEN_MIN = 1e-12;
 /** Loops reported at most. */
 const MAX_LOOPS = 12;
 
@@ -58,14 +60,25 @@ function currentLaw(sim: Simulator, els: ElementRecord[]): KclEntry[] {
     if (!def || def.custom || NOT_COUNTED.has(el.type)) continue;
     const cur = Object.prototype.hasOwnProperty.call(currents, el.id) ? currents[el.id]! : [];
     const inside = el.id.includes("/");
-    el.n.forEach((nd, j) => {
-      const i = cur[j];
-      if (typeof i !== "number" || !Number.isFinite(i)) return;
-      const name = inside ? `${sim.label(boardId(el.id))} (inside)` : `${el.label}.${def.pinNames[j] ?? String(j + 1)}`;
+    const insideName = inside ? `${sim.label(boardId(el.id))} (inside)` : "";
+    const add = (nd: number, name: string, i: number): void => {
       let terms = nodes.get(nd);
       if (!terms) nodes.set(nd, (terms = new Map()));
       terms.set(name, (terms.get(name) ?? 0) + i);
+    };
+    let balance = 0;
+    el.n.forEach((nd, j) => {
+      const i = cur[j];
+      if (typeof i !== "number" || !Number.isFinite(i)) {
+        balance = NaN;
+        return;
+      }
+      balance += i;
+      add(nd, inside ? insideName : `${el.label}.${def.pinNames[j] ?? String(j + 1)}`, i);
     });
+    // The op-amp and the gates drive their outputs from a supply relative to ground that has no
+    // pin: what flows in through their pins returns to node 0 there, and is counted there.
+    if (Number.isFinite(balance) && Math.abs(balance) > HIDDEN_MIN) add(0, inside ? insideName : `${el.label} (0 V)`, -balance);
   }
   const out: KclEntry[] = [];
   for (const nd of [...nodes.keys()].sort((a, b) => a - b)) {

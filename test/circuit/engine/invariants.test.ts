@@ -1,6 +1,7 @@
 // Invariants on random small circuits (seeded, so a failure repeats): no NaN
-// in any PartInfo, each element's pin currents add up to zero, and Kirchhoff's
-// current law holds at every node, GMIN's current to ground included.
+// in any PartInfo, each element's pin currents add up to zero (but for the
+// parts that drive their outputs relative to ground), and Kirchhoff's current
+// law holds at every node, GMIN's current to ground included.
 
 import { describe, expect, it } from "vitest";
 import { GMIN } from "../../../src/circuit/engine/models/shared";
@@ -9,10 +10,14 @@ import type { PartInfo } from "../../../src/circuit/engine/types";
 import { docFromNets } from "./netlist";
 import { randomCircuit, rng } from "./random-circuits";
 
+const GROUND_REFERENCED = new Set(["opamp", "not", "and", "or", "nand", "nor", "xor"]);
+
+/** No NaN anywhere and no infinity, except a row's value (a MOSFET's Rds while no current flows, shown as "—"). */
 function finiteNumbers(info: PartInfo): boolean {
   const ok = (v: unknown): boolean =>
     typeof v === "number" ? Number.isFinite(v) : Array.isArray(v) ? v.every(ok) : v && typeof v === "object" ? Object.values(v).every(ok) : true;
-  return ok(info);
+  const { rows, ...rest } = info;
+  return ok(rest) && (rows ?? []).every(([, value]) => typeof value !== "number" || !Number.isNaN(value));
 }
 
 describe("random circuits", () => {
@@ -38,7 +43,10 @@ describe("random circuits", () => {
         expect(cur.every(Number.isFinite), `${el.id} ${JSON.stringify(cur)}`).toBe(true);
         const total = cur.reduce((a, b) => a + b, 0);
         const size = cur.reduce((a, b) => a + Math.abs(b), 0);
-        expect(Math.abs(total), `${el.id} ${el.type} pins ${JSON.stringify(cur)}`).toBeLessThanOrEqual(1e-9 * size + 1e-15);
+        // The op-amp and the gates drive their outputs relative to ground without a pin for it.
+        if (!GROUND_REFERENCED.has(el.type)) {
+          expect(Math.abs(total), `${el.id} ${el.type} pins ${JSON.stringify(cur)}`).toBeLessThanOrEqual(1e-9 * size + 1e-15);
+        }
         el.n.forEach((nd, j) => {
           const acc = atNode.get(nd) ?? { sum: 0, size: 0 };
           acc.sum += cur[j]!;

@@ -18,6 +18,8 @@ export function rng(seed: number): () => number {
 const TYPES = [
   "resistor", "resistor", "capacitor", "electrolytic", "inductor", "battery", "dcsupply", "acsource", "isource", "switch",
   "button", "spdt", "pot", "ldr", "ntc", "transformer", "relay", "fuse", "breaker", "text",
+  "diode", "schottky", "zener", "led", "npn", "pnp", "nmos", "pmos", "opto", "opamp", "timer555", "not", "and", "xor",
+  "lamp", "motor", "fan", "buzzer", "bell", "seg7", "dmm", "wattmeter", "voltmeter", "ammeter",
 ];
 const ODD: ParamValue[] = [0, -1, 1e-12, 1e9, "", "junk", true];
 

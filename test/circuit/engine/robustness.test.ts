@@ -3,7 +3,7 @@ import { create } from "../../../src/circuit/engine/simulator";
 import type { CircuitDocument, ParamValue, PartInfo, Simulator } from "../../../src/circuit/engine/types";
 import { docFromNets, type NetPart } from "./netlist";
 
-/** Every number in a PartInfo, nested rows included. */
+/** Every number in a PartInfo, nested rows included; a row may show an infinite value (a MOSFET's Rds without current, shown as "—"). */
 function numbers(info: PartInfo): number[] {
   const out: number[] = [];
   const walk = (v: unknown): void => {
@@ -11,7 +11,9 @@ function numbers(info: PartInfo): number[] {
     else if (Array.isArray(v)) v.forEach(walk);
     else if (v && typeof v === "object") Object.values(v).forEach(walk);
   };
-  walk(info);
+  const { rows, ...rest } = info;
+  walk(rest);
+  for (const [, value] of rows ?? []) if (typeof value === "number") out.push(Number.isNaN(value) ? NaN : Number.isFinite(value) ? value : 0);
   return out;
 }
 
@@ -77,6 +79,39 @@ describe("no single parameter value freezes a simulation", () => {
     ["pot", { R: 1e300, pos: -1e9 }, ["a", "0", "w"]],
     ["resistor", { R: "abc", Pmax: "" }],
     ["capacitor", { C: true, Vmax: "1e999" }],
+    ["diode", { Is: 0, n: 0, PIV: 0 }],
+    ["diode", { Is: -1, n: -2, PIV: -5 }],
+    ["diode", { Is: 1e300, n: 1e300, Imax: 0 }],
+    ["schottky", { Is: 1, n: 1e-300 }],
+    ["zener", { Vz: 0, Pmax: 0 }],
+    ["zener", { Vz: -5 }, ["0", "a"]],
+    ["led", { color: "nope", Vf: 1e300 }],
+    ["led", { color: 7, Vf: -3 }, ["0", "a"]],
+    ["npn", { beta: 0, Icmax: 0, Pmax: 0 }, ["a", "a", "0"]],
+    ["pnp", { beta: -1e300 }, ["0", "a", "a"]],
+    ["nmos", { Vth: 1e300, K: 1e300 }, ["a", "a", "0"]],
+    ["nmos", { Vth: -1e300, K: -1 }, ["a", "a", "0"]],
+    ["pmos", { Vth: 0, K: 1e300 }, ["0", "a", "0"]],
+    ["nmos", { Vth: 3, K: 5 }, ["a", "a", "s"]],
+    ["opto", { CTR: -1, Imax: 0 }, ["a", "0", "a", "0"]],
+    ["opto", { CTR: 1e300, Imax: 1e300 }, ["a", "0", "a", "0"]],
+    ["opamp", { A: 0, Vhi: 0, Vlo: 0 }, ["0", "a", "a"]],
+    ["opamp", { A: 1e300, Vhi: 1e300, Vlo: -1e300 }, ["a", "0", "a"]],
+    ["opamp", { A: -1e5, Vhi: 12, Vlo: -12 }, ["a", "0", "a"]],
+    ["timer555", {}, ["a", "a", "a", "a", "a", "a"]],
+    ["lamp", { Vr: 0, Wr: 0 }],
+    ["lamp", { Vr: 1e300, Wr: -1 }],
+    ["motor", { R: 0, ke: 1e300, J: 0, load: -5, Vr: 0 }],
+    ["motor", { R: 1e300, ke: -1, J: -1, load: 1e300 }],
+    ["fan", { R: 0.01, ke: 10, J: 1e-300 }],
+    ["buzzer", { R: 0, Von: "x", Vmax: -1 }],
+    ["bell", { R: -1 }],
+    ["seg7", { common: "neither" }, ["a", "a", "a", "a", "a", "a", "a", "a", "0"]],
+    ["seg7", { common: "anode" }, ["0", "0", "0", "0", "0", "0", "0", "0", "a"]],
+    ["dmm", { mode: "junk" }],
+    ["dmm", { mode: "ohm" }, ["a", "a"]],
+    ["wattmeter", {}, ["a", "0", "a", "0"]],
+    ["ammeter", { mode: "rms" }],
   ])("%s with %j", (type, p, nets) => {
     const s = create(docFromNets(around(type, p, nets)));
     for (let k = 0; k < 20; k++) s.step(1e-4);

@@ -9,9 +9,11 @@ import { GMIN, OPEN, VT, burnCheck, clamp, num, stateNum } from "./shared";
 
 export type DiodeKind = "diode" | "schottky" | "zener" | "led";
 
-/** The smallest saturation current and emission coefficient read, so no slope is infinite or undefined. */
+/** The range of saturation current and emission coefficient read, so no slope is infinite or undefined. */
 const IS_MIN = 1e-30;
+const IS_MAX = 1;
 const N_MIN = 0.5;
+const N_MAX = 100;
 /** The smallest breakdown voltage read (the catalogue's lowest setting). */
 const BV_MIN = 1;
 
@@ -47,8 +49,8 @@ export function diodeLaw(kind: DiodeKind, p: Record<string, unknown>, out: Diode
       break;
     }
     default:
-      out.Is = Math.max(IS_MIN, num(p["Is"], 7e-9));
-      out.nvt = Math.max(N_MIN, num(p["n"], 1.9)) * VT;
+      out.Is = clamp(num(p["Is"], 7e-9), IS_MIN, IS_MAX);
+      out.nvt = clamp(num(p["n"], 1.9), N_MIN, N_MAX) * VT;
       out.bv = 1.2 * Math.max(BV_MIN, num(p["PIV"], kind === "schottky" ? 40 : 1000));
       out.isz = 1e-12;
       out.w = out.nvt;
@@ -58,7 +60,8 @@ export function diodeLaw(kind: DiodeKind, p: Record<string, unknown>, out: Diode
 
 /** Current of the junction at voltage u. */
 export function diodeCurrent(d: DiodeLaw, u: number): number {
-  let i = d.Is * (limexp(u / d.nvt) - 1);
+  const x = u / d.nvt;
+  let i = d.Is * (x <= 100 ? Math.expm1(x) : limexp(x) - 1);
   const xr = -(u + d.bv) / d.w;
   if (xr > -60) i -= d.isz * limexp(xr);
   return i;

@@ -97,6 +97,7 @@ export const motor: ModelFactory = (el, variant) => {
       const J = Math.max(J_MIN, num(p["J"], 2e-5));
       const load = fan ? 0 : num(p["load"], 0);
       const loadTerm = Math.abs(w) > 0.001 ? Math.sign(w) * load : 0;
+      const w0 = w;
       const damping = (ke * ke) / r + FRICTION + 2 * drag * Math.abs(w);
       if ((damping * dt) / J <= EXPLICIT_MAX) {
         const torque = ke * i - FRICTION * w - drag * w * Math.abs(w) - loadTerm;
@@ -105,7 +106,10 @@ export const motor: ModelFactory = (el, variant) => {
         const h = dt / J;
         w = (w + h * ((ke * v) / r - loadTerm)) / (1 + h * ((ke * ke) / r + FRICTION + drag * Math.abs(w)));
       }
-      if (load > Math.abs(ke * i) && Math.abs(w) < 0.5) w = 0;
+      // A load that the motor cannot overcome holds the shaft still: it stops a slow shaft, never
+      // turns it backwards, and does not let a shaft at rest start (the step may be long enough to
+      // carry the speed past 0.5 rad/s either way).
+      if (load > Math.abs(ke * i) && (Math.abs(w) < 0.5 || Math.abs(w0) <= 0.001 || Math.sign(w) !== Math.sign(w0))) w = 0;
       st["w"] = w;
       st.ang = stateNum(st, "ang", 0) + w * dt;
       st["i"] = i;

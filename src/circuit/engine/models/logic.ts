@@ -47,9 +47,26 @@ export const opamp: ModelFactory = (el) => {
   return {
     stamp(ctx) {
       const v = ctx.v;
-      const d = v[non]! - v[inv]!;
-      st["vd"] = d;
       rails(p, r);
+      let d = v[non]! - v[inv]!;
+      // Saturated, the output has no slope, and an iteration only sees the rail: with negative
+      // feedback it would jump from one rail to the other for ever. When the input difference has
+      // swung through the whole linear range twice in a row, the next linearisation is at the
+      // middle, where the slope is the full gain.
+      const prev = stateNum(st, "vd", 0);
+      const band = r.half / Math.abs(r.A || 1);
+      if (Math.abs(d) > band && Math.abs(prev) > band && Math.sign(d) !== Math.sign(prev)) {
+        const swings = stateNum(st, "swing", 0) + 1;
+        st["swing"] = swings;
+        if (swings >= 2) {
+          d = 0;
+          st["swing"] = 0;
+          ctx.limited();
+        }
+      } else {
+        st["swing"] = 0;
+      }
+      st["vd"] = d;
       const th = Math.tanh((r.A * d) / r.half);
       const slope = r.A * (1 - th * th);
       const j = J[0]!;
@@ -57,13 +74,14 @@ export const opamp: ModelFactory = (el) => {
       j[1] = -slope / OPAMP_ROUT;
       I0[0] = (v[out]! - (r.mid + r.half * th)) / OPAMP_ROUT;
       vlin[0] = v[inv]!;
-      vlin[1] = v[non]!;
+      vlin[1] = v[inv]! + d;
       vlin[2] = v[out]!;
       ctx.NL(rows, I0, J, vlin, cols);
       ctx.G(inv, non, OPAMP_GIN);
     },
     accept(ctx) {
       st["vd"] = ctx.v[non]! - ctx.v[inv]!;
+      st["swing"] = 0;
     },
     info(ctx) {
       rails(p, r);

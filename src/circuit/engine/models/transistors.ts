@@ -129,6 +129,9 @@ const MOS_SMOOTH = 0.03;
 const MOS_VGS_STEP = 1;
 const MOS_VDS_STEP = 4;
 
+/** x moved at most `max` from `from`. */
+const step = (x: number, from: number, max: number): number => (x > from + max ? from + max : x < from - max ? from - max : x);
+
 /** Drain current and slopes for normalised vgs and vds ≥ 0. */
 interface Channel {
   id: number;
@@ -186,12 +189,22 @@ export const mos: ModelFactory = (el, variant) => {
       const pd = st["vds"];
       if (typeof pg === "number" && Number.isFinite(pg)) {
         const pdv = typeof pd === "number" && Number.isFinite(pd) ? pd : vds;
-        let clamped = false;
-        if (vgs > pg + MOS_VGS_STEP) (vgs = pg + MOS_VGS_STEP), (clamped = true);
-        else if (vgs < pg - MOS_VGS_STEP) (vgs = pg - MOS_VGS_STEP), (clamped = true);
-        if (vds > pdv + MOS_VDS_STEP) (vds = pdv + MOS_VDS_STEP), (clamped = true);
-        else if (vds < pdv - MOS_VDS_STEP) (vds = pdv - MOS_VDS_STEP), (clamped = true);
-        if (clamped) ctx.limited();
+        const vgs0 = vgs;
+        const vds0 = vds;
+        // The gate voltage that controls the channel is limited: against the source while the
+        // drain was above it, against the drain otherwise; the other gate voltage is kept, so the
+        // limited point is one the device can be at (a clamp of vgs alone would turn a device whose
+        // gate is tied to its drain on while it is off, and the iteration would run away).
+        const vgd = vgs - vds;
+        if (pdv >= 0) {
+          vgs = step(vgs, pg, MOS_VGS_STEP);
+          vds = step(vgs - vgd, pdv, MOS_VDS_STEP);
+        } else {
+          const gd = step(vgd, pg - pdv, MOS_VGS_STEP);
+          vds = step(vgs - gd, pdv, MOS_VDS_STEP);
+          vgs = gd + vds;
+        }
+        if (Math.abs(vgs - vgs0) > 1e-9 || Math.abs(vds - vds0) > 1e-9) ctx.limited();
       }
       st["vgs"] = vgs;
       st["vds"] = vds;
