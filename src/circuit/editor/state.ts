@@ -4,6 +4,7 @@
 
 import type { Lang } from "../../lib/text";
 import type { CircuitDocument, GridPoint, ICDefinition, PartRecord, Simulator, WireRecord } from "./engine";
+import type { FlowGraph } from "./flows";
 import type { Palette } from "./palette";
 
 /** The editor's own document: always both lists, never `ics`. */
@@ -69,9 +70,10 @@ export interface EditorState {
   scopeHold: boolean;
   scope: ScopeState;
   /** The current-flow graph of the wires; null until it is rebuilt. */
-  flows: unknown;
+  flows: FlowGraph | null;
   flowAt: number;
-  dotPhase: Map<string, number>;
+  /** Phase of the moving current dots, by flow edge index. */
+  dotPhase: Map<number, number>;
   colors: Palette | null;
   /** Burn and trip reports, [label, event kind], newest first, at most six. */
   events: Array<[string, string]>;
@@ -133,17 +135,38 @@ export const S: EditorState = {
 };
 
 /**
- * Page functions that other modules of the page supply once they are set up.
+ * Page functions that other modules of the page supply once they are set up;
+ * each is called only when it is there.
  * - `renderPanels(force)`: refresh the side panels (called forced after every structural change).
  * - `slidesSave()`: store the current slide after each autosave. Its `c` is `savedSnapshot()`; write the
  *   store with `writeStore` as {list, cur, at: saveStamp()}, so that `newerAutosave` can tell which is newer.
  * - `notify(text)`: show a short visible message (a toast) besides the screen-reader announcement.
+ * - `renderPalette()`: rebuild the parts list (after every change of tool).
+ * - `renderSettings()`, `renderTip()`, `renderSlides()`: the settings panel, the first-visit tip and the
+ *   slide strip, rebuilt with every text of the page.
+ * - `renderScopeSelects()`: the oscilloscope's channel selects, on every forced panel refresh.
+ * - `sampleScope()` after every simulation step, `drawScope()` and `soundUpdate(infos)` once per frame.
  */
 export const hooks: {
   renderPanels: ((force: boolean) => void) | null;
   slidesSave: (() => void) | null;
   notify: ((text: string) => void) | null;
+  renderPalette?: (() => void) | null;
+  renderSettings?: (() => void) | null;
+  renderTip?: (() => void) | null;
+  renderSlides?: (() => void) | null;
+  renderScopeSelects?: (() => void) | null;
+  sampleScope?: (() => void) | null;
+  drawScope?: (() => void) | null;
+  soundUpdate?: ((infos: Record<string, unknown>) => void) | null;
 } = { renderPanels: null, slidesSave: null, notify: null };
+
+/**
+ * What the input layer tells the drawing: the drag under way (`kind` "pan",
+ * "wire", "wireEnd" or "part"; null while idle) and whether Shift was held at
+ * the latest pointer event on the board.
+ */
+export const input: { drag: { kind: string } | null; shift: boolean } = { drag: null, shift: false };
 
 /** The eight wire colours, in the order the realistic drawer lists them. */
 export const WIRE_NAMES = ["red", "black", "blue", "green", "yellow", "orange", "white", "purple"] as const;

@@ -57,6 +57,9 @@ const en = {
   flowLbl: "Current direction",
   conv: "Conventional current (+ → −)",
   electron: "Electron flow (− → +)",
+  boardName: "Circuit board. Arrow keys move the selected part, R rotates, W draws wires, [ and ] select parts.",
+  realSoon: "The realistic look is not available yet: the board is drawn as a schematic.",
+  pcbSoon: "The 3D PCB view is not available yet.",
 
   // tool hint, parts list, live values, status line, settings, tip
   wiring: "Click to finish the wire (Shift: vertical first) · Esc to stop",
@@ -274,6 +277,9 @@ const hi: TextBranch = {
   flowLbl: "धारा की दिशा",
   conv: "परंपरागत धारा (+ → −)",
   electron: "इलेक्ट्रॉन प्रवाह (− → +)",
+  boardName: "सर्किट बोर्ड। तीर कुंजियाँ चुने गए घटक को खिसकाती हैं, R उसे घुमाती है, W से तार बनते हैं, [ और ] से घटक चुने जाते हैं।",
+  realSoon: "वास्तविक रूप अभी उपलब्ध नहीं है: बोर्ड परिपथ आरेख के रूप में दिखाया जा रहा है।",
+  pcbSoon: "3D PCB दृश्य अभी उपलब्ध नहीं है।",
 
   wiring: "तार पूरा करने के लिए क्लिक करें (Shift: पहले खड़ी दिशा में) · रोकने के लिए Esc",
   place: "रखने के लिए बोर्ड पर क्लिक करें",

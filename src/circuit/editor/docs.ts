@@ -1,0 +1,172 @@
+// Documents coming in: the one load that every source goes through, the
+// example loader and its note, the share-link encoding, and the slide store.
+
+import { decodeBase64Url, encodeBase64Url } from "../../lib/base64url";
+import { engine, type CircuitDocument } from "./engine";
+import type { ExampleCircuit } from "../engine/circuit_examples";
+import { save, saveStamp, savedSnapshot, snapshot, stepBeforeLoad } from "./history";
+import { cleanCircuit } from "./intake";
+import { $, announce, fill, h } from "./page";
+import { resetIds } from "./parts";
+import { S, type Slide } from "./state";
+import { KEYS, readStoreJSON, writeStore } from "./stores";
+import { tr } from "./texts";
+import { clearScope, renderRun } from "./frame";
+import { fit } from "./view";
+
+/** Most slides read back from the store. */
+export const SLIDES_READ = 40;
+
+/** Slides of the store past the ones read; kept so that a save never drops them. */
+let slideTail: Slide[] = [];
+
+/** The example circuits, or none when their script is missing. */
+export function examples(): ExampleCircuit[] {
+  const list = typeof window !== "undefined" ? window.CIRCUIT_EXAMPLES : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+export function exampleById(id: unknown): ExampleCircuit | undefined {
+  return typeof id === "string" ? examples().find((e) => e.id === id) : undefined;
+}
+
+/** Called by `loadCircuit` once the document is in: every text and panel (set by the page at start-up). */
+export const after: { load: (() => void) | null } = { load: null };
+
+/** Makes a document the editor's document. */
+export function loadCircuit(c: unknown, exampleId?: string | null): void {
+  S.circuit = cleanCircuit(c);
+  S.sel = null;
+  S.exampleId = typeof exampleId === "string" ? exampleId : null;
+  resetIds();
+  S.sim = engine().create(S.circuit, { damage: S.damage });
+  clearScope();
+  S.ran = false;
+  S.flows = null;
+  S.events = [];
+  S.pressing = null;
+  S.wireStart = null;
+  const ex = exampleById(S.exampleId);
+  const firstWith = (label: string) => S.circuit.parts.find((p) => p.label === label);
+  if (ex) {
+    S.speed = ex.speed;
+    S.scope.tdiv = 0;
+    const ch = ex.scope.map(([label, q]) => {
+      const p = firstWith(label);
+      return p ? { id: p.id, q } : null;
+    });
+    S.scope.ch = [ch[0] ?? null, ch[1] ?? null];
+  } else {
+    const first = S.circuit.parts.find((p) => ["led", "resistor", "lamp", "motor", "capacitor"].includes(p.type));
+    S.scope.ch = [first ? { id: first.id, q: "v" } : null, null];
+  }
+  S.snap = snapshot();
+  save();
+  if (S.view3d) S.pcb?.setCircuit?.(S.circuit);
+  fit();
+  after.load?.();
+}
+
+/** Loads an example as an undoable step and runs it. */
+export function loadExample(id: string): void {
+  const ex = exampleById(id);
+  if (!ex) return;
+  stepBeforeLoad();
+  loadCircuit(ex.make(), ex.id);
+  S.running = true;
+  renderRun();
+  announce(tr(ex.title));
+}
+
+/** The empty document, as an undoable step. */
+export function newDocument(): void {
+  stepBeforeLoad();
+  loadCircuit({ parts: [], wires: [] });
+}
+
+/** Shows the loaded example's title and note above the board, or hides the note. */
+export function renderExampleNote(): void {
+  const note = $("exNote");
+  if (!note) return;
+  const ex = exampleById(S.exampleId);
+  note.hidden = !ex;
+  fill(note, ex ? [h("b", null, tr(ex.title)), ": ", tr(ex.blurb)] : []);
+}
+
+/** The share-link text of a document: its JSON as UTF-8, in URL-safe base64 without "=". */
+export function encode(doc: unknown): string {
+  return encodeBase64Url(JSON.stringify(doc));
+}
+
+/** The document of a share-link text; null when it does not decode or parse. */
+export function decode(text: string): unknown {
+  const json = decodeBase64Url(text);
+  if (json === null) return null;
+  try {
+    return JSON.parse(json) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** What the address's fragment brings: a document from "#c=" or, failing that, the id of an existing example from "#ex=". */
+export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null } {
+  const c = /^#c=([A-Za-z0-9_-]+)$/.exec(hash);
+  if (c) {
+    const doc = decode(c[1] as string);
+    if (typeof doc === "object" && doc !== null && !Array.isArray(doc)) return { doc: doc as CircuitDocument, exampleId: null };
+  }
+  const ex = /^#ex=([A-Za-z0-9_-]+)$/.exec(hash);
+  if (ex && exampleById(ex[1])) return { doc: null, exampleId: ex[1] as string };
+  return { doc: null, exampleId: null };
+}
+
+/** The parsed slide store, or undefined. */
+export function readSlideStore(): unknown {
+  return readStoreJSON(KEYS.slides);
+}
+
+/** Takes the slides of a parsed store into the state: the first 40, the current index kept in range; else none. */
+export function takeSlides(store: unknown): void {
+  S.slides = null;
+  S.slide = 0;
+  slideTail = [];
+  if (typeof store !== "object" || store === null) return;
+  const { list, cur } = store as { list?: unknown; cur?: unknown };
+  if (!Array.isArray(list) || list.length === 0) return;
+  const all = list.map((s, k): Slide => {
+    const rec = typeof s === "object" && s !== null ? (s as { name?: unknown; c?: unknown }) : {};
+    const name = typeof rec.name === "string" || typeof rec.name === "number" ? String(rec.name) : String(k + 1);
+    return { name, c: typeof rec.c === "string" ? rec.c : "{}" };
+  });
+  S.slides = all.slice(0, SLIDES_READ);
+  slideTail = all.slice(SLIDES_READ);
+  const n = Number(cur);
+  S.slide = Math.max(0, Math.min(S.slides.length - 1, Number.isFinite(n) ? Math.trunc(n) : 0));
+}
+
+/** Stores the current slide with the latest saved snapshot; nothing without slides. */
+export function slidesSave(): void {
+  const slides = S.slides;
+  const cur = slides?.[S.slide];
+  if (!slides || !cur) return;
+  cur.c = savedSnapshot() || snapshot();
+  writeStore(KEYS.slides, JSON.stringify({ list: [...slides, ...slideTail], cur: S.slide, at: saveStamp() }));
+}
+
+/** Appends an empty slide named by the new count and makes it current (the document is loaded by the caller). */
+export function appendSlide(): void {
+  if (!S.slides) S.slides = [];
+  S.slides.push({ name: String(S.slides.length + 1), c: "{}" });
+  S.slide = S.slides.length - 1;
+}
+
+/** The slide list, made of one slide "1" holding the present document, stored. */
+export function firstSlide(): void {
+  S.slides = [{ name: "1", c: snapshot() }];
+  S.slide = 0;
+  slideTail = [];
+  slidesSave();
+}
+
+
