@@ -87,7 +87,7 @@ describe("changed", () => {
     const forced: boolean[] = [];
     S.pcb = { setCircuit: (doc) => void given.push(doc) };
     hooks.renderPanels = (force) => void forced.push(force);
-    S.flows = { edges: [] };
+    S.flows = { edges: [], adj: new Map(), pinsAt: new Map() };
     changed();
     expect([updates, S.flows, given, forced]).toEqual([1, null, [], [true]]);
     S.view3d = true;
