@@ -97,6 +97,7 @@ export function spice(sim: Simulator, options: SpiceOptions = {}): string {
   const notes: string[] = [];
   const models = new Map<string, string>();
   const used = new Set<string>();
+  const suffix = new Map<string, number>();
   let internal = 0;
   const F = spiceNumber;
 
@@ -105,11 +106,18 @@ export function spice(sim: Simulator, options: SpiceOptions = {}): string {
     if (!partDef(type) || partDef(type)!.custom) continue;
     const label = commentText(el.label);
     const written = namesOf(type, "x").length > 0;
-    // A unique cleaned label: the first of lab, lab_2, lab_3, … whose names are all free.
+    // A unique cleaned label: the first of lab, lab_2, lab_3, … whose names are all free (the
+    // count goes on from where the last part of the same label stopped, so many repeats stay fast).
     const base = nameText(el.label);
     let lab = base;
     if (written) {
-      for (let k = 2; namesOf(type, lab).some((nm) => used.has(nm.toUpperCase())); k++) lab = `${base}_${k}`;
+      const taken = (l: string): boolean => namesOf(type, l).some((nm) => used.has(nm.toUpperCase()));
+      if (taken(lab)) {
+        const key = base.toUpperCase();
+        let k = suffix.get(key) ?? 2;
+        while (taken((lab = `${base}_${k}`))) k++;
+        suffix.set(key, k + 1);
+      }
       for (const nm of namesOf(type, lab)) used.add(nm.toUpperCase());
     }
     const out = emit(el, lab, label);

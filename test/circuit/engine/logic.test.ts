@@ -57,6 +57,36 @@ describe("op-amp", () => {
   });
 });
 
+describe("op-amp in a solve that starts far from its answer", () => {
+  it("a follower whose input a transistor junction pulls from 15.9 V down to 0.9 V converges in its first step", () => {
+    // Newton first drives the output to the upper rail, then the input drops below it: saturated, the
+    // output has no slope, and without care the iteration flips between the rails for ever.
+    const s = sim([
+      { id: "b", type: "battery", nets: ["p", "0"], p: { V: 15.9, r: 0.1 } },
+      { id: "r", type: "resistor", nets: ["p", "in"], p: { R: 1, Pmax: 1e6 } },
+      { id: "q", type: "pnp", nets: ["0", "in", "e"], p: { beta: 500, Icmax: 1e6, Pmax: 1e6 } },
+      { id: "u", type: "opamp", nets: ["out", "in", "out"], p: { A: 2e5, Vhi: 6.3, Vlo: -49.7 } },
+    ]);
+    s.step(1e-4);
+    expect(s.warn).toBeNull();
+    const vin = s.partInfo("q")!.pinV[1]!;
+    expect(vin).toBeGreaterThan(0.8);
+    expect(vin).toBeLessThan(1);
+    expect(s.partInfo("u")!.v).toBeCloseTo(vin, 3); // the rails sit off centre: a small offset
+  });
+
+  it("an op-amp with positive feedback against a stiff source still settles at its rail", () => {
+    const s = sim([
+      { id: "b", type: "battery", nets: ["p", "0"], p: { V: 21, r: 0.1 } },
+      { id: "u", type: "opamp", nets: ["0", "p", "p"], p: { A: 7e4, Vhi: 46.8, Vlo: -110 } },
+    ]);
+    s.step(1e-4);
+    expect(s.warn).toBeNull();
+    // 21 V behind 0.1 Ω against 46.8 V behind 1 Ω.
+    expect(s.partInfo("u")!.v).toBeCloseTo((21 / 0.1 + 46.8 / 1) / (1 / 0.1 + 1), 4);
+  });
+});
+
 describe("555 timer", () => {
   /** A 555 with stiff sources on VCC, TRIG and THR; OUT and DIS through resistors to VCC. */
   const timer = (vcc: number, trig: number, thr: number): { s: Simulator; doc: ReturnType<typeof docFromNets> } => {

@@ -254,6 +254,22 @@ describe("MOSFETs", () => {
     expect(info.p).toBeCloseTo(vds * info.i, 12);
   });
 
+  it.each<["nmos" | "pmos", number]>([
+    ["nmos", 2.97],
+    ["pmos", -2.97],
+  ])("a %s with its gate tied to its drain and its source driven to %d V converges: it is off", (type, V) => {
+    // Clamping the gate–source voltage alone would linearise it as turned on and run away from the answer.
+    const s = sim([
+      { id: "b", type: "battery", nets: ["s", "0"], p: { V, r: 0.1 } },
+      { id: "m", type, nets: ["n", "n", "s"], p: { Vth: 1.25, K: 5, Idmax: 12 } },
+      { id: "r", type: "resistor", nets: ["n", "0"], p: { R: 1000, Pmax: 1e6 } },
+    ]);
+    s.step(1e-4);
+    expect(s.warn).toBeNull();
+    expect(Math.abs(s.partInfo("m")!.i)).toBeLessThan(1e-12);
+    expect(Math.abs(s.partInfo("r")!.v)).toBeLessThan(1e-6);
+  });
+
   it("0.3 V below threshold passes a negligible current and shows Rds as —", () => {
     const s = biased("nmos", 2.7, 10);
     expect(Math.abs(settle(s).i)).toBeLessThan(1e-9);

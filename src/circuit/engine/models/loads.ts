@@ -95,7 +95,8 @@ export const motor: ModelFactory = (el, variant) => {
       const vr = num(p["Vr"], 12);
       burnCheck(st, Math.abs(v) <= 1.25 * vr, "burnt", ctx, Math.abs(v) > 2 * vr);
       const J = Math.max(J_MIN, num(p["J"], 2e-5));
-      const load = fan ? 0 : num(p["load"], 0);
+      // The fan has no load parameter, so it reads 0; a load torque only ever opposes the motion.
+      const load = Math.max(0, num(p["load"], 0));
       const loadTerm = Math.abs(w) > 0.001 ? Math.sign(w) * load : 0;
       const w0 = w;
       const damping = (ke * ke) / r + FRICTION + 2 * drag * Math.abs(w);
