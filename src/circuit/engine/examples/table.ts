@@ -36,7 +36,7 @@ const ROWS: Row[] = [
     title: T("LED with resistor and switch", "प्रतिरोधक और स्विच के साथ एलईडी"),
     blurb: T(
       "The 9 V battery drives current through the switch and the 470 Ω resistor into the red LED, which takes about 1.8 V: I = (9 − 1.8) / 470 ≈ 15 mA. Click the switch to turn the LED off and on, then delete R1 and watch the LED burn without its current-limiting resistor.",
-      "9 V की बैटरी स्विच और 470 Ω के प्रतिरोधक से होकर लाल एलईडी में धारा भेजती है, जिस पर लगभग 1.8 V गिरता है: I = (9 − 1.8) / 470 ≈ 15 mA। स्विच पर क्लिक करके एलईडी को बुझाएँ और जलाएँ, फिर R1 को हटाकर देखें कि धारा सीमित करने वाले प्रतिरोधक के बिना एलईडी कैसे जल जाती है।",
+      "9 V की बैटरी स्विच और 470 Ω के प्रतिरोधक से होकर लाल एलईडी में धारा भेजती है, जिस पर लगभग 1.8 V गिरता है: I = (9 − 1.8) / 470 ≈ 15 mA। स्विच पर क्लिक करके एलईडी को बुझाएँ और जलाएँ, फिर R1 को हटाकर देखें कि धारा सीमित करने वाले प्रतिरोधक के बिना एलईडी कैसे जलकर नष्ट हो जाती है।",
     ),
     speed: 1,
     tdiv: 0.2,
@@ -192,7 +192,7 @@ const ROWS: Row[] = [
     title: T("Automatic night light (LDR + transistor)", "स्वचालित नाइट लाइट (LDR + ट्रांज़िस्टर)"),
     blurb: T(
       "R1 (47 kΩ) and the LDR form a divider: in bright light the LDR's resistance is low (about 1.3 kΩ at 500 lux), the base stays below 0.6 V and the LED is off. Slide the light down to make it dark: the LDR's resistance rises, the base passes 0.6 V and the transistor switches the white LED on.",
-      "R1 (47 kΩ) और LDR मिलकर विभव-विभाजक बनाते हैं: तेज़ रोशनी में LDR का प्रतिरोध कम रहता है (500 lux पर लगभग 1.3 kΩ), इसलिए बेस 0.6 V से नीचे रहता है और एलईडी बुझी रहती है। प्रकाश का स्लाइडर नीचे करके अँधेरा करें: LDR का प्रतिरोध बढ़ता है, बेस 0.6 V पार कर जाता है और ट्रांज़िस्टर सफ़ेद एलईडी को जला देता है।",
+      "R1 (47 kΩ) और LDR मिलकर विभव-विभाजक बनाते हैं: तेज़ रोशनी में LDR का प्रतिरोध कम रहता है (500 lux पर लगभग 1.3 kΩ), इसलिए बेस 0.6 V से नीचे रहता है और एलईडी बुझी रहती है। प्रकाश का स्लाइडर नीचे करके अँधेरा करें: LDR का प्रतिरोध बढ़ता है, बेस 0.6 V पार कर जाता है और ट्रांज़िस्टर सफ़ेद एलईडी को चालू कर देता है।",
     ),
     speed: 1,
     tdiv: 0.2,
