@@ -68,6 +68,7 @@ export function recorder(): Recorder {
       const g: Gradient = { kind: "radial", args: a as number[], stops: [] };
       return { ...g, addColorStop: (at: number, c: string) => g.stops.push([at, c]), _g: g };
     },
+    createLinearGradient: () => ({ addColorStop: () => undefined }),
     measureText: (t) => ({ width: String(t).length * 6 }),
   };
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {
