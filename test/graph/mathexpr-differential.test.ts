@@ -3,19 +3,10 @@
 import { all, create } from "mathjs";
 import { describe, expect, it } from "vitest";
 import { parse } from "../../src/graph/mathexpr/index";
+import { rng } from "../support/rng";
 
 const mj = create(all ?? {}, { predictable: true }); // real results: NaN instead of complex numbers
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Shared functions, ours -> mathjs name (ln is mathjs's log, our log is log10).
 const FUNCS1: Record<string, string> = {
@@ -147,7 +138,7 @@ function sameClass(a: number, b: number): boolean {
 
 describe("agrees with mathjs", () => {
   it("on 500 random expressions x 20 random scopes", () => {
-    const rnd = mulberry32(20240612);
+    const rnd = rng(20240612);
     const scopes: Scope[] = [];
     for (let i = 0; i < 20; i++) {
       const s: Scope = {};

@@ -1,5 +1,7 @@
 // Small builders for ladder programs in tests.
 import type { Item, Output, ProgramInput, Rung, Series } from "../../src/plc/engine/types";
+import { rng } from "../support/rng";
+export { rng };
 
 export const NO = (tag: string): Item => ({ t: "NO", tag });
 export const NC = (tag: string): Item => ({ t: "NC", tag });
@@ -18,14 +20,3 @@ export function prog(rungs: Rung[], extra: Partial<ProgramInput> = {}): ProgramI
   return { names: {}, inputs: {}, rungs, ...extra };
 }
 
-/** Deterministic pseudo-random numbers in [0, 1). */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -3,17 +3,9 @@
 import { PARTS } from "../../../src/circuit/engine/catalogue";
 import type { ParamValue } from "../../../src/circuit/engine/types";
 import type { NetPart } from "./netlist";
+import { rng } from "../../support/rng";
+export { rng };
 
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TYPES = [
   "resistor", "resistor", "capacitor", "electrolytic", "inductor", "battery", "dcsupply", "acsource", "isource", "switch",
