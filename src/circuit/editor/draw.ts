@@ -97,6 +97,17 @@ export function wireVmax(wires: readonly WireRecord[], at: (x: number, y: number
   return vmax;
 }
 
+/** The junctions of the geometry that the present flow graph was built from (the graph is dropped by every change). */
+let jointCache: { flows: unknown; circuit: unknown; points: Array<[number, number]> } | null = null;
+
+function currentJunctions(): Array<[number, number]> {
+  const { flows, circuit } = S;
+  if (flows && jointCache && jointCache.flows === flows && jointCache.circuit === circuit) return jointCache.points;
+  const points = junctions(circuit.parts, circuit.wires);
+  jointCache = flows ? { flows, circuit, points } : null;
+  return points;
+}
+
 /** Points where three or more things meet: wire ends count 1, a wire end on the middle of a wire 2 more, a pin 1. */
 export function junctions(parts: readonly PartRecord[], wires: readonly WireRecord[]): Array<[number, number]> {
   const { pinPositions } = engine();
@@ -138,14 +149,48 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): v
   ctx.arc(x, y, r, 0, Math.PI * 2);
 }
 
+/** The repeating picture of the grid dots for the present scale, ratio and colour; rebuilt when one of them changes. */
+let gridTile: { key: string; pattern: CanvasPattern; k: number; span: number } | null = null;
+
+function gridPattern(ctx: CanvasRenderingContext2D, colour: string, span: number): typeof gridTile {
+  const key = `${colour}|${span}|${board.dpr}`;
+  if (gridTile?.key === key) return gridTile;
+  if (typeof document === "undefined" || typeof ctx.createPattern !== "function" || typeof DOMMatrix !== "function") return null;
+  const n = Math.max(4, Math.round(span * board.dpr));
+  const tile = document.createElement("canvas");
+  tile.width = n;
+  tile.height = n;
+  const t = tile.getContext("2d");
+  if (!t) return null;
+  const k = n / span; // tile pixels per board pixel
+  t.fillStyle = colour;
+  t.fillRect(n / 2 - k, n / 2 - k, 2 * k, 2 * k);
+  const pattern = ctx.createPattern(tile, "repeat");
+  if (!pattern || typeof pattern.setTransform !== "function") return null;
+  gridTile = { key, pattern, k, span };
+  return gridTile;
+}
+
+/** A 2 × 2 px square on every grid point in view; on every other point in each direction below scale 12. */
 function drawGrid(ctx: CanvasRenderingContext2D, col: Palette): void {
   const { scale, ox, oy } = S.view;
   const { W, H } = board;
+  const step = scale < 12 ? 2 : 1;
+  const tile = gridPattern(ctx, col.grid, scale * step);
+  if (tile) {
+    // one fill with the dot picture laid so that its dots fall on the grid points
+    tile.pattern.setTransform(new DOMMatrix([1 / tile.k, 0, 0, 1 / tile.k, ox - tile.span / 2, oy - tile.span / 2]));
+    const smooth = ctx.imageSmoothingEnabled;
+    ctx.imageSmoothingEnabled = false;
+    ctx.fillStyle = tile.pattern;
+    ctx.fillRect(0, 0, W, H);
+    ctx.imageSmoothingEnabled = smooth;
+    return;
+  }
   const gx0 = Math.floor(-ox / scale);
   const gy0 = Math.floor(-oy / scale);
   const nx = Math.ceil(W / scale) + 1;
   const ny = Math.ceil(H / scale) + 1;
-  const step = scale < 12 ? 2 : 1;
   ctx.fillStyle = col.grid;
   ctx.beginPath();
   for (let gx = gx0; gx <= gx0 + nx; gx++) {
@@ -189,16 +234,21 @@ function textWidth(ctx: CanvasRenderingContext2D, text: string): number {
   return ctx.measureText(text).width;
 }
 
-/** Labels, captions, readouts and badges of one part (after its body and pins). */
-function partTexts(
-  ctx: CanvasRenderingContext2D, p: PartRecord, info: PartInfo | null, box: [number, number, number, number],
-  heat: boolean, real: boolean, col: Palette,
-): void {
-  const { fmt } = engine();
+/** Where a part's texts go: the anchor and whether the part stands upright. */
+interface TextPlace {
+  p: PartRecord;
+  info: PartInfo | null;
+  box: [number, number, number, number];
+  upright: boolean;
+  ax: number;
+  ay: number;
+}
+
+/** The anchor of a part's label and caption. */
+function placeTexts(p: PartRecord, info: PartInfo | null, box: [number, number, number, number], heat: boolean, fs: number): TextPlace {
   const sc = S.view.scale;
   const rot = Number(p.rot) || 0;
   const upright = STANDING.has(p.type) ? rot % 2 === 0 : rot % 2 === 1;
-  const fs = Math.min(14, Math.max(9, 0.5 * sc));
   let ax: number;
   let ay: number;
   if (upright) {
@@ -207,27 +257,43 @@ function partTexts(
     [ax, ay] = toScreen(p.x, box[1] - 0.55);
     if (heat) ay -= 0.45 * sc;
   }
+  return { p, info, box, upright, ax, ay };
+}
+
+/**
+ * Labels, value captions, live readouts and burnt badges of the parts, after
+ * every body and pin: each kind in one run, so that the font is set once per
+ * kind rather than once per part.
+ */
+function partTexts(ctx: CanvasRenderingContext2D, places: readonly TextPlace[], fs: number, real: boolean, col: Palette): void {
+  const { fmt } = engine();
   ctx.textBaseline = "middle";
-  ctx.textAlign = upright ? "left" : "center";
-  if (p.type !== "ground" && p.label) {
-    ctx.font = `600 ${fs}px ${PEN_FONT}`;
-    ctx.fillStyle = real ? (LIGHT_PERF.has(SET.perf) ? "#1c2638" : "#ffffff") : col.accent;
+  ctx.font = `600 ${fs}px ${PEN_FONT}`;
+  ctx.fillStyle = real ? (LIGHT_PERF.has(SET.perf) ? "#1c2638" : "#ffffff") : col.accent;
+  for (const { p, upright, ax, ay } of places) {
+    if (p.type === "ground" || !p.label) continue;
+    ctx.textAlign = upright ? "left" : "center";
     ctx.fillText(p.label, ax, upright ? ay : ay - 0.55 * fs);
   }
   if (!real && SET.values) {
-    const cap = valueText(p);
-    if (cap !== "") {
-      ctx.font = `500 ${0.92 * fs}px ${PEN_FONT}`;
-      ctx.fillStyle = col.muted;
+    ctx.font = `500 ${0.92 * fs}px ${PEN_FONT}`;
+    ctx.fillStyle = col.muted;
+    for (const { p, upright, ax, ay } of places) {
+      const cap = valueText(p);
+      if (cap === "") continue;
+      ctx.textAlign = upright ? "left" : "center";
       ctx.fillText(cap, ax, ay + (upright ? 1.1 : 0.5) * fs);
     }
   }
-  if (!info) return;
-  const hasReading = info.reading !== undefined && info.reading !== null;
-  const hasDisplay = info.display !== undefined && info.display !== null;
-  if ((hasReading || hasDisplay) && !(real && OWN_SCREEN.has(p.type))) {
+  let readFont = false;
+  for (const { p, info, box, upright, ax, ay } of places) {
+    if (!info) continue;
+    const hasReading = info.reading !== undefined && info.reading !== null;
+    const hasDisplay = info.display !== undefined && info.display !== null;
+    if (!(hasReading || hasDisplay) || (real && OWN_SCREEN.has(p.type))) continue;
     const text = hasDisplay ? String(info.display) : fmt(info.reading, info.unit ?? "", 4);
-    ctx.font = `700 ${1.05 * fs}px ${PEN_FONT}`;
+    if (!readFont) ctx.font = `700 ${1.05 * fs}px ${PEN_FONT}`;
+    readFont = true;
     const w = textWidth(ctx, text) + 10;
     const x = upright ? ax : toScreen(p.x, 0)[0];
     const y = upright ? ay + 2.3 * fs : toScreen(0, box[3] + 0.8)[1];
@@ -238,9 +304,12 @@ function partTexts(
     ctx.textAlign = upright ? "left" : "center";
     ctx.fillText(text, upright ? x + 2 : x, y);
   }
-  if (info.burnt) {
+  let badgeFont = false;
+  for (const { p, info, box } of places) {
+    if (!info?.burnt) continue;
     const text = `💥 ${info.burnt === "blown" ? t("blownTap") : t("burntTap")}`;
-    ctx.font = `bold ${fs}px ${SYSTEM_FONT}`;
+    if (!badgeFont) ctx.font = `bold ${fs}px ${SYSTEM_FONT}`;
+    badgeFont = true;
     const w = textWidth(ctx, text) + 12;
     const [x, y] = toScreen(p.x, box[3] + 0.95);
     ctx.fillStyle = "rgba(127,29,29,.88)";
@@ -385,33 +454,67 @@ export function draw(now: number): Record<string, PartInfo | null> {
   if (R?.breadboard) for (const p of parts) if (p.type === "breadboard") R.breadboard(ctx, p, view, bbStrip, BB.cols);
 
   // wires
-  const at = (x: number, y: number): number | null => (sim ? sim.pointVoltage(x, y) : null);
+  const volts = new Map<string, number | null>();
+  const at = (x: number, y: number): number | null => {
+    if (!sim) return null;
+    const k = `${x},${y}`;
+    let v = volts.get(k);
+    if (v === undefined) {
+      v = sim.pointVoltage(x, y);
+      volts.set(k, v);
+    }
+    return v;
+  };
   const coloured = S.ran && SET.vcol && sim !== null;
   const vc = voltageColours(col, coloured ? wireVmax(wires, at) : 1, coloured);
   ctx.lineCap = "round";
   const selWire = S.sel?.kind === "wire" ? S.sel.k : -1;
-  wires.forEach((w, k) => {
-    const [x1, y1] = toScreen(w.x1, w.y1);
-    const [x2, y2] = toScreen(w.x2, w.y2);
-    if (real && R?.wire) {
+  if (real && R?.wire) {
+    wires.forEach((w, k) => {
+      const [x1, y1] = toScreen(w.x1, w.y1);
+      const [x2, y2] = toScreen(w.x2, w.y2);
       const hex = (w.c && WIRE_HEX[w.c]) || WIRE_HEX[SET.wireCol] || "#d62828";
-      R.wire(ctx, x1, y1, x2, y2, hex, sc, k === selWire);
-      return;
+      R.wire?.(ctx, x1, y1, x2, y2, hex, sc, k === selWire);
+    });
+  } else {
+    // wires of one colour go in one path; the selected one on top
+    const byColour = new Map<string, number[]>();
+    wires.forEach((w, k) => {
+      if (k === selWire) return;
+      const c = vc(coloured ? at(w.x1, w.y1) : null);
+      let list = byColour.get(c);
+      if (!list) byColour.set(c, (list = []));
+      list.push(k);
+    });
+    ctx.lineWidth = Math.max(2, 0.11 * sc);
+    for (const [c, list] of byColour) {
+      ctx.strokeStyle = c;
+      ctx.beginPath();
+      for (const k of list) {
+        const w = wires[k] as WireRecord;
+        ctx.moveTo(...toScreen(w.x1, w.y1));
+        ctx.lineTo(...toScreen(w.x2, w.y2));
+      }
+      ctx.stroke();
     }
-    ctx.strokeStyle = k === selWire ? col.accent : vc(coloured ? at(w.x1, w.y1) : null);
-    ctx.lineWidth = k === selWire ? 4 : Math.max(2, 0.11 * sc);
-    ctx.beginPath();
-    ctx.moveTo(x1, y1);
-    ctx.lineTo(x2, y2);
-    ctx.stroke();
-  });
+    const sw = wires[selWire];
+    if (sw) {
+      ctx.strokeStyle = col.accent;
+      ctx.lineWidth = 4;
+      ctx.beginPath();
+      ctx.moveTo(...toScreen(sw.x1, sw.y1));
+      ctx.lineTo(...toScreen(sw.x2, sw.y2));
+      ctx.stroke();
+    }
+  }
 
   // junction dots
-  for (const [x, y] of junctions(parts, wires)) {
+  const jointR = real ? Math.max(3, 0.2 * sc) : Math.max(3, 0.17 * sc);
+  for (const [x, y] of currentJunctions()) {
     const [sx, sy] = toScreen(x, y);
     ctx.fillStyle = real ? "#cfd4da" : vc(coloured ? at(x, y) : null);
     ctx.beginPath();
-    ctx.arc(sx, sy, real ? Math.max(3, 0.2 * sc) : Math.max(3, 0.17 * sc), 0, Math.PI * 2);
+    ctx.arc(sx, sy, jointR, 0, Math.PI * 2);
     ctx.fill();
   }
 
@@ -419,8 +522,11 @@ export function draw(now: number): Record<string, PartInfo | null> {
   const dt = lastFrame > 0 && S.running ? Math.min(0.05, Math.max(0, (now - lastFrame) / 1000)) : 0;
   if (S.ran && S.flows && SET.dots) drawDots(ctx, S.flows.edges, dt, col);
 
-  // parts
+  // parts, each with its pin dots; then the texts of all
   const selId = S.sel?.kind === "part" ? S.sel.id : null;
+  const fs = Math.min(14, Math.max(9, 0.5 * sc));
+  const pinR = real ? Math.max(2, 0.14 * sc) : Math.max(2, 0.1 * sc);
+  const places: TextPlace[] = [];
   for (const p of parts) {
     const info = sim?.partInfo(p.id) ?? null;
     infos[p.id] = info;
@@ -434,21 +540,23 @@ export function draw(now: number): Record<string, PartInfo | null> {
     if (real && R?.part) drawn = R.part(pen(ctx, p), p, info, realEnv()) !== false;
     if (!drawn) drawSymbol(ctx, p, info);
     const pins = pinPositions(p);
-    if (pins.length) {
-      const r = real ? Math.max(2, 0.14 * sc) : Math.max(2, 0.1 * sc);
-      for (const [x, y] of pins) {
-        const [sx, sy] = toScreen(x, y);
-        ctx.fillStyle = real ? "#c3c9cf" : vc(coloured ? at(x, y) : null);
-        ctx.beginPath();
-        ctx.arc(sx, sy, r, 0, Math.PI * 2);
-        ctx.fill();
-      }
+    for (let k = 0; k < pins.length; k++) {
+      const [x, y] = pins[k] as [number, number];
+      const [sx, sy] = toScreen(x, y);
+      // a pin's voltage is that of its node, which its live record already holds
+      const v = !coloured ? null : info ? (info.pinV[k] ?? null) : at(x, y);
+      const c = real ? "#c3c9cf" : vc(v);
+      ctx.fillStyle = c;
+      ctx.beginPath();
+      ctx.arc(sx, sy, pinR, 0, Math.PI * 2);
+      ctx.fill();
     }
     const heat = info !== null && info.stress > 0.01 && !info.burnt;
     if (heat && info) heatBar(ctx, p, box, info.stress);
     if (p.type === "text" || p.type === "port") continue;
-    partTexts(ctx, p, info, box, heat, real, col);
+    places.push(placeTexts(p, info, box, heat, fs));
   }
+  partTexts(ctx, places, fs, real, col);
 
   drawOverlays(ctx, col, infos);
   ctx.restore();

@@ -22,7 +22,7 @@ export interface Pen {
   circle(x: number, y: number, r: number, fill?: string | null, noStroke?: boolean): void;
   /** An arc from angle a0 to a1 (radians, clockwise on the screen), counter-clockwise when `ccw`; stroked only. */
   arc(x: number, y: number, r: number, a0: number, a1: number, ccw?: boolean): void;
-  /** Upright text centred on a local point; `size` in grid units (at least 8 px). */
+  /** Upright text centred on a local point; `size` in grid units (at least 8 px). Leaves font and alignment set. */
   text(x: number, y: number, str: string, size: number, colour?: string, align?: CanvasTextAlign, weight?: string): void;
   /** A soft disc of light: a radial gradient from `colour` to transparent. */
   glow(x: number, y: number, r: number, colour: string, alpha: number): void;
@@ -91,14 +91,16 @@ export function pen(ctx: CanvasRenderingContext2D, part: PartRecord): Pen {
       ctx.stroke();
     },
     text(x, y, str, size, colour, align, weight) {
+      // Gives back the fill colour only, instead of saving and restoring the whole surface (which costs
+      // more than the text itself on a board of hundreds of parts); font and alignment are set by every text.
       const [sx, sy] = X(x, y);
-      ctx.save();
+      const fill = ctx.fillStyle;
       ctx.font = `${weight ?? "600"} ${Math.max(8, size * sc)}px ${PEN_FONT}`;
       ctx.fillStyle = colour ?? pal().body;
       ctx.textAlign = align ?? "center";
       ctx.textBaseline = "middle";
       ctx.fillText(String(str), sx, sy);
-      ctx.restore();
+      ctx.fillStyle = fill;
     },
     glow(x, y, r, colour, alpha) {
       const [sx, sy] = X(x, y);

@@ -39,14 +39,17 @@ function frame(now = 1000): Record<string, PartInfo | null> {
   return draw(now);
 }
 
-/** The stroke colour of each straight line drawn, in order. */
+/** The stroke colour and width of each straight line drawn (a path of moveTo, lineTo pairs); paths of one colour hold several. */
 function lines(calls: Call[]): Array<{ colour: unknown; width: number }> {
   const out: Array<{ colour: unknown; width: number }> = [];
-  let moves = 0;
+  let ops: string[] = [];
   for (const c of calls) {
-    if (c.op === "beginPath") moves = 0;
-    if (c.op === "moveTo" || c.op === "lineTo") moves++;
-    if (c.op === "stroke" && moves === 2) out.push({ colour: c.strokeStyle, width: c.lineWidth });
+    if (c.op === "beginPath") ops = [];
+    else if (c.op === "moveTo" || c.op === "lineTo") ops.push(c.op);
+    else if (c.op !== "stroke") ops.push("other");
+    if (c.op === "stroke" && ops.length > 0 && ops.every((o, k) => o === (k % 2 ? "lineTo" : "moveTo")) && ops.length % 2 === 0) {
+      for (let k = 0; k < ops.length / 2; k++) out.push({ colour: c.strokeStyle, width: c.lineWidth });
+    }
   }
   return out;
 }
@@ -137,12 +140,13 @@ describe("voltage colours", () => {
     expect(lines(rec.calls).map((l) => l.colour)).toEqual([col().wire, col().wire]);
   });
 
-  it("draws the selected wire in the accent colour, 4 px wide", () => {
-    load({ wires: [{ x1: 0, y1: 0, x2: 4, y2: 0 }, { x1: 0, y1: 2, x2: 4, y2: 2 }] });
+  it("draws the selected wire in the accent colour, 4 px wide, over the others", () => {
+    load({ wires: [{ x1: 0, y1: 0, x2: 4, y2: 0 }, { x1: 0, y1: 2, x2: 4, y2: 2 }, { x1: 0, y1: 4, x2: 4, y2: 4 }] });
     S.sel = { kind: "wire", k: 1 };
     frame();
-    expect(lines(rec.calls)[1]).toEqual({ colour: col().accent, width: 4 });
-    expect(lines(rec.calls)[0]?.width).toBe(2.2);
+    expect(lines(rec.calls)).toEqual([
+      { colour: col().wire, width: 2.2 }, { colour: col().wire, width: 2.2 }, { colour: col().accent, width: 4 },
+    ]);
   });
 });
 

@@ -1,0 +1,158 @@
+// Circuit Lab board drawing and frame budget, in Chromium on the real page.
+//
+// 1. draw(): one frame of the schematic board for boards of 10, 50, 200 and
+//    500 parts at device-pixel ratios 1 and 2, after the circuit has run
+//    (voltage colours and current dots on). "issued" is the time to issue the
+//    drawing; "drawn" adds a 1-pixel read-back that forces the headless
+//    software rasteriser to paint it. Target: ≤ 3 ms at 200 parts (issued).
+// 2. The twelve examples, each running live for two seconds at its own
+//    speed: no frame may report "can't keep up" (the 14 ms budget ran out).
+//
+//   npm run build && npm run bench circuit-draw
+
+import { chromium, type Page } from "@playwright/test";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createSiteServer } from "../server/server.ts";
+import { chromiumPath } from "../test/support/chromium-path.ts";
+
+const TARGET_MS = 3;
+const TARGET_AT = 200;
+const SIZES = [10, 50, 200, 500];
+const RATIOS = [1, 2];
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+interface Part { id: string; type: string; x: number; y: number; rot: number; p?: Record<string, unknown> }
+interface Wire { x1: number; y1: number; x2: number; y2: number }
+
+/** A board of n parts: loops of battery, resistor, LED and ground side by side, 12 loops to a row. */
+function board(n: number): { parts: Part[]; wires: Wire[] } {
+  const parts: Part[] = [];
+  const wires: Wire[] = [];
+  const line = (...xy: number[]) => {
+    for (let k = 0; k + 3 < xy.length; k += 2) wires.push({ x1: xy[k]!, y1: xy[k + 1]!, x2: xy[k + 2]!, y2: xy[k + 3]! });
+  };
+  for (let cell = 0; parts.length < n; cell++) {
+    const x = (cell % 12) * 12;
+    const y = Math.floor(cell / 12) * 10;
+    const add = (type: string, dx: number, dy: number, rot: number, p?: Record<string, unknown>) => {
+      if (parts.length < n) parts.push({ id: `p${parts.length + 1}`, type, x: x + dx, y: y + dy, rot, ...(p ? { p } : {}) });
+    };
+    add("battery", 0, 4, 0, { V: 5 + (cell % 7) });
+    add("resistor", 4, 0, 0, { R: 330 + 10 * cell });
+    add("led", 8, 2, 1, { color: ["red", "green", "blue", "yellow"][cell % 4] });
+    add("ground", 0, 6, 0);
+    line(x, y + 2, x, y, x + 2, y);
+    line(x + 6, y, x + 8, y);
+    line(x + 8, y + 4, x + 8, y + 6, x, y + 6);
+  }
+  return { parts, wires };
+}
+
+// The page-side code is handed over as text: the bundler's helpers of this file do not exist in the page.
+const DRAW_TIMES = `async (doc) => {
+  const h = window.VelmoraCircuit;
+  const ops = h.ops;
+  h.load(doc);
+  h.state.running = true;
+  // let it run a few frames (voltage colours and dots need a solution), then hold it still
+  await new Promise((ok) => {
+    let k = 0;
+    const tick = () => (++k > 6 ? ok() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+  h.state.running = false;
+  ops.updateFlows();
+  const cv = document.getElementById("cv");
+  const ctx = cv.getContext("2d");
+  const run = (flush) => {
+    const times = [];
+    for (let b = 0; b < 15; b++) {
+      const t0 = performance.now();
+      for (let k = 0; k < 10; k++) {
+        ops.draw(t0 + k * 16);
+        if (flush) ctx.getImageData(0, 0, 1, 1);
+      }
+      times.push((performance.now() - t0) / 10);
+    }
+    times.sort((a, b) => a - b);
+    return times[7];
+  };
+  run(false);
+  return [run(false), run(true)];
+}`;
+
+const SLOW_FRAMES = `async (id) => {
+  const h = window.VelmoraCircuit;
+  h.loadExample(id);
+  let frames = 0;
+  let slow = 0;
+  const end = performance.now() + 2000;
+  await new Promise((ok) => {
+    const tick = () => {
+      frames++;
+      if (h.state.slow) slow++;
+      if (performance.now() < end) requestAnimationFrame(tick);
+      else ok();
+    };
+    requestAnimationFrame(tick);
+  });
+  return [frames, slow];
+}`;
+
+const call = <T>(page: Page, fn: string, arg: unknown): Promise<T> => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
+
+async function drawTimes(page: Page, n: number): Promise<[number, number]> {
+  return call(page, DRAW_TIMES, board(n));
+}
+
+/** Frames that ran out of the budget while an example ran for two seconds. */
+async function slowFrames(page: Page, id: string): Promise<[number, number]> {
+  return call(page, SLOW_FRAMES, id);
+}
+
+if (!existsSync(join(dist, "web", "circuit_ui.js"))) {
+  console.log("circuit draw: dist/ has no Circuit Lab page; run npm run build first");
+  process.exit(1);
+}
+const site = createSiteServer({ dist });
+await new Promise<void>((ok) => site.listen(0, "127.0.0.1", ok));
+const base = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+let failed = 0;
+try {
+  console.log(`circuit draw(): schematic board after running, 1400×900 window; target ≤ ${TARGET_MS} ms at ${TARGET_AT} parts (issued)`);
+  console.log("parts  ratio   issued      drawn");
+  for (const dpr of RATIOS) {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: dpr });
+    await page.addInitScript('localStorage.setItem("velmora-circuit-settings", JSON.stringify({ look: "schematic" }))');
+    await page.goto(`${base}/circuit`);
+    await page.waitForFunction("Boolean(window.VelmoraCircuit)");
+    for (const n of SIZES) {
+      const [issued, drawn] = await drawTimes(page, n);
+      const mark = n === TARGET_AT ? (issued <= TARGET_MS ? " ok" : " OVER") : "";
+      if (n === TARGET_AT && issued > TARGET_MS) failed++;
+      console.log(`${String(n).padStart(5)}  ${String(dpr).padStart(5)}   ${issued.toFixed(3).padStart(6)} ms${mark.padEnd(5)} ${drawn.toFixed(3).padStart(6)} ms`);
+    }
+    await page.close();
+  }
+
+  console.log("\nexamples, two seconds each at their own speed: frames that could not keep up");
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  await page.goto(`${base}/circuit`);
+  await page.waitForFunction("Boolean(window.VelmoraCircuit)");
+  const ids = (await page.evaluate("window.CIRCUIT_EXAMPLES.map((e) => e.id)")) as string[];
+  for (const id of ids) {
+    const [frames, slow] = await slowFrames(page, id);
+    if (slow > 0) failed++;
+    console.log(`${id.padEnd(11)} ${String(frames).padStart(4)} frames, ${slow} slow ${slow ? "OVER" : "ok"}`);
+  }
+} finally {
+  await browser.close();
+  site.close();
+}
+console.log(failed ? `${failed} figure(s) over the target` : "every figure within its target");
