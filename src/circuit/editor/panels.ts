@@ -28,49 +28,76 @@ function selectPart(id: string, focusBoard: boolean): void {
   if (focusBoard) board.cv?.focus({ preventScroll: true });
 }
 
-/** The live values table: rebuilt, or only its numbers when focus is inside it. */
+interface LiveRow {
+  id: string;
+  cells: string[];
+  cls: string;
+  selected: boolean;
+}
+
+/** The live values table: only its numbers while focus is inside it; otherwise every row as the parts stand. */
 export function renderLive(): void {
   const table = $("liveTable");
   if (!table) return;
   const { fmt } = engine();
   const parts = listed();
-  const cells = (inf: PartInfo | null): [string, string, string] =>
+  const numbers = (inf: PartInfo | null): [string, string, string] =>
     inf ? [fmt(inf.v, "V"), fmt(inf.i, "A"), fmt(inf.p, "W")] : ["—", "—", "—"];
   const body = table.querySelector("tbody");
+  // rows and cells as child elements (not every document layer gives tables their own collections)
+  const rowAt = (k: number): HTMLElement | undefined => body?.children[k] as HTMLElement | undefined;
+  const cellAt = (row: HTMLElement, j: number): HTMLElement | undefined => row.children[j] as HTMLElement | undefined;
+  const setText = (cell: HTMLElement | undefined, text: string): void => {
+    if (cell && cell.textContent !== text) cell.textContent = text;
+  };
   if (body && table.contains(document.activeElement)) {
     parts.forEach((p, k) => {
-      const row = body.rows[k];
-      if (!row) return;
-      cells(info(p.id)).forEach((text, j) => {
-        const cell = row.cells[2 + j];
-        if (cell && cell.textContent !== text) cell.textContent = text;
-      });
+      const row = rowAt(k);
+      if (row) numbers(info(p.id)).forEach((text, j) => setText(cellAt(row, 2 + j), text));
     });
     return;
   }
-  const heads = t("col");
   const selId = S.sel?.kind === "part" ? S.sel.id : null;
+  const rows: LiveRow[] = parts.map((p) => {
+    const inf = info(p.id);
+    const hasReading = inf && inf.reading !== undefined && inf.reading !== null;
+    const value = hasReading ? fmt(inf.reading, inf.unit ?? "", 4) : valueText(p);
+    const mark = inf?.burnt ? "💥" : (inf?.glow ?? 0) > 0.15 ? "💡" : inf?.sound ? "🔔" : "";
+    const cls = [p.id === selId ? "on" : "", inf?.burnt ? "burnt" : ""].filter(Boolean).join(" ");
+    return { id: p.id, cells: [p.label ?? "", value, ...numbers(inf), mark], cls, selected: p.id === selId };
+  });
+  // The same rows as before: their texts and marks are brought up to date in place (the same
+  // result as a rebuild, without making hundreds of cells five times a second).
+  const heads = t("col");
+  const headRow = table.querySelector("thead")?.children[0];
+  const sameHead = headRow?.children.length === heads.length && heads.every((c, k) => headRow.children[k]?.textContent === c);
+  if (body && sameHead && body.children.length === rows.length && rows.every((r, k) => rowAt(k)?.dataset["id"] === r.id)) {
+    rows.forEach((r, k) => {
+      const tr = rowAt(k) as HTMLElement;
+      r.cells.forEach((text, j) => setText(cellAt(tr, j), text));
+      if ((tr.getAttribute("class") ?? "") !== r.cls) {
+        if (r.cls) tr.setAttribute("class", r.cls);
+        else tr.removeAttribute("class");
+      }
+      if (r.selected) tr.setAttribute("aria-selected", "true");
+      else tr.removeAttribute("aria-selected");
+    });
+    return;
+  }
   fill(
     table,
     h("thead", null, h("tr", null, heads.map((c) => h("th", { scope: "col" }, c)))),
-    h("tbody", null, parts.map((p) => {
-      const inf = info(p.id);
-      const hasReading = inf && inf.reading !== undefined && inf.reading !== null;
-      const value = hasReading ? fmt(inf.reading, inf.unit ?? "", 4) : valueText(p);
-      const mark = inf?.burnt ? "💥" : (inf?.glow ?? 0) > 0.15 ? "💡" : inf?.sound ? "🔔" : "";
-      const cls = [p.id === selId ? "on" : "", inf?.burnt ? "burnt" : ""].filter(Boolean).join(" ");
-      return h("tr", {
-        class: cls || null, tabindex: "0", "aria-selected": p.id === selId ? "true" : null,
-        onclick: () => selectPart(p.id, false),
-        onkeydown: (e: KeyboardEvent) => {
-          if (e.key !== "Enter") return;
-          e.preventDefault();
-          selectPart(p.id, true);
-        },
+    h("tbody", null, rows.map((r) => h("tr", {
+      class: r.cls || null, tabindex: "0", "data-id": r.id, "aria-selected": r.selected ? "true" : null,
+      onclick: () => selectPart(r.id, false),
+      onkeydown: (e: KeyboardEvent) => {
+        if (e.key !== "Enter") return;
+        e.preventDefault();
+        selectPart(r.id, true);
       },
-      h("th", { scope: "row" }, p.label ?? ""), h("td", null, value),
-      cells(inf).map((c) => h("td", { class: "num" }, c)), h("td", { class: "mark" }, mark));
-    })),
+    },
+    h("th", { scope: "row" }, r.cells[0]), h("td", null, r.cells[1]),
+    r.cells.slice(2, 5).map((c) => h("td", { class: "num" }, c)), h("td", { class: "mark" }, r.cells[5])))),
   );
 }
 
