@@ -11,8 +11,8 @@ import { cutWire, addWire, alignToWire, attachments, connectPins, deleteSel, dup
 import { engine } from "./engine";
 import { frame, renderRun, resetSim, setDamage, setSpeed, toggleRun } from "./frame";
 import { allPins, freeEnd, hitPart, hitWire, magnet, nearestPin, nearestPoint, partBox, pointConnected, wireUnder } from "./hit";
-import { newerAutosave, redo, undo } from "./history";
-import { loadICStore } from "./intake";
+import { newerAutosave, redo, snapshot, undo } from "./history";
+import { cleanCircuit, loadICStore } from "./intake";
 import { $, announce, fill, h } from "./page";
 import { readColors } from "./palette";
 import { renderPanels } from "./panels";
@@ -232,6 +232,16 @@ export const OPS = {
   partById: (id: string) => S.circuit.parts.find((p) => p.id === id),
 };
 
+/** True when a stored snapshot text holds the same document as `doc`, as the editor would take them in. */
+function sameDocument(snap: string | undefined, doc: unknown): boolean {
+  if (snap === undefined || doc === undefined) return false;
+  try {
+    return snapshot(cleanCircuit(JSON.parse(snap))) === snapshot(cleanCircuit(doc));
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the page: stores, handlers, the first document, the frame loop, and the handle. */
 export function startCircuitLab(): void {
   S.lang = pickLang() as Lang;
@@ -265,7 +275,10 @@ export function startCircuitLab(): void {
       if (stale) linkDoc = stale;
     }
     if (linkDoc || link.exampleId) {
-      docs.appendSlide();
+      // A link opens in a new slide, except when the current slide already holds exactly what it
+      // brings (the page was reloaded with the link still in the address): then it opens there.
+      const incoming = linkDoc ?? docs.exampleById(link.exampleId)?.make();
+      if (!sameDocument(S.slides?.[S.slide]?.c, incoming)) docs.appendSlide();
     } else {
       try {
         start = JSON.parse(S.slides?.[S.slide]?.c ?? "");

@@ -119,6 +119,22 @@ describe("start-up", () => {
     expect(after.cur).toBe(2);
   });
 
+  it.each<[string, string]>([
+    ["a share link", `/circuit#c=${encode(one("R9"))}`],
+    ["an example link", "/circuit#ex=rc"],
+  ])("opens %s again in its own slide when the page is reloaded with it, without adding another", (_n, address) => {
+    localStorage.setItem(SLIDES, JSON.stringify(slideStore([{ name: "1", c: snapshot(one("R1")) }], 0)));
+    open(address);
+    open(address);
+    expect((stored(SLIDES)?.["list"] as unknown[]).length).toBe(2);
+    expect(S.slide).toBe(1);
+    // once the slide has been edited, the link opens fresh in a new slide and the edit stays
+    S.circuit.parts[0]!.x += 3;
+    window.VelmoraCircuit!.load(S.circuit, S.exampleId);
+    open(address);
+    expect((stored(SLIDES)?.["list"] as unknown[]).length).toBe(3);
+  });
+
   it("opens an autosave newer than the stored slides as a slide of its own", () => {
     localStorage.setItem(SLIDES, JSON.stringify(slideStore([{ name: "1", c: snapshot(one("R1")) }], 0, 5)));
     localStorage.setItem(AUTOSAVE, JSON.stringify({ ...one("R8"), at: 10 }));
