@@ -5,7 +5,7 @@ import { decodeBase64Url, encodeBase64Url } from "../../lib/base64url";
 import { engine, type CircuitDocument } from "./engine";
 import type { ExampleCircuit } from "../engine/circuit_examples";
 import { save, saveStamp, savedSnapshot, snapshot, stepBeforeLoad } from "./history";
-import { cleanCircuit } from "./intake";
+import { cleanCircuit, oversize } from "./intake";
 import { $, announce, fill, h } from "./page";
 import { resetIds } from "./parts";
 import { S, type Slide } from "./state";
@@ -110,10 +110,11 @@ export function decode(text: string): unknown {
 }
 
 /** What the address's fragment brings: a document from "#c=" or, failing that, the id of an existing example from "#ex=". */
-export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null } {
+export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null; tooLarge?: true } {
   const c = /^#c=([A-Za-z0-9_-]+)$/.exec(hash);
   if (c) {
     const doc = decode(c[1] as string);
+    if (oversize(doc)) return { doc: null, exampleId: null, tooLarge: true };
     if (typeof doc === "object" && doc !== null && !Array.isArray(doc)) return { doc: doc as CircuitDocument, exampleId: null };
   }
   const ex = /^#ex=([A-Za-z0-9_-]+)$/.exec(hash);

@@ -299,6 +299,10 @@ export function startCircuitLab(): void {
   // 8–10
   if (!hadSlides) docs.firstSlide();
   hooks.renderSlides?.();
+  if (link.tooLarge) {
+    announce(t("tooLarge"));
+    hooks.notify?.(t("tooLarge"));
+  }
   const sound = $<HTMLInputElement>("sound");
   if (sound) sound.checked = S.sound;
   const damage = $<HTMLInputElement>("damage");
