@@ -11,7 +11,8 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import type { Simulator } from "../../src/circuit/engine/types";
 
 /** True when an `ngspice` binary can be run. */
 export const ngspiceAvailable: boolean = (() => {
@@ -113,3 +114,17 @@ export function parseRaw(text: string): SpiceVectors {
   return out;
 }
 
+/** Steps the simulator through ngspice's time points (each one backward-Euler step from the last) and calls `check(k)` after each. */
+export function follow(s: Simulator, ref: SpiceVectors, check: (k: number) => void): number {
+  const time = ref["time"]!;
+  let prev = 0;
+  let steps = 0;
+  time.forEach((t, k) => {
+    if (!(t > prev)) return;
+    expect(s.step(t - prev)).toBe(t - prev);
+    prev = t;
+    steps++;
+    check(k);
+  });
+  return steps;
+}

@@ -8,7 +8,7 @@
 import { expect, it } from "vitest";
 import { create } from "../../../src/circuit/engine/simulator";
 import type { Simulator } from "../../../src/circuit/engine/types";
-import { ENGINE_OPTIONS, describeNgspice, runNgspice, type SpiceVectors } from "../../support/ngspice";
+import { ENGINE_OPTIONS, describeNgspice, follow, runNgspice, type SpiceVectors } from "../../support/ngspice";
 import { docFromNets, type NetPart } from "./netlist";
 
 /** Agreement within 0.05 %, with an absolute floor (1 mV for volts, 1 µA for amps). */
@@ -23,20 +23,6 @@ function deck(title: string, lines: string[], analysis: string): string {
   return [title, ...lines, ENGINE_OPTIONS, analysis, ".end"].join("\n");
 }
 
-/** Steps the engine through ngspice's time points and calls `check(k)` after each. */
-function follow(s: Simulator, ref: SpiceVectors, check: (k: number) => void): number {
-  const time = ref["time"]!;
-  let prev = 0;
-  let steps = 0;
-  time.forEach((t, k) => {
-    if (!(t > prev)) return;
-    expect(s.step(t - prev)).toBe(t - prev);
-    prev = t;
-    steps++;
-    check(k);
-  });
-  return steps;
-}
 
 const sim = (parts: NetPart[]) => create(docFromNets(parts));
 

@@ -6,7 +6,8 @@ import { expect } from "vitest";
 import { CIRCUIT_EXAMPLES, type ExampleCircuit } from "../../../src/circuit/engine/circuit_examples";
 import { create } from "../../../src/circuit/engine/simulator";
 import type { CircuitDocument, PartInfo, PartRecord, Simulator } from "../../../src/circuit/engine/types";
-import type { SpiceVectors } from "../../support/ngspice";
+import { follow, type SpiceVectors } from "../../support/ngspice";
+export { follow };
 
 export function example(id: string): ExampleCircuit {
   const ex = CIRCUIT_EXAMPLES.find((e) => e.id === id);
@@ -42,20 +43,6 @@ export function running(id: string, edit?: (doc: CircuitDocument, part: (label: 
   return { ex, doc, sim, part, info: (label) => sim.partInfo(part(label).id)! };
 }
 
-/** Steps the simulator through ngspice's time points (each one backward-Euler step from the last) and calls `check(k)` after each. */
-export function follow(s: Simulator, ref: SpiceVectors, check: (k: number) => void): number {
-  const time = ref["time"]!;
-  let prev = 0;
-  let steps = 0;
-  time.forEach((t, k) => {
-    if (!(t > prev)) return;
-    expect(s.step(t - prev)).toBe(t - prev);
-    prev = t;
-    steps++;
-    check(k);
-  });
-  return steps;
-}
 
 /** Fails unless got agrees with ref within `rel` of ref or the absolute floor. */
 export function agree(got: number, ref: number, rel: number, floor: number, what: string): void {
