@@ -1,5 +1,6 @@
 // The footer of every page: brand, author credit, contact and app links, Learn links, social links.
 import { h, svg, fill } from "../lib/dom";
+import { docLang } from "../lib/lang";
 import { AUTHOR, LEARN_BASE } from "./settings";
 
 type FootKey = "tag" | "contact" | "sub" | "top" | "skip" | "follow" | "social" | "newTab" | "by" | "learn" | "lf" | "le" | "lc" | "app";
@@ -34,9 +35,6 @@ export function safeHttpUrl(v: unknown): string | null {
 
 const EMAIL = /^[^\s@<>"'()]+@[^\s@<>"'()]+\.[^\s@<>"'()]+$/;
 
-export function footLang(): "en" | "hi" {
-  return document.documentElement.getAttribute("lang") === "hi" ? "hi" : "en";
-}
 
 export interface Footer {
   el: HTMLElement;
@@ -112,7 +110,7 @@ export function buildFooter(skip: HTMLAnchorElement | null): Footer {
   }
 
   function texts(): void {
-    const lang = footLang();
+    const lang = docLang();
     const L = FOOT[lang];
     if (links.length) renderSocial(L);
     tag.textContent = L.tag;
@@ -169,7 +167,7 @@ export function buildFooter(skip: HTMLAnchorElement | null): Footer {
     applyAuthor,
     renderSocial(list) {
       links = list;
-      renderSocial(FOOT[footLang()]);
+      renderSocial(FOOT[docLang()]);
     },
   };
 }

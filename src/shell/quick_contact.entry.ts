@@ -2,6 +2,7 @@
 // section label "hcLabel" with hint "hcHint"; copy "hcTitle", "hcLead", "hc1"–"hc3", link "hcFull";
 // a form "hcForm" with inputs "hcN" (label text "hcName"), "hcE" ("hcEmail"), textarea "hcM" ("hcMsg"),
 // the trap input "hcW", the button "hcSend" holding "hcSendT", and the status line "hcOut" (class "hc-out").
+import { docLang } from "../lib/lang";
 import { EMAIL_RE, failureLine, sendContact } from "./contact_check";
 
 const TX = {
@@ -27,7 +28,7 @@ const TX = {
   },
 };
 
-const lang = (): "en" | "hi" => (document.documentElement.getAttribute("lang") === "hi" ? "hi" : "en");
+const lang = docLang;
 const L = () => TX[lang()];
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 

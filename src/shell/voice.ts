@@ -1,5 +1,6 @@
 // The spoken read-out `VelmoraVoice`: one utterance at a time, the newest replacing the old,
 // inside the phone app through its native object, else the platform speech synthesiser.
+import { normLang } from "../lib/lang";
 
 type SayBranch = {
   sq: string; cu: string; pow: string; minus: string; root: string; div: string; per: string;
@@ -34,9 +35,6 @@ export const SUB = "₀₁₂₃₄₅₆₇₈₉";
 const SUP_RUN = /[⁻⁰¹²³⁴⁵⁶⁷⁸⁹]+/g;
 const SUB_DIGIT = /[₀₁₂₃₄₅₆₇₈₉]/g;
 
-function normLang(lang: unknown): "en" | "hi" {
-  return lang === "hi" ? "hi" : "en";
-}
 
 /** The words to speak for a text carrying maths notation. */
 export function spoken(text: unknown, lang: unknown): string {
