@@ -269,8 +269,17 @@ export function createPlane(d: PlaneDeps): Plane {
     } else d.reset3d();
   }
 
+  /**
+   * Where the canvas lies in the window, read again only after something may have
+   * moved it: reading it on every move would lay out the page each time, as the
+   * read-out's text has just changed.
+   */
+  let rect: DOMRect | null = null;
+  const forget = (): void => {
+    rect = null;
+  };
   const local = (e: MouseEvent): [number, number] => {
-    const r = canvas.getBoundingClientRect();
+    const r = (rect ??= canvas.getBoundingClientRect());
     return [e.clientX - r.left, e.clientY - r.top];
   };
 
@@ -285,8 +294,13 @@ export function createPlane(d: PlaneDeps): Plane {
     ctx = canvas.getContext("2d");
     canvas.after(hoverLayer);
     hoverCtx = hoverLayer.getContext("2d");
+    window.addEventListener("scroll", forget, { capture: true, passive: true });
+    window.addEventListener("resize", forget);
+    if (typeof ResizeObserver === "function") new ResizeObserver(forget).observe(document.body);
+    canvas.addEventListener("pointerenter", forget);
     canvas.addEventListener("pointerdown", (e) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
+      forget();
       const [x, y] = local(e);
       drag = { x, y, cx: view.cx, cy: view.cy };
       try {
@@ -354,6 +368,7 @@ export function createPlane(d: PlaneDeps): Plane {
     });
     if (typeof ResizeObserver === "function") {
       new ResizeObserver(() => {
+        forget();
         resize2d();
         draw2d();
       }).observe(wrap);

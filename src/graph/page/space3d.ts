@@ -57,6 +57,8 @@ export interface Holder3D {
   h: number;
   /** Renders at once (the loop does this when `dirty`). */
   render(): void;
+  /** Rebuilds the scene from the rows at once (what every refresh in 3D does). */
+  build(): void;
 }
 
 export interface Space3DDeps {
@@ -87,6 +89,16 @@ const clampZoom = (z: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z
 
 export function createSpace3d(d: Space3DDeps): Space3D {
   let holder: Holder3D | null = null;
+  /**
+   * The content of earlier builds, taken out of the scene and released after the
+   * next render: released before it, its materials would take their shader
+   * programs with them, and the scene library would compile every shader again
+   * on every build (a parameter animation builds on every frame).
+   */
+  const retired: ThreeNS.Object3D[] = [];
+  const releaseRetired = (): void => {
+    for (const group of retired.splice(0)) release(group);
+  };
   const three = (): typeof ThreeNS | undefined => (window as { THREE?: typeof ThreeNS }).THREE;
 
   function failed(): void {
@@ -145,6 +157,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
       rotX: START_TILT, rotY: START_TURN, zoom: 1, dirty: true,
       clipBase, clip: clipBase.map((p) => p.clone()), w: 800, h: 544,
       render: () => render(h),
+      build: () => build3d(),
     };
     holder = h;
     attachInput(h, canvas);
@@ -167,6 +180,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     h.camera.lookAt(0, 0, 0);
     h.camera.updateMatrixWorld(true);
     h.renderer.render(h.scene, h.camera);
+    releaseRetired();
     placeLabels3d(h);
   }
 
@@ -248,7 +262,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
   }
 
   function clear3d(h: Holder3D, T: typeof ThreeNS): void {
-    release(h.content);
+    retired.push(h.content);
     h.pivot.remove(h.content);
     h.content = new T.Group();
     h.pivot.add(h.content);
@@ -285,6 +299,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
       if (!h) return;
       h.renderer.domElement.hidden = !on;
       if (on) size3d();
+      else releaseRetired();
     },
     build: build3d,
     reset() {

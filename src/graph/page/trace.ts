@@ -74,8 +74,14 @@ export interface MarchGrid {
   real(horizontal: boolean, i: number, j: number, va: number, vb: number): boolean;
   /** F at the middle of cell (i, j), which decides a cell with four crossings. */
   middle(i: number, j: number): number;
-  /** One segment, its ends in grid units (column, row; fractional). */
+  /**
+   * One segment, its ends in grid units (column, row; fractional), counted from
+   * `k0`, `r0` (whole numbers, 0 when not given): a crossing is the whole part
+   * plus its fraction, so the same cell gives the same numbers in any window.
+   */
   segment(x0: number, y0: number, x1: number, y1: number): void;
+  k0?: number;
+  r0?: number;
 }
 
 /**
@@ -89,74 +95,80 @@ export interface MarchGrid {
  * top with left and right with bottom.
  */
 export function march(g: MarchGrid): void {
-  const { cols, rows, values } = g;
-  const px = [0, 0, 0, 0];
-  const py = [0, 0, 0, 0];
-  const hit = [false, false, false, false];
-  const ok = [false, false, false, false];
+  for (let j = 0; j < g.rows - 1; j++) marchRow(g, j, 0, g.cols - 2);
+}
+
+const px = [0, 0, 0, 0];
+const py = [0, 0, 0, 0];
+const hit = [false, false, false, false];
+const ok = [false, false, false, false];
+
+/** The cells (i, j) of one row of cells, for i from i0 to i1. */
+export function marchRow(g: MarchGrid, j: number, i0: number, i1: number): void {
+  const { cols, values } = g;
+  const gk = g.k0 ?? 0;
+  const gr = g.r0 ?? 0;
   const seg = (a: number, b: number): void => {
     if (ok[a] && ok[b]) g.segment(px[a] as number, py[a] as number, px[b] as number, py[b] as number);
   };
-  for (let j = 0; j < rows - 1; j++) {
-    for (let i = 0; i < cols - 1; i++) {
-      const k = j * cols + i;
-      const tl = values[k] as number;
-      const tr = values[k + 1] as number;
-      const br = values[k + cols + 1] as number;
-      const bl = values[k + cols] as number;
-      const ntl = tl < 0;
-      const ntr = tr < 0;
-      const nbr = br < 0;
-      const nbl = bl < 0;
-      // most cells lie wholly on one side (NaN counts as not negative; such cells are skipped anyway)
-      if (ntl === ntr && ntr === nbr && nbr === nbl) continue;
-      if (!(Number.isFinite(tl) && Number.isFinite(tr) && Number.isFinite(br) && Number.isFinite(bl))) continue;
-      hit[0] = ntl !== ntr;
-      hit[1] = ntr !== nbr;
-      hit[2] = nbl !== nbr;
-      hit[3] = ntl !== nbl;
-      let count = 0;
-      if (hit[0]) {
-        count++;
-        px[0] = i + tl / (tl - tr);
-        py[0] = j;
-        ok[0] = g.real(true, i, j, tl, tr);
+  for (let i = i0; i <= i1; i++) {
+    const k = j * cols + i;
+    const tl = values[k] as number;
+    const tr = values[k + 1] as number;
+    const br = values[k + cols + 1] as number;
+    const bl = values[k + cols] as number;
+    const ntl = tl < 0;
+    const ntr = tr < 0;
+    const nbr = br < 0;
+    const nbl = bl < 0;
+    // most cells lie wholly on one side (NaN counts as not negative; such cells are skipped anyway)
+    if (ntl === ntr && ntr === nbr && nbr === nbl) continue;
+    if (!(Number.isFinite(tl) && Number.isFinite(tr) && Number.isFinite(br) && Number.isFinite(bl))) continue;
+    hit[0] = ntl !== ntr;
+    hit[1] = ntr !== nbr;
+    hit[2] = nbl !== nbr;
+    hit[3] = ntl !== nbl;
+    let count = 0;
+    if (hit[0]) {
+      count++;
+      px[0] = gk + i + tl / (tl - tr);
+      py[0] = gr + j;
+      ok[0] = g.real(true, i, j, tl, tr);
+    }
+    if (hit[1]) {
+      count++;
+      px[1] = gk + i + 1;
+      py[1] = gr + j + tr / (tr - br);
+      ok[1] = g.real(false, i + 1, j, tr, br);
+    }
+    if (hit[2]) {
+      count++;
+      px[2] = gk + i + bl / (bl - br);
+      py[2] = gr + j + 1;
+      ok[2] = g.real(true, i, j + 1, bl, br);
+    }
+    if (hit[3]) {
+      count++;
+      px[3] = gk + i;
+      py[3] = gr + j + tl / (tl - bl);
+      ok[3] = g.real(false, i, j, tl, bl);
+    }
+    if (count === 2) {
+      let a = -1;
+      let b = -1;
+      for (let e = 0; e < 4; e++) {
+        if (!hit[e]) continue;
+        if (a < 0) a = e;
+        else b = e;
       }
-      if (hit[1]) {
-        count++;
-        px[1] = i + 1;
-        py[1] = j + tr / (tr - br);
-        ok[1] = g.real(false, i + 1, j, tr, br);
-      }
-      if (hit[2]) {
-        count++;
-        px[2] = i + bl / (bl - br);
-        py[2] = j + 1;
-        ok[2] = g.real(true, i, j + 1, bl, br);
-      }
-      if (hit[3]) {
-        count++;
-        px[3] = i;
-        py[3] = j + tl / (tl - bl);
-        ok[3] = g.real(false, i, j, tl, bl);
-      }
-      if (count === 2) {
-        let a = -1;
-        let b = -1;
-        for (let e = 0; e < 4; e++) {
-          if (!hit[e]) continue;
-          if (a < 0) a = e;
-          else b = e;
-        }
-        seg(a, b);
-      } else if (count === 4) {
-        if ((g.middle(i, j) < 0) === ntl) {
-          seg(0, 1);
-          seg(2, 3);
-        } else {
-          seg(0, 3);
-          seg(1, 2);
-        }
+      seg(a, b);
+    } else if (count === 4) {
+      if ((g.middle(i, j) < 0) === ntl) {
+        seg(0, 1);
+        seg(2, 3);
+      } else {
+        seg(0, 3);
+        seg(1, 2);
       }
     }
   }
@@ -166,24 +178,33 @@ const UNKNOWN = 0;
 const REAL = 1;
 const FALSE = 2;
 
-/** One set of grid buffers: values and the crossing checks of the edges right of and below each point. */
+/**
+ * One set of grid buffers: values and the crossing checks of the edges right of
+ * and below each point, and per row of cells the segments traced in it, each as
+ * its cell's column and its two ends, in absolute grid units (k, r).
+ */
 interface GridBuffers {
   values: Float64Array;
   hEdge: Int8Array;
   vEdge: Int8Array;
+  segs: number[][];
 }
 
 function buffers(size: number, old?: GridBuffers | null): GridBuffers {
   if (old && old.values.length >= size) return old;
-  return { values: new Float64Array(size), hEdge: new Int8Array(size), vEdge: new Int8Array(size) };
+  return { values: new Float64Array(size), hEdge: new Int8Array(size), vEdge: new Int8Array(size), segs: [] };
 }
+
+/** Numbers per traced segment: its cell's column k, then x0, y0, x1, y1. */
+const SEG = 5;
 
 /**
  * What one implicit curve's trace on the 2D plane keeps from draw to draw: the
  * grid values and crossing checks of the last view. The grid is anchored in
  * plane coordinates (point k of a row at x = k · CELL / scale), so while the
- * view pans at one scale every point keeps its value: only the band that comes
- * into view is evaluated, and the picture equals a fresh trace of the same view.
+ * view pans at one scale every point keeps its value and every cell its
+ * segments: only the band that comes into view is evaluated and traced, and the
+ * picture equals a fresh trace of the same view.
  */
 export interface ContourCache {
   /** The parameter values and angle unit the values belong to. */
@@ -285,19 +306,10 @@ export function contour(F: EvalFn, s: Scope, v: Frame, path: PathSink, Fb?: Batc
       evaluate(r, hi + 1, k1, base);
     }
   }
-  cache.key = key;
-  cache.step = step;
-  cache.k0 = k0;
-  cache.r0 = r0;
-  cache.cols = cols;
-  cache.rows = rows;
-  cache.spare = old;
-  cache.cur = next;
 
-  const sx = (gi: number): number => v.w / 2 + ((k0 + gi) * step - v.cx) * v.scale;
-  const sy = (gj: number): number => v.h / 2 + ((r0 + gj) * step + v.cy) * v.scale;
-  march({
-    cols, rows, values,
+  let row: number[] = [];
+  const grid: MarchGrid = {
+    cols, rows, values, k0, r0,
     real(horizontal, i, j, va, vb) {
       if (va === 0 || vb === 0) return true;
       const k = j * cols + i;
@@ -321,10 +333,56 @@ export function contour(F: EvalFn, s: Scope, v: Frame, path: PathSink, Fb?: Batc
       return F(s);
     },
     segment(x0, y0, x1, y1) {
-      path.moveTo(sx(x0), sy(y0));
-      path.lineTo(sx(x1), sy(y1));
+      row.push(Math.floor((x0 + x1) / 2), x0, y0, x1, y1);
     },
-  });
+  };
+  // Cells k0 … k1 − 1 of each row of cells r0 … r1 − 1; a row traced last time keeps
+  // the segments of its cells still in view, and only its new cells are marched.
+  const lastCell = k1 - 1;
+  for (let r = r0; r < r1; r++) {
+    const j = r - r0;
+    const kept = reuse && old && r >= cache.r0 && r < cache.r0 + cache.rows - 1 ? old.segs[r - cache.r0] : undefined;
+    let from = k0;
+    let to = lastCell;
+    const before: number[] = [];
+    row = before;
+    if (kept) {
+      from = Math.max(k0, cache.k0);
+      to = Math.min(lastCell, cache.k0 + cache.cols - 2);
+      if (from > to) {
+        marchRow(grid, j, 0, lastCell - k0);
+        next.segs[j] = before;
+        continue;
+      }
+      if (from > k0) marchRow(grid, j, 0, from - 1 - k0);
+      for (let q = 0; q < kept.length; q += SEG) {
+        const k = kept[q] as number;
+        if (k >= from && k <= to) for (let e = 0; e < SEG; e++) before.push(kept[q + e] as number);
+      }
+      if (to < lastCell) marchRow(grid, j, to + 1 - k0, lastCell - k0);
+    } else marchRow(grid, j, 0, lastCell - k0);
+    next.segs[j] = before;
+  }
+  next.segs.length = rows - 1;
+  cache.key = key;
+  cache.step = step;
+  cache.k0 = k0;
+  cache.r0 = r0;
+  cache.cols = cols;
+  cache.rows = rows;
+  cache.spare = old;
+  cache.cur = next;
+
+  const ox = v.w / 2 - v.cx * v.scale;
+  const oy = v.h / 2 + v.cy * v.scale;
+  const unit = step * v.scale;
+  for (let j = 0; j < rows - 1; j++) {
+    const segs = next.segs[j] as number[];
+    for (let q = 0; q < segs.length; q += SEG) {
+      path.moveTo(ox + (segs[q + 1] as number) * unit, oy + (segs[q + 2] as number) * unit);
+      path.lineTo(ox + (segs[q + 3] as number) * unit, oy + (segs[q + 4] as number) * unit);
+    }
+  }
 }
 
 /** Cells along each side of the square on which the 3D space traces implicit curves. */
