@@ -4,6 +4,7 @@ import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
 import { $ } from "./el";
 import { imgszValue } from "./files";
 import { createLightbox } from "./lightbox";
+import { mountExplorer } from "./explorer";
 import { createModels } from "./models";
 import { createQueue, wireInputs } from "./queue";
 import { createResults } from "./results";
@@ -69,4 +70,5 @@ export function startHome(): void {
   clearResults.disabled = true;
   if (dot && statusText) void loadStatus({ dot, text: statusText });
   void models.loadModels();
+  mountExplorer($("explorer"));
 }
