@@ -36,12 +36,13 @@ test.describe("with reduced motion", () => {
   test("exactly one frame is drawn, none while idle, and a theme change redraws once dimmed", async ({ page }) => {
     await instrument(page);
     await page.emulateMedia({ colorScheme: "dark" });
+    await page.clock.install();
     await page.goto("/contact");
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     const first = await stats(page);
     expect(first.frames).toBe(1);
     await page.evaluate(() => document.documentElement.setAttribute("data-theme", "light"));
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     const second = await stats(page);
     expect(second.frames).toBe(2);
     const ratio = second.alphas.reduce((a, b) => a + b, 0) / first.alphas.reduce((a, b) => a + b, 0);
