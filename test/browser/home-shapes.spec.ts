@@ -226,7 +226,7 @@ test.describe("shapes in a result", () => {
     await inspect(page, upstream, [answer({ model: "auto", detections: [det("cylinder", 0.6, { object: "mug", shape_note: "handle ignored" })], class_info: INFO, object_names: ["mug", "cup"] })]);
     await cards(page).locator(".corr summary").click();
     await cards(page).getByRole("button", { name: "Send correction" }).click();
-    const found = await axeViolations(page, [".site-head", ".site-foot"]);
+    const found = await axeViolations(page);
     expect(found, describeViolations(found)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });

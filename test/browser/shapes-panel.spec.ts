@@ -187,8 +187,7 @@ test.describe("the panel", () => {
     await page.selectOption("#xpShape", "parallelogram");
     await page.locator("#xp_parallelogram_a").fill("1");
     await expect(page.locator(".xp-results [role=alert]")).toHaveText("The slant side a cannot be shorter than the height h.");
-    // the header and footer belong to the shell and are checked with it
-    const found = await axeViolations(page, [".site-head", ".site-foot"]);
+    const found = await axeViolations(page);
     expect(found, describeViolations(found)).toEqual([]);
   });
 });
