@@ -226,7 +226,7 @@ describe("search box", () => {
     expect(headings()[0]).toBe("x² Algebra");
     await vi.advanceTimersByTimeAsync(50);
     expect(content().querySelector(".sec-stat")!.textContent).toBe("2 formula(s) in 2 section(s)");
-    expect([...content().querySelectorAll(".crumb")].map((c) => c.textContent)).toEqual(["Geometry › Circles", "Mensuration › Circle"]);
+    expect([...content().querySelectorAll(".crumb")].map((c) => c.textContent)).toEqual(["Mensuration › Circle", "Geometry › Circles"]);
     // section titles, names, formulas and notes are marked; breadcrumbs are not
     expect([...content().querySelectorAll("mark")].map((m) => m.textContent)).toEqual(["Circle", "Area", "Circle", "Area"]);
     box.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
