@@ -363,6 +363,10 @@ export const createCalcDrawer: CalcDrawerFactory = (host: CalcHost): CalcDrawer 
       .then((res) => {
         if (seq !== C.seq || mine !== verdict || out !== output || !out.isConnected) return;
         fill(out, res.ok ? answerBox(res.data) : errBox(res.error));
+        // bring the answer into view when asked for, or when no field is being typed in
+        if (explicit || !(document.activeElement instanceof HTMLInputElement)) {
+          out.scrollIntoView({ block: "nearest", behavior: "auto" });
+        }
       });
   }
 
