@@ -50,7 +50,9 @@ export function fallbackName(href: string): string {
   } catch {
     return "velmora-formulas.pdf";
   }
-  const parts = ["velmora-formulas", q.get("category"), q.get("section"), q.get("lang")].filter((p): p is string => !!p);
+  const parts = ["velmora-formulas", q.get("category"), q.get("section"), q.get("lang")]
+    .filter((p): p is string => !!p)
+    .map((p) => p.replace(/[\\/\s]+/g, "-"));
   return safeFileName(parts.join("-")) || "velmora-formulas.pdf";
 }
 
