@@ -11,13 +11,8 @@ const SIZES = [{ w: 360, h: 740 }, { w: 1366, h: 800 }] as const;
 const THEMES = ["dark", "light"] as const;
 const LANGS = ["en", "hi"] as const;
 
-// The shell's brand and signature links carry a label that differs from their text; that is the
-// shell's to mend, and is left out here only while it still shows.
-const SHELL_ONLY = ["label-content-name-mismatch"];
-
 async function checkAxe(page: Page, what: string): Promise<void> {
-  const found = (await axeViolations(page)).filter((v) =>
-    !(SHELL_ONLY.includes(v.id) && v.nodes.every((n) => /brand|sf-sign|sf-brand|site-foot/.test(n))));
+  const found = await axeViolations(page);
   expect(found, `${what}\n${describeViolations(found)}`).toEqual([]);
 }
 
