@@ -87,3 +87,27 @@ test.describe("with the server", () => {
     await expect(page.getByRole("alert")).toHaveText("The PDF could not be downloaded. Can't reach the Velmora server — check your internet connection.");
   });
 });
+
+test.describe("inside the phone app", () => {
+  test.use({ android: {} });
+
+  test("a checked PDF is handed to the app's own download of its address; a failure still saves nothing", async ({ page, upstream }) => {
+    upstream.on(PDF, { body: PDF_BYTES, type: "application/pdf", headers: { "Content-Disposition": 'attachment; filename="velmora-algebra.pdf"' } });
+    upstream.on(PDF, { fail: { code: "PDF_BUSY", title: "PDF maker busy", content: "Try again in a minute." }, status: 503 }, { times: 1 });
+    const saved = downloads(page);
+    await page.goto("/formulas#algebra");
+    const link = page.locator(".cat-tools").getByRole("link");
+    await link.click();
+    await expect(page.getByRole("alert")).toHaveText("The PDF could not be downloaded. PDF maker busy: Try again in a minute.");
+    expect(saved.count()).toBe(0);
+
+    const file = page.waitForEvent("download");
+    await link.click();
+    const download = await file;
+    expect(new URL(download.url()).pathname + new URL(download.url()).search).toBe("/api/v1/formulas/pdf?category=algebra");
+    expect(download.suggestedFilename()).toBe("velmora-algebra.pdf");
+    expect(await readFile(await download.path())).toEqual(PDF_BYTES);
+    await expect(page.locator(".pdf-msg")).toHaveCount(0);
+    expect(upstream.sent(PDF)).toHaveLength(3);
+  });
+});

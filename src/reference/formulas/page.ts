@@ -334,7 +334,7 @@ export function startFormulas(opts: StartOptions = {}): void {
   document.addEventListener("click", (e) => {
     if (e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey || e.defaultPrevented) return;
     const link = e.target instanceof Element ? e.target.closest("a") : null;
-    if (!link || !isPdfLink(link)) return;
+    if (!link || !isPdfLink(link) || link.hasAttribute("data-checked")) return;
     e.preventDefault();
     void downloadPdf(link, t);
   });

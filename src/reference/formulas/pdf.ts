@@ -88,6 +88,14 @@ function save(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
 }
 
+/** The link's own action: the address itself, marked as a download (and as checked, so it is not fetched again). */
+function follow(href: string, name: string): void {
+  const a = h("a", { href, download: name, hidden: true, "data-checked": "" });
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
 const busy = new WeakSet<HTMLAnchorElement>();
 
 /** Fetches the link's PDF and saves it, or shows why not. Never rejects. */
@@ -112,7 +120,11 @@ export async function downloadPdf(link: HTMLAnchorElement, t: (key: TextKey, ...
     }
     if (res.ok && await startsAsPdf(blob)) {
       clear();
-      save(blob, dispositionName(res.headers.get("content-disposition")) || fallbackName(link.href));
+      const name = dispositionName(res.headers.get("content-disposition")) || fallbackName(link.href);
+      // inside the phone app its own download handling takes the link's address, as before;
+      // a file made in the page (blob:) is not something every web view can save
+      if (window.VelmoraAndroid) follow(link.href, name);
+      else save(blob, name);
       return;
     }
     let reason = "";
