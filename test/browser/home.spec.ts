@@ -62,7 +62,6 @@ test.describe("page frame", () => {
     await expect(page).toHaveTitle("Velmora — AI-powered science & maths lab");
     await expect(page.locator("header nav a")).toHaveCount(13);
     await expect(page.locator('header nav a[aria-current="page"]')).toHaveText("Home");
-    // the brand link is named by its own visible text
     await expect(page.getByRole("link", { name: "Velmora AI · Science · Maths" })).toHaveAttribute("href", "/");
     await expect(page.locator("#statusText")).toHaveText("API online · v2.3.1 · CPU");
     await expect(page.locator("#statusDot")).toHaveClass("dot up");
