@@ -18,13 +18,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, name + ".png") });
 }
 
-// The brand and signature links of the shared shell carry a name that does not
-// contain their visible text; that one shell-wide finding is mended for every page
-// in the shell itself, and is left out here so that the Graph Plotter's own stay visible.
-const SHELL_WIDE = "label-content-name-mismatch";
-
 async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  const found = (await axeViolations(page)).filter((v) => v.id !== SHELL_WIDE);
+  const found = await axeViolations(page);
   expect(found, `${what}:\n${describeViolations(found)}`).toEqual([]);
 }
 
