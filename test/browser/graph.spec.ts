@@ -300,7 +300,19 @@ test.describe("the 2D plane", () => {
     await expect(page.locator("#coords")).toHaveText("x = 4.004, y = 2.022");
     await hover(page, 400 - 544 / 22, 272 - 2 * 544 / 22);
     await expect(page.locator("#coords")).toHaveText("x = -1, y = 2");
+    // the dashed crosshair runs through the pointer across the whole plane, on its own layer
+    const cross = () => page.locator(".plot-hover").evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext("2d")!;
+      const col = d.getImageData(375, 0, 1, c.height).data;
+      const row = d.getImageData(0, 223, c.width, 1).data;
+      const inked = (a: Uint8ClampedArray) => { let k = 0; for (let i = 3; i < a.length; i += 4) if (a[i]! > 0) k++; return k; };
+      return [inked(col), inked(row)];
+    });
+    const [down, across] = await cross();
+    expect(down).toBeGreaterThan(544 * 0.3);
+    expect(across).toBeGreaterThan(800 * 0.3);
     await page.mouse.move(0, 0);
+    expect(await cross()).toEqual([0, 0]);
     // grid at row 168 (y = 4.2, between horizontal lines): a major line at x = 2 (column 449),
     // a minor one at x = 0.4 (column 410), none at column 425; the y-axis at column 400
     const [major] = await pixels(page, 449, 168);
