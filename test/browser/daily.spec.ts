@@ -487,6 +487,18 @@ test.describe("the reminder", () => {
       await page.getByLabel("दैनिक प्रश्न की सूचना मुझे भेजें").check();
       await expect(toasts(page).last()).toHaveText("याद दिलाने का समय: 08:00");
       expect((await androidCalls(page, "setReminder")).at(-1)?.args).toEqual([true, 8, 0]);
+      // a time that is not one is never sent; a time without its colon is read
+      const time = page.getByLabel("समय");
+      const sent = (await androidCalls(page, "setReminder")).length;
+      await time.fill("25:00");
+      await time.blur();
+      await expect(time).toHaveAttribute("aria-invalid", "true");
+      expect(await androidCalls(page, "setReminder")).toHaveLength(sent);
+      await time.fill("730");
+      await time.blur();
+      await expect(time).toHaveValue("07:30");
+      await expect(time).toHaveAttribute("aria-invalid", "false");
+      expect((await androidCalls(page, "setReminder")).at(-1)?.args).toEqual([true, 7, 30]);
     });
   });
 

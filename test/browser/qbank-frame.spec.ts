@@ -78,7 +78,7 @@ test.describe("the frame", () => {
   test("the unknown topic shows as its id and counts only under All", async ({ page }) => {
     await openBank(page, { hash: "#q54" });
     const card = cardsOf(page).first();
-    await expect(card.locator(".chip.topic")).toHaveText("ghost");
+    await expect(card.locator(".chip.tname")).toHaveText("ghost");
     await expect(card.locator(".chip.subj")).toHaveText("⚛ Physics");
     await pill(page, "📖 Read").click();
     await pill(page, /Physics/).click();

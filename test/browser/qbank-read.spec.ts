@@ -90,6 +90,9 @@ test.describe("Read mode", () => {
 
 test.describe("audio revision", () => {
   test("over 45 questions: raises the page at the 21st and the 41st and ends by itself", async ({ page }) => {
+    test.setTimeout(60_000);
+    // the animated background would draw every frame of the 27 s the fake clock runs through
+    await page.route("**/web/sci_bg.js", (r) => r.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
     await openBank(page, { bank: { per: [20, 10, 10, 5], ghost: false } });
     await page.clock.pauseAt(new Date("2026-11-04T06:01:00Z"));
     await listen(page).click();

@@ -269,7 +269,11 @@ export function startDaily(): void {
     // The fields are made once, so a redraw never loses what is being typed.
     if (!remCard || !remBox || !remTime) {
       remBox = h("input", { type: "checkbox", id: "remOn" });
-      remTime = h("input", { type: "time", id: "remAt", value: "08:00", step: "60" });
+      // a text field, so the time reads in 24 hours whatever the browser's locale
+      remTime = h("input", {
+        type: "text", id: "remAt", value: "08:00", inputmode: "numeric", maxlength: "5", size: "5",
+        autocomplete: "off", spellcheck: "false", placeholder: "08:00", "aria-invalid": "false",
+      });
       remTime.value = "08:00";
       remBox.addEventListener("change", saveReminder);
       remTime.addEventListener("change", () => { if (remBox?.checked) saveReminder(); });
@@ -300,15 +304,21 @@ export function startDaily(): void {
     remBox.checked = !!on;
     const okH = typeof hh === "number" && Number.isInteger(hh) && hh >= 0 && hh <= 23;
     const okM = typeof mm === "number" && Number.isInteger(mm) && mm >= 0 && mm <= 59;
-    if (okH && okM) remTime.value = `${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`;
+    if (okH && okM) {
+      remTime.value = `${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`;
+      remTime.setAttribute("aria-invalid", "false");
+    }
   }
 
   function saveReminder(): void {
     if (!S.data || !app || typeof app.setReminder !== "function" || !remBox || !remTime) return;
     const on = remBox.checked;
-    const [hs, ms] = (remTime.value || "08:00").split(":");
-    const hh = Number(hs);
-    const mm = Number(ms);
+    const time = readTime(remTime.value);
+    remTime.setAttribute("aria-invalid", String(!time));
+    // a time that is not one (25:00, "soon") is never sent; the field says so
+    if (!time) return;
+    const [hh, mm] = time;
+    remTime.value = `${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`;
     let res: unknown;
     try {
       res = app.setReminder(on, hh, mm);
@@ -318,6 +328,17 @@ export function startDaily(): void {
     if (on && res === false) toast(tx("noPerm"));
     else if (on) toast(`${tx("saved")} ${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`);
     else toast(tx("off"));
+  }
+
+  /** Hours and minutes of the time field: "HH:MM" (or "H:MM", "HHMM", "H.MM"); empty is 08:00. */
+  function readTime(text: string): [number, number] | null {
+    const s = text.trim();
+    if (s === "") return [8, 0];
+    const m = /^(\d{1,2})[:.]?(\d{2})$/.exec(s);
+    if (!m) return null;
+    const hh = Number(m[1]);
+    const mm = Number(m[2]);
+    return hh <= 23 && mm <= 59 ? [hh, mm] : null;
   }
 
   // --- actions ------------------------------------------------------------------------

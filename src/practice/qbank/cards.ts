@@ -86,7 +86,7 @@ export function makeCards(c: Ctx, stopAll: () => void): Cards {
     root.appendChild(h("div", { class: "qc-head" },
       c.el("span", "qc-num", `Q${i + 1}`),
       c.el("span", `chip subj subj-${v.subj}`, `${ICON[v.subj]} ${c.t(v.subj)}`),
-      h("span", { class: "chip topic", title: topicName }, topicName),
+      h("span", { class: "chip tname", title: topicName }, topicName),
       h("span", { class: "qc-tools" }, say, saveBtn, share)));
 
     for (const n of questionTexts(v, lang, S.both, "qc-q")) root.appendChild(n);

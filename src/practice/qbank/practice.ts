@@ -65,10 +65,15 @@ export function makePractice(c: Ctx, cards: () => Cards, stopAll: () => void): P
     if (to < 0 || to >= S.order.length) return;
     stopAll();
     S.pos = to;
-    const focusNext = document.activeElement?.classList.contains(by > 0 ? "next" : "prev");
+    const onNav = document.activeElement?.closest(".prac-nav") !== null && document.activeElement !== null;
     c.renderMain();
     c.viewEl.scrollIntoView({ behavior: "smooth", block: "start" });
-    if (focusNext) c.viewEl.querySelector<HTMLElement>(by > 0 ? ".prac-nav .next" : ".prac-nav .prev")?.focus({ preventScroll: true });
+    // the focus stays on the button pressed, or on the other one once it is the end of the order
+    if (onNav) {
+      const want = c.viewEl.querySelector<HTMLButtonElement>(by > 0 ? ".prac-nav .next" : ".prac-nav .prev");
+      const other = c.viewEl.querySelector<HTMLButtonElement>(by > 0 ? ".prac-nav .prev" : ".prac-nav .next");
+      (want && !want.disabled ? want : other)?.focus({ preventScroll: true });
+    }
   }
 
   function key(k: number): void {

@@ -24,21 +24,35 @@ export function makeRead(c: Ctx, cards: () => Cards): ReadMode {
 
   const listenBtn = (): HTMLElement | null => c.viewEl.querySelector<HTMLElement>("#listenBtn");
 
-  function renderRead(): void {
-    const list = c.pool();
-    const btn = h("button", { type: "button", class: "btn small", id: "listenBtn" }, S.listening ? c.t("stopAll") : c.t("listenAll"));
-    btn.addEventListener("click", () => { if (S.listening) stopAll(); else listenAll(list); });
-    const toggle = h("button", { type: "button", class: "btn small", "aria-pressed": String(S.showAns) }, S.showAns ? c.t("hideAns") : c.t("showAns"));
+  /** The head card stays in place across redraws of the list, so its buttons keep the focus. */
+  let head: { root: HTMLElement; count: HTMLElement; toggle: HTMLButtonElement; listen: HTMLButtonElement; hint: HTMLElement } | null = null;
+  let list: number[] = [];
+
+  function makeHead(): NonNullable<typeof head> {
+    const listen = h("button", { type: "button", class: "btn small", id: "listenBtn" });
+    listen.addEventListener("click", () => { if (S.listening) stopAll(); else listenAll(list); });
+    const toggle = h("button", { type: "button", class: "btn small" });
     toggle.addEventListener("click", () => {
       S.showAns = !S.showAns;
       S.revealed.clear();
       setJSON(KEYS.showAns, S.showAns);
       c.renderMain();
-      c.viewEl.querySelector<HTMLElement>(".read-head .btn[aria-pressed]")?.focus();
     });
-    const head = h("div", { class: "card read-head" },
-      h("div", { class: "read-bar" }, h("b", null, `${list.length} ${c.t("count")}`), h("span", { class: "read-tools" }, toggle, btn)),
-      c.el("p", "hint", c.t("listenHint")));
+    const count = h("b");
+    const hint = c.el("p", "hint");
+    const root = h("div", { class: "card read-head" },
+      h("div", { class: "read-bar" }, count, h("span", { class: "read-tools" }, toggle, listen)), hint);
+    return { root, count, toggle, listen, hint };
+  }
+
+  function renderRead(): void {
+    list = c.pool();
+    if (!head || head.root.parentNode !== c.viewEl) head = makeHead();
+    head.count.textContent = `${list.length} ${c.t("count")}`;
+    head.toggle.textContent = S.showAns ? c.t("hideAns") : c.t("showAns");
+    head.toggle.setAttribute("aria-pressed", String(S.showAns));
+    head.listen.textContent = S.listening ? c.t("stopAll") : c.t("listenAll");
+    head.hint.textContent = c.t("listenHint");
 
     const shown = list.slice(0, S.page * PAGE);
     const body: Node[] = shown.length ? shown.map((i) => cards().card(i, "read")) : [c.el("div", "card none", c.t("none"))];
@@ -54,7 +68,14 @@ export function makeRead(c: Ctx, cards: () => Cards): ReadMode {
         c.viewEl.querySelectorAll<HTMLElement>(".qcard")[first]?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
       });
     }
-    fill(c.viewEl, head, h("div", { class: "cards" }, body), more);
+    const wrap = h("div", { class: "cards" }, body);
+    if (head.root.parentNode === c.viewEl) {
+      while (head.root.nextSibling) head.root.nextSibling.remove();
+      c.viewEl.append(wrap);
+      if (more) c.viewEl.append(more);
+    } else {
+      fill(c.viewEl, head.root, wrap, more);
+    }
     markListening(false);
   }
 
