@@ -149,3 +149,30 @@ test.describe("Practice mode", () => {
     });
   });
 });
+
+test("keyboard: the focus stays on the control pressed through every redraw", async ({ page }) => {
+  await openBank(page, { hash: "#q53" });
+  await pill(page, "📖 Read").focus();
+  await page.keyboard.press("Enter");
+  await expect(pill(page, "📖 Read")).toBeFocused();
+  await pill(page, "🎯 Practice").focus();
+  await page.keyboard.press("Space");
+  await expect(pill(page, "🎯 Practice")).toHaveAttribute("aria-pressed", "true");
+  await expect(pill(page, "🎯 Practice")).toBeFocused();
+  await page.locator("#showRow").getByRole("button", { name: /Not tried/ }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator("#showRow").getByRole("button", { name: /Not tried/ })).toBeFocused();
+  await page.evaluate(() => { location.hash = "#q1"; });
+  await page.evaluate(() => { location.hash = "#q53"; });
+  await expect(place(page)).toHaveText("53 of 54");
+  await next(page).focus();
+  await page.keyboard.press("Enter");
+  await expect(place(page)).toHaveText("54 of 54");
+  await expect(back(page)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(back(page)).toBeFocused();
+  await cardsOf(page).locator("button.opt").first().focus();
+  await page.keyboard.press("Enter");
+  await expect(verdict(page)).toBeVisible();
+  await expect(next(page)).toBeFocused();
+});

@@ -27,7 +27,8 @@ export function makePractice(c: Ctx, cards: () => Cards, stopAll: () => void): P
     c.renderSide();
     c.renderTools();
     c.renderMain();
-    c.viewEl.querySelector<HTMLElement>(".prac-nav .next:not(:disabled), .prac-nav .prev:not(:disabled)")?.focus({ preventScroll: true });
+    // the focus goes on to "Next", or "Back" at the end of the order
+    (c.viewEl.querySelector<HTMLElement>(".prac-nav .next:not(:disabled)") ?? c.viewEl.querySelector<HTMLElement>(".prac-nav .prev:not(:disabled)"))?.focus({ preventScroll: true });
   }
 
   function renderPractice(): void {
