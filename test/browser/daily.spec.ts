@@ -404,7 +404,7 @@ test.describe("sharing", () => {
       await page.addInitScript(() => {
         const w = window as unknown as { __vib: unknown[] };
         w.__vib = [];
-        navigator.vibrate = (p: VibratePattern) => { w.__vib.push(p); return true; };
+        (navigator as unknown as { vibrate: (p: unknown) => boolean }).vibrate = (p) => { w.__vib.push(p); return true; };
       });
       await open(page);
       await btn(page, "↗ Share").click();

@@ -131,7 +131,7 @@ test.describe("Practice mode", () => {
       await page.addInitScript(() => {
         const w = window as unknown as { __vib: unknown[] };
         w.__vib = [];
-        navigator.vibrate = (p: VibratePattern) => { w.__vib.push(p); return true; };
+        (navigator as unknown as { vibrate: (p: unknown) => boolean }).vibrate = (p) => { w.__vib.push(p); return true; };
       });
       await openBank(page, { hash: "#q2" });
       const taps = (await androidCalls(page, "haptic")).length;
