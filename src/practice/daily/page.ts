@@ -107,7 +107,7 @@ export function startDaily(): void {
   };
 
   function toast(msg: string): void {
-    const el = h("div", { class: "toast dq-toast", role: "status" }, msg);
+    const el = h("div", { class: "toast dq-toast" }, msg);
     toasts.appendChild(el);
     setTimeout(() => el.remove(), TOAST_MS);
   }

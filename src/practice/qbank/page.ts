@@ -41,6 +41,7 @@ export function startBank(): void {
   const showRow = need("showRow");
   const searchBox = need("search") as HTMLInputElement;
   const viewEl = need("view");
+  const toastBox = need("toastBox");
   const langEn = $("langEn");
   const langHi = $("langHi");
 
@@ -68,8 +69,8 @@ export function startBank(): void {
   function toast(msg: string): void {
     toastEl?.remove();
     if (toastTimer !== null) clearTimeout(toastTimer);
-    const e = h("div", { class: "toast qb-toast", role: "status" }, msg);
-    document.body.appendChild(e);
+    const e = h("div", { class: "toast qb-toast" }, msg);
+    toastBox.appendChild(e);
     toastEl = e;
     toastTimer = setTimeout(() => { e.remove(); if (toastEl === e) toastEl = null; toastTimer = null; }, TOAST_MS);
   }
