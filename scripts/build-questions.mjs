@@ -4,8 +4,9 @@
 //   web/daily_questions.json   the question and the formula of the day
 //   web/qbank.json             the question bank
 //
-// node scripts/build-questions.mjs [--check]
+// node scripts/build-questions.mjs [--check] [--only p|c|b]
 //   --check compares the committed files with what the sources give, and fails on any difference.
+//   --only checks the sources of one subject (its topics and its daily file) and writes nothing.
 // Every source is checked first; a problem stops the build with the file and question it is in.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -14,6 +15,8 @@ import { fileURLToPath } from "node:url";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "data", "questions");
 const check = process.argv.includes("--check");
+const onlyAt = process.argv.indexOf("--only");
+const only = onlyAt > 0 ? process.argv[onlyAt + 1] : null;
 const START = "2026-11-01";
 const SUBJECTS = ["p", "c", "b"];
 const DAILY_PER_SUBJECT = 40;
@@ -112,6 +115,7 @@ for (const [k, t] of topicsRaw.entries()) {
   plainText(`${where} name`, en, false);
   plainText(`${where} Hindi name`, hi, true);
   topics.push([id, subject, en, hi]);
+  if (only && subject !== only) continue;
   const file = readJson(join(src, "bank", `${id}.json`));
   if (!file) continue;
   if (file.topic !== id) fail(`bank/${id}.json`, `topic is ${file.topic}`);
@@ -123,6 +127,7 @@ for (const [k, t] of topicsRaw.entries()) {
 // --- the daily file -----------------------------------------------------------
 const perSubject = {};
 for (const s of SUBJECTS) {
+  if (only && s !== only) { perSubject[s] = { q: [], f: [] }; continue; }
   const file = readJson(join(src, "daily", `${s}.json`));
   const where = `daily/${s}.json`;
   if (!file) { perSubject[s] = { q: [], f: [] }; continue; }
@@ -166,6 +171,10 @@ for (const [where, list] of [["bank", bank], ["daily", daily]]) {
 if (problems.length) {
   console.error(`build-questions: ${problems.length} problem(s)\n  ${problems.slice(0, 60).join("\n  ")}`);
   process.exit(1);
+}
+if (only) {
+  console.log(`build-questions: the ${only} sources are sound (${bank.length} bank questions, ${daily.length} daily questions, ${formulas.length} formulas)`);
+  process.exit(0);
 }
 
 /** One record a line, so a change shows as a change of its own line. */
