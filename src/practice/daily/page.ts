@@ -5,13 +5,14 @@ import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang } from "../../lib/lang";
 import { getItem, getJSON, setItem, setJSON } from "../../lib/store";
 import { makeT, type Lang } from "../../lib/text";
-import { app, buzzRight, haptic, shareText, voice } from "../device";
+import { buzzRight, haptic, shareText, voice } from "../device";
 import {
   isSubject, LET, LOAD_FAILED, loadFile, optionInside, optionMark, other, questionTexts, sayText, shareLines,
   viewOf, ICON, type QuestionView,
 } from "../question";
 import { cycle, dateOf, dayNumber, isDateKey, shiftKey, today } from "./days";
 import { answeredCount, cleanAnswers, correctCount, PRACTICE, streak, type Answers, type DayRule } from "./progress";
+import { makeReminder } from "./reminder";
 import { T, type TextKey } from "./texts";
 
 export const FILE = "/web/daily_questions.json";
@@ -19,7 +20,6 @@ export const ANSWERS_KEY = "zl-daily-answers";
 export const BOTH_KEY = "zl-daily-both";
 const PRODUCT = "Velmora";
 const TOAST_MS = 2600;
-const APK = "/web/app/Velmora.apk";
 
 /** The parsed daily question file. */
 export interface DailyFile {
@@ -247,99 +247,13 @@ export function startDaily(): void {
       h("h2", { class: "card-label", id: "daysLbl" }, tx("days")),
       h("ol", { class: "days" }, days));
 
-    const rem = reminderCard();
-    fill(side, progress, formula, rem, list);
-    readReminder();
+    fill(side, progress, formula, reminder.card(), list);
+    reminder.readReminder();
   }
 
   // --- reminder -------------------------------------------------------------------
 
-  const inApp = !!app && typeof app.reminder === "function";
-  let remBox: HTMLInputElement | null = null;
-  let remTime: HTMLInputElement | null = null;
-  let remCard: HTMLElement | null = null;
-
-  function reminderCard(): HTMLElement {
-    if (!inApp) {
-      return h("section", { class: "card dq-rem", "aria-labelledby": "remLbl" },
-        h("h2", { class: "card-label", id: "remLbl" }, tx("rem")),
-        h("p", { class: "rem-web" }, tx("remWeb")),
-        h("a", { class: "btn small", href: APK, "data-k": "apk" }, `⬇ ${tx("remApp")}`));
-    }
-    // The fields are made once, so a redraw never loses what is being typed.
-    if (!remCard || !remBox || !remTime) {
-      remBox = h("input", { type: "checkbox", id: "remOn" });
-      // a text field, so the time reads in 24 hours whatever the browser's locale
-      remTime = h("input", {
-        type: "text", id: "remAt", value: "08:00", inputmode: "numeric", maxlength: "5", size: "5",
-        autocomplete: "off", spellcheck: "false", placeholder: "08:00", "aria-invalid": "false",
-      });
-      remTime.value = "08:00";
-      remBox.addEventListener("change", saveReminder);
-      remTime.addEventListener("change", () => { if (remBox?.checked) saveReminder(); });
-      remCard = h("section", { class: "card dq-rem", "aria-labelledby": "remLbl" },
-        h("h2", { class: "card-label", id: "remLbl" }),
-        h("label", { class: "rem-on", for: "remOn" }, remBox, h("span", { class: "rem-on-text" })),
-        h("label", { class: "rem-at", for: "remAt" }, h("span", { class: "rem-at-text" }), remTime),
-        h("p", { class: "rem-note hint" }));
-    }
-    const set = (sel: string, k: TextKey) => { const e = remCard?.querySelector(sel); if (e) e.textContent = tx(k); };
-    set("#remLbl", "rem");
-    set(".rem-on-text", "remOn");
-    set(".rem-at-text", "remAt");
-    set(".rem-note", "remNote");
-    return remCard;
-  }
-
-  function readReminder(): void {
-    if (!inApp || !remBox || !remTime) return;
-    let r: unknown;
-    try {
-      r = JSON.parse(String(app?.reminder?.()));
-    } catch {
-      return;
-    }
-    if (!r || typeof r !== "object") return;
-    const { on, h: hh, m: mm } = r as { on?: unknown; h?: unknown; m?: unknown };
-    remBox.checked = !!on;
-    const okH = typeof hh === "number" && Number.isInteger(hh) && hh >= 0 && hh <= 23;
-    const okM = typeof mm === "number" && Number.isInteger(mm) && mm >= 0 && mm <= 59;
-    if (okH && okM) {
-      remTime.value = `${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`;
-      remTime.setAttribute("aria-invalid", "false");
-    }
-  }
-
-  function saveReminder(): void {
-    if (!S.data || !app || typeof app.setReminder !== "function" || !remBox || !remTime) return;
-    const on = remBox.checked;
-    const time = readTime(remTime.value);
-    remTime.setAttribute("aria-invalid", String(!time));
-    // a time that is not one (25:00, "soon") is never sent; the field says so
-    if (!time) return;
-    const [hh, mm] = time;
-    remTime.value = `${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`;
-    let res: unknown;
-    try {
-      res = app.setReminder(on, hh, mm);
-    } catch {
-      return; // nothing was set: say nothing rather than claim it was
-    }
-    if (on && res === false) toast(tx("noPerm"));
-    else if (on) toast(`${tx("saved")} ${String(hh).padStart(2, "0")}:${String(mm).padStart(2, "0")}`);
-    else toast(tx("off"));
-  }
-
-  /** Hours and minutes of the time field: "HH:MM" (or "H:MM", "HHMM", "H.MM"); empty is 08:00. */
-  function readTime(text: string): [number, number] | null {
-    const s = text.trim();
-    if (s === "") return [8, 0];
-    const m = /^(\d{1,2})[:.]?(\d{2})$/.exec(s);
-    if (!m) return null;
-    const hh = Number(m[1]);
-    const mm = Number(m[2]);
-    return hh <= 23 && mm <= 59 ? [hh, mm] : null;
-  }
+  const reminder = makeReminder({ tx, toast, ready: () => S.data !== null });
 
   // --- actions ------------------------------------------------------------------------
 
