@@ -78,7 +78,7 @@ test.describe("the 3D space", () => {
     await expect(page.locator("#labels3d")).toBeHidden();
   });
 
-  test("x + y + z = 6: its intercept labels stand where the camera projects them, turned, tilted and zoomed", async ({ page }) => {
+  test("x + y + z = 6: its intercept labels stand where the camera projects them, turned, then tilted by a drag", async ({ page }) => {
     await page.setViewportSize({ width: 1366, height: 1000 });
     await page.goto(graph("x + y + z = 6"));
     await to3d(page);
@@ -100,17 +100,26 @@ test.describe("the 3D space", () => {
     await page.mouse.move(c.x + c.width / 2, c.y + 460, { steps: 20 });
     await page.mouse.up();
     for (const [text, p] of ints) await expectPlainLabel(page, text, p, { ...START, rotX: 1.5 });
+  });
 
-    // forty presses of ＋ stop at zoom 0.3, as the wheel does
-    const plus = page.getByRole("button", { name: "Zoom in" });
-    for (let i = 0; i < 40; i++) await plus.click();
-    for (const [text, p] of ints) await expectPlainLabel(page, text, p, { rotX: 1.5, rotY: -0.7, zoom: 0.3 });
-    expect(await page.evaluate(() => (window.GraphPlotter?._space3d() as unknown as Holder).zoom)).toBeCloseTo(0.3, 12);
-    const minus = page.getByRole("button", { name: "Zoom out" });
-    for (let i = 0; i < 40; i++) await minus.click();
-    expect(await page.evaluate(() => (window.GraphPlotter?._space3d() as unknown as Holder).zoom)).toBeCloseTo(3, 12);
-    // Reset view brings the start turn and zoom back
+  test("the zoom buttons stop at 0.3 and 3, as the wheel does; Reset view brings the start view back", async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 1000 });
+    await page.goto(graph("x + y + z = 6"));
+    await to3d(page);
+    const zoom = () => page.evaluate(() => (window.GraphPlotter?._space3d() as unknown as Holder).zoom);
+    const ints: Array<[string, number[]]> = [["x-int (6, 0, 0)", [6, 0, 0]], ["y-int (0, 6, 0)", [0, 6, 0]], ["z-int (0, 0, 6)", [0, 0, 6]]];
+    // forty presses of ＋ (from the keyboard, on the focused button)
+    await page.getByRole("button", { name: "Zoom in" }).focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press("Enter");
+    expect(await zoom()).toBeCloseTo(0.3, 12);
+    for (const [text, p] of ints) await expectPlainLabel(page, text, p, { ...START, zoom: 0.3 });
+    // far beyond 3 the camera would leave the far plane and the view go blank
+    await page.getByRole("button", { name: "Zoom out" }).focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press("Enter");
+    expect(await zoom()).toBeCloseTo(3, 12);
+    for (const [text, p] of ints) await expectPlainLabel(page, text, p, { ...START, zoom: 3 });
     await page.getByRole("button", { name: "Reset view" }).click();
+    expect(await zoom()).toBe(1);
     for (const [text, p] of ints) await expectPlainLabel(page, text, p, START);
   });
 
