@@ -7,6 +7,10 @@
 //    Target: ≤ 2 ms issued.
 // 2. renderAll(): the complete redraw after an edit, for the same ladder
 //    (printed, no target).
+// 3. One frame of each machine scene plus paintIO(), on an 800 × 300 canvas
+//    at device-pixel ratio 2, with the machine's outputs on. "issued" is the
+//    script time; "drawn" adds a 1-pixel read-back that makes the headless
+//    software rasteriser paint it. Target: ≤ 2 ms issued.
 //
 //   npm run build && npm run bench plc-page
 
@@ -19,6 +23,8 @@ import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 
 const PAINT_TARGET_MS = 2;
+const SCENE_TARGET_MS = 2;
+const SCENES = ["motor", "traffic", "tank", "conveyor", "flasher", "stardelta", "panel"];
 const RUNGS = 50;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -74,6 +80,44 @@ const TIMES = `async () => {
   return [issued, styled, render, renderStyled, document.querySelectorAll("#ladder .ct, #ladder .out").length];
 }`;
 
+const SCENE_TIMES = `async (ids) => {
+  const h = window.VelmoraPLC;
+  const s = h.state;
+  const cv = document.getElementById("cv");
+  cv.style.width = "800px";
+  cv.style.maxWidth = "none";
+  cv.style.height = "300px";
+  await new Promise((ok) => {
+    const wait = () => (cv.width === 1600 && cv.height === 600 ? ok() : requestAnimationFrame(wait));
+    wait();
+  });
+  const ctx = cv.getContext("2d");
+  const out = {};
+  for (const id of ids) {
+    s.scene = id;
+    s.sceneState = {};
+    for (const t of ["I0", "I3"]) s.plc.set(t, true);
+    await new Promise((ok) => setTimeout(ok, 700)); // the machine runs for a while: boxes, cars, levels
+    const median = (flush) => {
+      const times = [];
+      for (let b = 0; b < 15; b++) {
+        const t0 = performance.now();
+        for (let k = 0; k < 10; k++) {
+          h.ops.drawScene(1 / 60);
+          h.ops.paintIO();
+          if (flush) ctx.getImageData(0, 0, 1, 1);
+        }
+        times.push((performance.now() - t0) / 10);
+      }
+      times.sort((a, b) => a - b);
+      return times[7];
+    };
+    median(false);
+    out[id] = [median(false), median(true)];
+  }
+  return out;
+}`;
+
 if (!existsSync(join(dist, "web", "plc_ui.js"))) {
   console.log("plc page: dist/ has no PLC Lab page; run npm run build first");
   process.exit(1);
@@ -97,6 +141,21 @@ try {
   console.log(`renderAll     issued ${render!.toFixed(3).padStart(7)} ms`);
   console.log(`              styled ${renderStyled!.toFixed(3).padStart(7)} ms`);
   await page.close();
+
+  console.log(`\nscene frame + paintIO(), 800×300 canvas at ratio 2 (target ≤ ${SCENE_TARGET_MS} ms issued)`);
+  console.log("scene        issued      drawn");
+  const held = { names: {}, inputs: { I0: "button" }, rungs: [{ note: "", cond: [], outs: ["Q0", "Q1", "Q2", "Q3"].map((tag) => ({ t: "OUT", tag })) }], counters: [{ preset: 5 }] };
+  const scenePage = await browser.newPage({ viewport: { width: 1366, height: 900 }, deviceScaleFactor: 2 });
+  await scenePage.goto(`${base}/plc#p=${Buffer.from(JSON.stringify(held), "utf8").toString("base64url")}`);
+  await scenePage.waitForFunction("Boolean(window.VelmoraPLC)");
+  const times = (await scenePage.evaluate(`(${SCENE_TIMES})(${JSON.stringify(SCENES)})`)) as Record<string, [number, number]>;
+  for (const id of SCENES) {
+    const [a, b] = times[id]!;
+    const fine = a <= SCENE_TARGET_MS;
+    if (!fine) failed++;
+    console.log(`${id.padEnd(11)} ${a.toFixed(3).padStart(6)} ms ${fine ? "ok  " : "OVER"} ${b.toFixed(3).padStart(7)} ms`);
+  }
+  await scenePage.close();
 } finally {
   await browser.close();
   site.close();

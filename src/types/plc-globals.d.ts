@@ -10,7 +10,7 @@ declare global {
       state: PageState;
       load(id: string): void;
       /** The page's redraws, for measuring them. */
-      ops: { renderAll(): void; paintLadder(): void };
+      ops: { renderAll(): void; paintLadder(): void; drawScene(dt: number): void; paintIO(): void };
     };
   }
 }

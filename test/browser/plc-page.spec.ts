@@ -331,10 +331,12 @@ test.describe("editing", () => {
   };
   const BUTTONS: Record<string, string> = {
     addRung: "#addRungBtn", addContact: "#addContactBtn", addBranch: "#addBranchBtn", addOutput: "#addOutBtn", del: "#delBtn",
+    up: "#pUp", down: "#pDown",
   };
 
   test("the editing cases through the page's buttons", async ({ page }) => {
-    for (const c of EDIT_CASES.filter((k) => k.ops.every((op) => op !== "up" && op !== "down"))) {
+    test.setTimeout(120_000);
+    for (const c of EDIT_CASES) {
       await open(page, `#p=${encode(program(c.rungs))}`);
       const sel = selector(c.sel);
       if (sel) await page.locator(sel).click();

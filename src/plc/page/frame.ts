@@ -34,7 +34,8 @@ export function runScans(plc: Pick<PLCRuntime, "scan">, acc: number, dt: number,
 let canvas: HTMLCanvasElement | null = null;
 let ctx: CanvasRenderingContext2D | null = null;
 
-function drawScene(dt: number): void {
+/** Clears the canvas and lets the scene of the page draw itself (the lamp panel for an unknown id). */
+export function drawScene(dt: number): void {
   canvas ??= $<HTMLCanvasElement>("cv");
   if (!canvas) return;
   ctx ??= canvas.getContext("2d");

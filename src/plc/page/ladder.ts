@@ -14,6 +14,8 @@ import type { Selection } from "./state";
 import { longName, t } from "./texts";
 
 export const NBSP = "\u00a0";
+/** Rungs beyond which rungs out of sight are not laid out. */
+const LONG_PROGRAM = 24;
 
 /** Contact symbols; any other type but CMP is drawn as NO. */
 export const SYM: Record<string, string> = { NO: "┤ ├", NC: "┤/├", P: "┤P├", N: "┤N├" };
@@ -222,6 +224,7 @@ export function renderLadder(): void {
   if (!box) return;
   clearLive();
   const rungs = S.prog.rungs;
+  box.classList.toggle("long", rungs.length > LONG_PROGRAM);
   if (rungs.length === 0) {
     fill(box, h("p", { class: "muted ladder-empty" }, t("empty")));
     return;

@@ -8,7 +8,7 @@ import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
 import { $ } from "./dom";
 import { addBranch, addContact, addOutput, addRung, del } from "./edit";
 import { copyListing, saveFile, shareLink, wireFileChooser } from "./files";
-import { frame, toggleRun } from "./frame";
+import { drawScene, frame, toggleRun } from "./frame";
 import { startProgram } from "./intake";
 import { onKey } from "./keys";
 import { paintLadder } from "./paint";
@@ -105,5 +105,5 @@ export function startPlcLab(): void {
 
   renderText();
   requestAnimationFrame(frame);
-  window.VelmoraPLC = { state: S, load: loadExample, ops: { renderAll, paintLadder } };
+  window.VelmoraPLC = { state: S, load: loadExample, ops: { renderAll, paintLadder, drawScene, paintIO: () => PANELS.paintIO() } };
 }

@@ -27,6 +27,8 @@ export interface TextBranch {
   del: string;
   up: string;
   down: string;
+  upLbl: string;
+  downLbl: string;
   undo: string;
   redo: string;
   undoLbl: string;
@@ -101,6 +103,8 @@ const en: TextBranch = {
   del: "🗑 Delete",
   up: "↑",
   down: "↓",
+  upLbl: "↑ Move the rung up",
+  downLbl: "↓ Move the rung down",
   undo: "↶",
   redo: "↷",
   undoLbl: "Undo (Ctrl+Z)",
@@ -204,6 +208,8 @@ const hi: TextBranch = {
   del: "🗑 हटाएँ",
   up: "↑",
   down: "↓",
+  upLbl: "↑ पंक्ति को ऊपर ले जाएँ",
+  downLbl: "↓ पंक्ति को नीचे ले जाएँ",
   undo: "↶",
   redo: "↷",
   undoLbl: "पूर्ववत करें (Ctrl+Z)",

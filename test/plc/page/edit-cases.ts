@@ -173,9 +173,9 @@ export const EDIT_CASES: EditCase[] = [
     steps: 0,
   },
   {
-    name: "moving the selected contact's rung down selects the rung at its new place",
+    name: "moving rung 0 down selects it at its new place",
     rungs: [rung([NO("I0")]), rung([NO("I1")]), rung([NO("I2")])],
-    sel: { kind: "c", r: 0, path: [0] },
+    sel: { kind: "rung", r: 0 },
     ops: ["down"],
     rungsAfter: [rung([NO("I1")]), rung([NO("I0")]), rung([NO("I2")])],
     selAfter: { kind: "rung", r: 1 },

@@ -38,6 +38,15 @@ describe("editing operations", () => {
     expect(steps).toBe(c.steps);
   });
 
+  it("moving a rung whose contact or output is selected selects the whole rung at its new place", () => {
+    for (const sel of [{ kind: "c", r: 1, path: [0] }, { kind: "o", r: 1, k: 0 }] as const) {
+      const d: EditDoc = { prog: program([{ cond: [], outs: [] }, { cond: [{ t: "NO", tag: "I1" }], outs: [{ t: "OUT", tag: "Q1" }] }]), sel: structuredClone(sel) as EditDoc["sel"] };
+      expect(moveRungIn(d, -1)).toBe(true);
+      expect(d.sel).toEqual({ kind: "rung", r: 0 });
+      expect(d.prog.rungs[0]!.outs).toEqual([{ t: "OUT", tag: "Q1" }]);
+    }
+  });
+
   it("clamps a selection whose rung is gone to the last rung", () => {
     const d: EditDoc = { prog: program([{ cond: [], outs: [] }]), sel: { kind: "rung", r: 5 } };
     insertInstrIn(d, "SET");
