@@ -4,16 +4,16 @@
 // turning, mirroring and deleting. The input layer and the panels decide when
 // each runs; every operation that ends an edit commits it.
 
-import { boxOf, type Box } from "./boxes";
-import { engine, partDef, type GridPoint, type PartRecord, type WireRecord } from "./engine";
-import { commit } from "./history";
+import { boxOf, type Box } from "../symbols/boxes";
+import { engine, partDef, type GridPoint, type PartRecord, type WireRecord } from "../editor/engine";
+import { commit } from "../editor/history";
 import { partBox, twoPin, wireUnder } from "./hit";
-import { cleanCircuit } from "./intake";
-import { announce } from "./page";
-import { newPart, partById } from "./parts";
-import { SET } from "./settings";
-import { S } from "./state";
-import { t, tr } from "./texts";
+import { cleanCircuit } from "../editor/intake";
+import { announce } from "../editor/page";
+import { newPart, partById } from "../editor/parts";
+import { SET } from "../editor/settings";
+import { S } from "../editor/state";
+import { t, tr } from "../editor/texts";
 import { setMode } from "./tools";
 import { board, snapPt, toGrid } from "./view";
 

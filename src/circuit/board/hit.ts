@@ -1,9 +1,9 @@
 // Hit testing on the board: the part, wire, pin or wire end under a grid
 // point. There is no spatial index: each test scans the whole document.
 
-import { boxOf, type Box } from "./boxes";
-import { engine, partDef, type GridPoint, type PartRecord, type WireRecord } from "./engine";
-import { S } from "./state";
+import { boxOf, type Box } from "../symbols/boxes";
+import { engine, partDef, type GridPoint, type PartRecord, type WireRecord } from "../editor/engine";
+import { S } from "../editor/state";
 import { snapPt, turnBox } from "./view";
 
 export interface PinAt {

@@ -1,7 +1,7 @@
 // The schematic symbols: the table `SYM` of all drawers and `drawSymbol`,
 // which picks a part's drawer, sets the stroke, and lays the burnt overlay on top.
 
-import { partDef, type PartInfo, type PartRecord } from "./engine";
+import { partDef, type PartInfo, type PartRecord } from "../editor/engine";
 import { pal } from "./palette";
 import { pen } from "./pen";
 import { clock, frac, type Drawer } from "./sym_common";

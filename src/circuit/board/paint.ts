@@ -1,10 +1,10 @@
 // Small drawing helpers of the board: colour mixing, the ceramic capacitor
 // marking, rounded rectangles and the overload bar.
 
-import type { Box } from "./boxes";
-import type { PartRecord } from "./engine";
-import { clock } from "./sym_common";
-import { S } from "./state";
+import type { Box } from "../symbols/boxes";
+import type { PartRecord } from "../editor/engine";
+import { clock } from "../symbols/sym_common";
+import { S } from "../editor/state";
 import { toScreen } from "./view";
 
 /** The three 0…255 channels of a colour text: "#rgb", "#rrggbb[aa]", or the first three numbers of any other text. */

@@ -1,10 +1,10 @@
 // Symbols of lamps, motors, sounders, the display, meters, notes, IC pins and custom chips.
 
 import { boxOf } from "./boxes";
-import { engine, partDef, type PartRecord } from "./engine";
+import { engine, partDef, type PartRecord } from "../editor/engine";
 import { pal, tint } from "./palette";
 import type { Pen } from "./pen";
-import { S } from "./state";
+import { S } from "../editor/state";
 import { clock, frac, live, num, textParam, type Drawer } from "./sym_common";
 
 const PI = Math.PI;

@@ -2,10 +2,10 @@
 // stood at the origin unturned and unmirrored; the pen mirrors, turns, moves
 // and scales each point onto the board. Texts stay upright and readable.
 
-import type { PartRecord } from "./engine";
+import type { PartRecord } from "../editor/engine";
 import { pal } from "./palette";
-import { SET } from "./settings";
-import { S } from "./state";
+import { SET } from "../editor/settings";
+import { S } from "../editor/state";
 
 export const PEN_FONT = "JetBrains Mono, ui-monospace, monospace";
 

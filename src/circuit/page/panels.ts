@@ -3,14 +3,14 @@
 // account of the selection and of recent burns; refreshed at most five times
 // a second, and at once after every edit.
 
-import { valueText } from "./boxes";
-import { engine, partDef, type PartInfo, type PartRecord } from "./engine";
-import { reasonText } from "./frame";
-import { $, fill, h } from "./page";
-import { partById } from "./parts";
-import { hooks, S } from "./state";
-import { t, tr } from "./texts";
-import { board } from "./view";
+import { valueText } from "../symbols/boxes";
+import { engine, partDef, type PartInfo, type PartRecord } from "../editor/engine";
+import { reasonText } from "../board/frame";
+import { $, fill, h } from "../editor/page";
+import { partById } from "../editor/parts";
+import { hooks, S } from "../editor/state";
+import { t, tr } from "../editor/texts";
+import { board } from "../board/view";
 
 /** Unforced refreshes come at most this often, in ms. */
 export const PANEL_EVERY = 200;

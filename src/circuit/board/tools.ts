@@ -1,9 +1,9 @@
 // The board tool (select, wire, place, cut): switching it, and the tool
 // buttons with their hint line.
 
-import { $ } from "./page";
-import { S, hooks, type Mode } from "./state";
-import { t } from "./texts";
+import { $ } from "../editor/page";
+import { S, hooks, type Mode } from "../editor/state";
+import { t } from "../editor/texts";
 import { board } from "./view";
 
 const CURSOR: Record<Mode, string> = { select: "default", wire: "crosshair", place: "copy", cut: "cell" };

@@ -2,28 +2,11 @@
 // pins and wire ends that lie on it, and one current per edge, worked out
 // from the simulator's pin currents. It drives the moving current dots.
 
-import { engine, type GridPoint, type WireRecord } from "./engine";
-import { S } from "./state";
+import { engine, type GridPoint, type WireRecord } from "../editor/engine";
+import { S } from "../editor/state";
+import type { FlowEdge, FlowGraph } from "../editor/types";
 
-export interface FlowEdge {
-  /** Point keys "x,y" of the two ends, in the direction of the wire. */
-  a: string;
-  b: string;
-  pa: GridPoint;
-  pb: GridPoint;
-  /** Index of the wire the edge lies on. */
-  wi: number;
-  /** Current in amperes, positive from `a` to `b`. */
-  i: number;
-}
-
-export interface FlowGraph {
-  edges: FlowEdge[];
-  /** Point key → indices of the edges ending there. */
-  adj: Map<string, number[]>;
-  /** Point key → [part id, pin index] of every pin there. */
-  pinsAt: Map<string, Array<[string, number]>>;
-}
+export type { FlowEdge, FlowGraph } from "../editor/types";
 
 const key = (x: number, y: number): string => `${x},${y}`;
 

@@ -1,12 +1,12 @@
 // The board's looks: the schematic and realistic 2D looks, and the 3D board
 // view, whose scene library and module are loaded the first time it opens.
 
-import { realDrawing } from "./globals";
-import { $, announce } from "./page";
-import { SET, saveSet } from "./settings";
-import { hooks, S } from "./state";
-import { t } from "./texts";
-import { board, resize } from "./view";
+import { realDrawing } from "../editor/globals";
+import { $, announce } from "../editor/page";
+import { SET, saveSet } from "../editor/settings";
+import { hooks, S } from "../editor/state";
+import { t } from "../editor/texts";
+import { board, resize } from "../board/view";
 
 /**
  * Whether the 3D board view ships with this site. Until it does, its button

@@ -1,9 +1,9 @@
 // The board surface and its view: size and device-pixel ratio, grid ↔ pixel
 // mapping, the extents of the document, fitting and zooming.
 
-import { boxOf, type Box } from "./boxes";
-import { engine, type GridPoint } from "./engine";
-import { S } from "./state";
+import { boxOf, type Box } from "../symbols/boxes";
+import { engine, type GridPoint } from "../editor/engine";
+import { S } from "../editor/state";
 
 /** The board canvas and its size in CSS pixels; `dpr` is the device-pixel ratio in force (at most 2). */
 export const board: {

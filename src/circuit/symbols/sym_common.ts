@@ -1,7 +1,7 @@
 // What the symbol drawers share: their signature and small readers of the
 // part's parameters and live record.
 
-import type { PartInfo, PartRecord } from "./engine";
+import type { PartInfo, PartRecord } from "../editor/engine";
 import type { Pen } from "./pen";
 
 /** Draws one symbol through the part's pen; `variant` tells the members of a shared drawer apart. */

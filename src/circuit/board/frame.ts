@@ -6,11 +6,11 @@
 // run and pause, reset, speed and damage.
 
 import { draw } from "./draw";
-import type { PartInfo } from "./engine";
+import type { PartInfo } from "../editor/engine";
 import { updateFlows } from "./flows";
-import { announce, $ } from "./page";
-import { hooks, S } from "./state";
-import { t } from "./texts";
+import { announce, $ } from "../editor/page";
+import { hooks, S } from "../editor/state";
+import { t } from "../editor/texts";
 
 /** Computing time allowed to the steps of one frame, in ms. */
 export const BUDGET_MS = 14;

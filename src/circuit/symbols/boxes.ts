@@ -1,8 +1,8 @@
 // What each symbol covers (`BOX`, `boxOf`) and the short value caption of a
 // part (`valueText`).
 
-import { engine, partDef, type PartRecord } from "./engine";
-import { tr } from "./texts";
+import { engine, partDef, type PartRecord } from "../editor/engine";
+import { tr } from "../editor/texts";
 
 export type Box = [number, number, number, number];
 

@@ -1,20 +1,9 @@
 // The drawing palette of the schematic board, read from the page's theme.
 
-import { S } from "./state";
+import { S } from "../editor/state";
+import type { Palette } from "../editor/types";
 
-export interface Palette {
-  ink: string;
-  muted: string;
-  line: string;
-  accent: string;
-  err: string;
-  grid: string;
-  wire: string;
-  body: string;
-  pos: string;
-  neg: string;
-  dark: boolean;
-}
+export type { Palette } from "../editor/types";
 
 type Themed = Omit<Palette, "dark">;
 

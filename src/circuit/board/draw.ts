@@ -4,20 +4,20 @@
 // the placement ghost, the pin ring, the wire previews, the tooltip and the
 // empty-board text. Returns every part's live record for the frame loop.
 
-import { valueText } from "./boxes";
-import { engine, partDef, type PartInfo, type PartRecord, type WireRecord } from "./engine";
+import { valueText } from "../symbols/boxes";
+import { engine, partDef, type PartInfo, type PartRecord, type WireRecord } from "../editor/engine";
 import { corner } from "./edit";
 import { PointIndex, type FlowEdge } from "./flows";
-import { realDrawing, type RealDrawing } from "./globals";
+import { realDrawing, type RealDrawing } from "../editor/globals";
 import { hitPart, hitWire, nearestPin, nearestPoint, partBox } from "./hit";
-import { pal, type Palette } from "./palette";
+import { pal, type Palette } from "../symbols/palette";
 import { capCode, heatBar, mix, roundRect } from "./paint";
-import { defaultParams } from "./parts";
-import { pen, PEN_FONT } from "./pen";
-import { SET } from "./settings";
-import { S, WIRE_HEX, input } from "./state";
-import { drawSymbol } from "./symbols";
-import { t, tr } from "./texts";
+import { defaultParams } from "../editor/parts";
+import { pen, PEN_FONT } from "../symbols/pen";
+import { SET } from "../editor/settings";
+import { S, WIRE_HEX, input } from "../editor/state";
+import { drawSymbol } from "../symbols/symbols";
+import { t, tr } from "../editor/texts";
 import { board, toGrid, toScreen } from "./view";
 
 export const SYSTEM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Devanagari", sans-serif';
