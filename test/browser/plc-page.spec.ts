@@ -454,9 +454,10 @@ test.describe("ladder", () => {
     const doc = program([
       { note: "", cond: [{ t: "CMP", op: "!=", a: "C1.ACC", b: 3 }], outs: [{ t: "TON", n: 0 }, { t: "CTU", n: 1 }] },
       { note: "", cond: [], outs: [{ t: "TOF", n: 9 }, { t: "RES", tag: "C7" }, { t: "XYZ", tag: "Q1" }] },
+      { note: "", cond: [{ t: "constructor", tag: "I0" }, { t: "CMP", op: "toString", a: 1, b: 2 }], outs: [] },
     ], { timers: [{ preset: 100 }], counters: [{ preset: 7 }, { preset: 3 }] });
     await open(page, `#p=${encode(doc)}`);
-    const box = page.locator("#ladder .ct[data-p='0']");
+    const box = page.locator("#ladder .ct[data-r='0'][data-p='0']");
     await expect(box.locator(".cmp-box")).toHaveText("C1.ACC ≠ 3");
     await expect(box.locator(".ct-name")).toHaveText("CMP");
     await expect(box).toHaveAttribute("aria-label", "Compare  [A ? B] CMP C1.ACC != 3");
@@ -470,7 +471,10 @@ test.describe("ladder", () => {
     await expect(page.locator("#ladder .out[data-r='1'][data-k='0'] .live")).toHaveAttribute("data-v", "—");
     await expect(page.locator("#ladder .out[data-r='1'][data-k='1']")).toHaveAttribute("aria-label", "Reset timer / counter RES C7");
     await expect(page.locator("#ladder .out[data-r='1'][data-k='2'] .box-title")).toHaveText("XYZ");
+    // types and operators a file may carry that name nothing are drawn as text, as an NO contact
     await expect(page.locator("#ladder .wire.rung-end[data-r='1']")).toHaveClass(/\bpw\b/);
+    await expect(page.locator("#ladder .ct[data-r='2'][data-p='0'] .ct-sym")).toHaveText("┤ ├");
+    await expect(page.locator("#ladder .ct[data-r='2'][data-p='1'] .cmp-box")).toHaveText("1 toString 2");
 
     // sixty painted frames add no element
     await page.evaluate(() => {
@@ -491,10 +495,10 @@ test.describe("ladder", () => {
     await expect(timerBox.locator(".live")).toHaveAttribute("data-v", "0.1 / 0.1 s ✓");
     await expect(page.locator("#ladder .pw")).toHaveCount(0);
 
-    await page.locator("#ladder .rung-no[data-r='1']").click();
-    await page.locator("#delBtn").click();
-    await page.locator("#ladder .rung-no[data-r='0']").click();
-    await page.locator("#delBtn").click();
+    for (const r of [2, 1, 0]) {
+      await page.locator(`#ladder .rung-no[data-r='${r}']`).click();
+      await page.locator("#delBtn").click();
+    }
     await expect(page.locator("#ladder")).toHaveText("Add a rung to start.");
   });
 });
@@ -555,7 +559,7 @@ test.describe("language, theme and layout", () => {
       const canvas = await box("#cv");
       expect(canvas.height).toBe(layout === "phone" ? 240 : 300);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
-      const bad = await axeViolations(page, [".site-foot .sf-sign"]);
+      const bad = await axeViolations(page);
       expect(bad, describeViolations(bad)).toEqual([]);
     });
   }

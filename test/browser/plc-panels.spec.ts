@@ -274,7 +274,7 @@ test.describe("machine settings", () => {
   });
 
   test("the lamp panel and an unknown scene have no settings; out-of-range settings from a link are held to their range", async ({ page }) => {
-    await open(page, `#p=${encode(holding(["Q0"], { scene: "xyz" }))}`);
+    await open(page, `#p=${encode(holding(["Q0"], { scene: "constructor" }))}`);
     await expect(page.locator("#cfg")).toBeHidden();
     await expect(page.locator("#sceneSel")).toHaveValue("");
     await spyTexts(page);
@@ -420,10 +420,10 @@ test.describe("accessibility with the panels open", () => {
       await page.locator("#ladder .out[data-r='0'][data-k='0']").click();
       await page.locator("#cfg summary").click();
       await page.locator("#inputs [data-tag=I0]").click();
-      const bad = await axeViolations(page, [".site-foot .sf-sign"]);
+      const bad = await axeViolations(page);
       expect(bad, describeViolations(bad)).toEqual([]);
       await page.locator("#ladder .ct[data-r='0'][data-p='0']").click();
-      const bad2 = await axeViolations(page, [".site-foot .sf-sign"]);
+      const bad2 = await axeViolations(page);
       expect(bad2, describeViolations(bad2)).toEqual([]);
     });
   }

@@ -56,9 +56,10 @@ export function cfg(scene: string = S.scene): Record<string, number> {
 
 /** Puts a slider's value into the program's settings of the current scene. */
 export function setCfg(key: string, value: number): void {
+  if (!cfgRows().some(([k]) => k === key)) return;
   const p = S.prog;
   if (!p.cfg || typeof p.cfg !== "object") p.cfg = {};
-  const cur = p.cfg[S.scene];
+  const cur = Object.hasOwn(p.cfg, S.scene) ? p.cfg[S.scene] : undefined;
   const set = cur && typeof cur === "object" ? cur : (p.cfg[S.scene] = {});
   set[key] = value;
   if (key === "cars") S.sceneState = {};

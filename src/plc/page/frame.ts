@@ -47,7 +47,7 @@ export function drawScene(dt: number): void {
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, canvas.width, canvas.height);
   g.restore();
-  const scene = PANELS.SC[S.scene] ?? PANELS.SC["panel"];
+  const scene = Object.hasOwn(PANELS.SC, S.scene) ? PANELS.SC[S.scene] : PANELS.SC["panel"];
   if (!scene) return;
   g.save();
   try {

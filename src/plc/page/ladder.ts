@@ -25,7 +25,7 @@ const OPS: Record<string, string> = { "==": "=", "!=": "≠", ">=": "≥", "<=":
 /** A compare operator as the box shows it. */
 export function shownOp(op: unknown): string {
   const s = op === undefined || op === null ? ">" : String(op);
-  return OPS[s] ?? s;
+  return Object.hasOwn(OPS, s) ? (OPS[s] as string) : s;
 }
 
 /** The name of the tag's base address with blanks for "_"; "" when it has none. */
@@ -99,7 +99,7 @@ export function contactEl(it: Contact, r: number, path: number[]): HTMLButtonEle
     const tag = typeof (it as { tag?: unknown }).tag === "string" ? (it as { tag: string }).tag : "";
     const name = tagLabel(tag);
     top = name || NBSP;
-    middle = h("span", { class: "ct-sym" }, SYM[type] ?? SYM["NO"]);
+    middle = h("span", { class: "ct-sym" }, Object.hasOwn(SYM, type) ? SYM[type] : SYM["NO"]);
     bottom = tag;
     label = [longName(type) || type, name, tag].filter(Boolean).join(" ");
   }

@@ -136,6 +136,7 @@ export function renderText(): void {
   for (const b of document.querySelectorAll<HTMLElement>(".lang-btn[data-lang]")) {
     b.setAttribute("aria-pressed", b.dataset["lang"] === S.lang ? "true" : "false");
   }
+  setText("scanCount", `${S.plc.scans} ${t("scans")}`);
   renderRun();
   renderAll();
   PANELS.renderTip();
