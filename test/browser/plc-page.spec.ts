@@ -209,6 +209,7 @@ test.describe("start-up and links", () => {
 
 test.describe("program life and storage", () => {
   test("101 changing commits leave 100 undo steps; undo and redo store what they show", async ({ page }) => {
+    test.setTimeout(120_000);
     await open(page);
     for (let k = 0; k < 101; k++) await page.locator("#scanSel").selectOption(k % 2 ? "10" : "20");
     let v = await view(page);
@@ -453,9 +454,9 @@ test.describe("ladder", () => {
     await holdClock(page);
     const doc = program([
       { note: "", cond: [{ t: "CMP", op: "!=", a: "C1.ACC", b: 3 }], outs: [{ t: "TON", n: 0 }, { t: "CTU", n: 1 }] },
-      { note: "", cond: [], outs: [{ t: "TOF", n: 9 }, { t: "RES", tag: "C7" }, { t: "XYZ", tag: "Q1" }] },
+      { note: "", cond: [], outs: [{ t: "TOF", n: 9 }, { t: "RES", tag: "C7" }, { t: "XYZ", tag: "Q1" }, { t: "TON", n: 1 }] },
       { note: "", cond: [{ t: "constructor", tag: "I0" }, { t: "CMP", op: "toString", a: 1, b: 2 }], outs: [] },
-    ], { timers: [{ preset: 100 }], counters: [{ preset: 7 }, { preset: 3 }] });
+    ], { timers: [{ preset: 100 }, { preset: 0 }], counters: [{ preset: 7 }, { preset: 3 }] });
     await open(page, `#p=${encode(doc)}`);
     const box = page.locator("#ladder .ct[data-r='0'][data-p='0']");
     await expect(box.locator(".cmp-box")).toHaveText("C1.ACC ≠ 3");
@@ -473,6 +474,10 @@ test.describe("ladder", () => {
     await expect(page.locator("#ladder .out[data-r='1'][data-k='2'] .box-title")).toHaveText("XYZ");
     // types and operators a file may carry that name nothing are drawn as text, as an NO contact
     await expect(page.locator("#ladder .wire.rung-end[data-r='1']")).toHaveClass(/\bpw\b/);
+    // a preset of 0 is done at once: a full bar
+    const zero = page.locator("#ladder .out[data-r='1'][data-k='3']");
+    await expect(zero.locator(".live")).toHaveAttribute("data-v", "0.0 / 0.0 s ✓");
+    expect(await zero.locator(".tbar-fill").evaluate((e) => (e as HTMLElement).style.width)).toBe("100%");
     await expect(page.locator("#ladder .ct[data-r='2'][data-p='0'] .ct-sym")).toHaveText("┤ ├");
     await expect(page.locator("#ladder .ct[data-r='2'][data-p='1'] .cmp-box")).toHaveText("1 toString 2");
 

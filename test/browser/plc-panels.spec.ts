@@ -397,6 +397,23 @@ test.describe("machine scenes", () => {
   });
 });
 
+test("the timers table: timing shows …, done shows ✓, and a commit starts the timers afresh", async ({ page }) => {
+  await holdClock(page);
+  await open(page, "#ex=traffic");
+  await page.locator("#inputs [data-tag=I0]").click();
+  await page.clock.runFor(1000);
+  const row = (n: number) => page.locator("#tc tbody tr").nth(n).locator("th, td");
+  await expect(page.locator("#tc thead th")).toHaveText(["ACC", "PRE", "DN"]);
+  await expect(row(0)).toHaveText(["T0", /^0\.[7-9]\d s$/, "5.00 s", "…"]); // refreshed every 250 ms
+  await page.clock.runFor(4500);
+  await expect(row(0)).toHaveText(["T0", "5.00 s", "5.00 s", "✓"]);
+  await expect(row(1)).toHaveText(["T1", /^0\.\d\d s$/, "2.00 s", "…"]);
+  await page.locator("#addRungBtn").click();
+  await page.clock.runFor(300);
+  await expect(row(0)).toHaveText(["T0", /^0\.[0-3]\d s$/, "5.00 s", "…"]);
+  expect((await bits(page, ["I0"]))[0]).toBe(true); // the switch stays on through the edit
+});
+
 test.describe("first-visit tip", () => {
   test("shows three hints until Got it, which hides it for later visits", async ({ page }) => {
     await open(page, "", "?lang=hi");
