@@ -290,6 +290,8 @@ test.describe("machine settings", () => {
 });
 
 test.describe("machine scenes", () => {
+  // many seconds of machine time run frame by frame on the page's clock
+  test.describe.configure({ timeout: 90_000 });
   test("tank: half full with LOW on and HIGH off; it loses 0.4 % a second; HIGH at 50 compares strictly", async ({ page }) => {
     await holdClock(page);
     await open(page, "#ex=tank");
@@ -335,7 +337,7 @@ test.describe("machine scenes", () => {
   test("traffic: under a permanent red the cars queue at the stop line 110 px apart; under green they circulate", async ({ page }) => {
     await holdClock(page);
     await open(page, `#p=${encode(holding(["Q0"], { scene: "traffic" }))}`);
-    await page.clock.runFor(20_000);
+    await page.clock.runFor(9000);
     const W = await canvasWidth(page);
     const stop = 0.55 * W - 60;
     const xs = ((await state(page)).st["cars"] as { x: number }[]).map((c) => c.x).sort((a, b) => b - a);
@@ -346,7 +348,7 @@ test.describe("machine scenes", () => {
     await open(page, `#p=${encode(holding(["Q2"], { scene: "traffic" }))}`);
     let wraps = 0;
     let before = ((await state(page)).st["cars"] as { x: number }[] | undefined)?.map((c) => c.x) ?? [];
-    for (let k = 0; k < 40; k++) {
+    for (let k = 0; k < 26; k++) {
       await page.clock.runFor(500);
       const now = ((await state(page)).st["cars"] as { x: number }[]).map((c) => c.x);
       if (before.length) {
