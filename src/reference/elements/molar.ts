@@ -120,7 +120,7 @@ export function createMolar(host: MolarHost): MolarBox {
         style: { width: `${pct}%`, background: colourOf(b.sym) },
       });
     }));
-    const head = h("tr", null, (["elem", "count", "am", "sub", "pct"] as const).map((k) => h("th", { scope: "col" }, t(k))));
+    const head = h("tr", null, (["elem", "count", "am", "sub", "pct"] as const).map((k) => h("th", { scope: "col", class: k === "elem" ? null : "num" }, t(k))));
     const rows = r.breakdown.map((b) => {
       const open = () => { if (b.z !== null) host.openEl(b.z); };
       const pct = Math.max(0, Math.min(100, b.percent ?? 0));

@@ -105,27 +105,36 @@ export function startPeriodic(): PeriodicPage | null {
       rows.set(row, list);
     };
     for (const e of S.els) {
-      const name = h("span", { class: "el-name" });
-      const value = h("span", { class: "el-val" });
+      // The cell's name is its label (number, name, symbol, category). Its four lines are drawn
+      // from data-t by the style sheet, so the label alone names the cell, and the value line of the
+      // mode is read as the cell's description.
+      const line = (cls: string, text: string, id?: string) =>
+        h("span", { class: cls, "data-t": text, "aria-hidden": "true", id: id ?? null });
+      const name = line("el-name", "");
+      const value = line("el-val", "", `pt-v${e.z}`);
       const btn = h("button", {
-        type: "button", role: "gridcell", class: "el", tabindex: "-1", "data-z": String(e.z),
+        type: "button", role: "gridcell", class: "el", tabindex: "-1", "data-z": String(e.z), "aria-describedby": `pt-v${e.z}`,
         style: { "grid-row": String(e.row), "grid-column": String(e.col) },
         onclick: () => drawer.openEl(e.z),
         onpointerenter: () => preview(e),
         onfocus: () => { setStop(e.z); preview(e); },
         onkeydown: (ev: KeyboardEvent) => keyNav(ev, e),
       },
-      h("span", { class: "el-z" }, String(e.z)),
-      h("span", { class: "el-sym" }, e.sym),
+      line("el-z", String(e.z)),
+      line("el-sym", e.sym),
       name, value);
       cells.set(e.z, { btn, name, value, mark: null, colour: "", nameText: "", valueText: "", label: "", dim: false, markText: "", bob: false });
       place(e.row, btn);
     }
     place(6, h("span", { role: "gridcell", class: "el-gap", style: { "grid-row": "6", "grid-column": "3" } }, "57–71"));
     place(7, h("span", { role: "gridcell", class: "el-gap", style: { "grid-row": "7", "grid-column": "3" } }, "89–103"));
-    previewEl = h("div", { id: "preview", class: "preview", "aria-live": "polite" });
-    const rowEls = [...rows.keys()].sort((a, b) => a - b).map((r) => h("div", { role: "row", class: "pt-row", "aria-rowindex": String(r) }, rows.get(r)!));
-    fill(grid, rowEls, previewEl);
+    // the preview is a cell of the first row, drawn over rows 1 to 3 between groups 2 and 13
+    previewEl = h("div", { id: "preview", class: "preview", role: "gridcell", "aria-live": "polite" });
+    const firstRow = rows.get(1) ?? [];
+    firstRow.splice(1, 0, previewEl);
+    rows.set(1, firstRow);
+    const rowEls = [...rows.keys()].sort((a, b) => a - b).map((r) => h("div", { role: "row", class: "pt-row" }, rows.get(r)!));
+    fill(grid, rowEls);
     stopZ = S.els[0]?.z ?? 1;
     const first = cells.get(stopZ);
     if (first) first.btn.tabIndex = 0;
@@ -144,9 +153,9 @@ export function startPeriodic(): PeriodicPage | null {
       const colour = colourOf(e, v);
       if (colour !== c.colour) { c.btn.style.setProperty("--c", colour); c.colour = colour; }
       const nameText = nameOf(e, L);
-      if (nameText !== c.nameText) { c.name.textContent = nameText; c.nameText = nameText; }
+      if (nameText !== c.nameText) { c.name.setAttribute("data-t", nameText); c.nameText = nameText; }
       const value = valueText(e, v, L, stateName);
-      if (value !== c.valueText) { c.value.textContent = value; c.valueText = value; }
+      if (value !== c.valueText) { c.value.setAttribute("data-t", value); c.valueText = value; }
       const dim = dimmed(e, v);
       if (dim !== c.dim) { c.btn.classList.toggle("dim", dim); c.dim = dim; }
       const label = `${e.z} ${nameText} (${e.sym}), ${catName(S.cats, e.cat, L)}`;
@@ -156,7 +165,7 @@ export function startPeriodic(): PeriodicPage | null {
       if (markText !== c.markText) {
         if (markText) {
           c.mark ??= h("span", { class: "el-mark", "aria-hidden": "true" });
-          c.mark.textContent = markText;
+          c.mark.setAttribute("data-t", markText);
           if (!c.mark.isConnected) c.btn.appendChild(c.mark);
         } else c.mark?.remove();
         c.markText = markText;
@@ -377,9 +386,11 @@ export function startPeriodic(): PeriodicPage | null {
 
   // --- start-up ---------------------------------------------------------------
 
+  /** The grid's area shows the reason in one paragraph; the empty grid itself steps aside. */
   function showLoadFailure(text: string): void {
     grid!.removeAttribute("aria-busy");
-    fill(grid, h("p", { class: "pt-fail error-text" }, text));
+    grid!.hidden = true;
+    grid!.after(h("p", { class: "pt-fail error-text", id: "ptFail" }, text));
   }
 
   async function load(): Promise<void> {
