@@ -52,6 +52,11 @@ for (const [w, hgt] of SIZES) {
           await expect(page.locator("#pt .el")).toHaveCount(118);
           await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
           await noSpill(page);
+          // the preview card sits in the grid on wide screens only; on a phone the grid scrolls in its card
+          if (w <= 700) {
+            await expect(page.locator("#preview")).toBeHidden();
+            expect(await page.locator(".pt-scroll").evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+          } else await expect(page.locator("#preview")).toBeVisible();
           await check(page, `${tag}-grid`);
 
           await page.locator('#modes [data-mode="state"]').click();

@@ -216,6 +216,31 @@ test.describe("the grid", () => {
     });
   }
 
+  test("the page file answers too, and the records are asked for once, after the language is set", async ({ page }) => {
+    const langWhenAsked: string[] = [];
+    await page.route("**/api/v1/elements", async (route) => {
+      langWhenAsked.push(await page.evaluate(() => `${document.documentElement.lang} ${document.title}`));
+      await route.continue();
+    });
+    await page.goto("/web/elements.html?lang=hi");
+    await expect(page.locator("#pt .el")).toHaveCount(118);
+    await page.locator("#langEn").click();
+    await page.locator("#langHi").click();
+    await expect(line(page, 26, "name")).toHaveAttribute("data-t", "आयरन");
+    expect(langWhenAsked).toEqual(["hi आवर्त सारणी · Velmora"]);
+  });
+
+  test("server texts are shown as text, never as markup", async ({ page }) => {
+    await serveElements(page, (els) => {
+      els[0] = { ...els[0]!, name: "Hydro<b>gen</b>", uses: "<img src=x onerror=alert(1)>fuel" };
+    });
+    await ready(page);
+    await cell(page, 1).click();
+    await expect(page.locator("#dTitle")).toHaveText("1 · Hydro<b>gen</b>");
+    await expect(page.locator("#dBody .d-uses p")).toHaveText("<img src=x onerror=alert(1)>fuel");
+    await expect(page.locator("#drawer b, #drawer img, #preview b, #preview img")).toHaveCount(0);
+  });
+
   test("a fragment that names no element is ignored", async ({ page }) => {
     await ready(page, "/elements#xx");
     await expect(drawer(page)).toBeHidden();
@@ -291,6 +316,8 @@ test.describe("a failed element load", () => {
       await page.getByRole("button", { name: "H2O", exact: true }).click();
       await expect(page.locator("#mmOut .mm-big")).toContainText("M(H2O) = 18.015");
       // without records the breakdown takes a neutral colour, and its rows open nothing
+      const colours = await page.locator("#mmOut .mm-seg").evaluateAll((l) => l.map((x) => getComputedStyle(x).backgroundColor));
+      expect(colours).toEqual(["rgb(124, 135, 153)", "rgb(124, 135, 153)"]);
       await page.locator("#mmOut .mm-row").first().click();
       await expect(drawer(page)).toBeHidden();
     });

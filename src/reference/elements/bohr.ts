@@ -1,6 +1,6 @@
 // The Bohr model of an element: its shells as dashed orbits around the nucleus, each with its
 // electrons, every shell turning at its own pace (inner ones faster, neighbours in opposite
-// directions). `bohrGeometry` is the plain geometry; `bohr` draws it as a vector picture.
+// directions). `bohrGeometry` is the plain geometry; `bohrModel` draws it as a vector picture.
 import { svg } from "../../lib/dom";
 
 export interface BohrShell {
@@ -57,7 +57,7 @@ export interface BohrInput {
 /** Radius numbers as attributes: shortest form that reads back the same. */
 const len = (x: number): string => String(Number(x.toFixed(4)));
 
-export function bohr(m: BohrInput): SVGElement {
+export function bohrModel(m: BohrInput): SVGElement {
   const g = bohrGeometry(m.shells);
   const parts: SVGElement[] = [];
   for (const s of g.shells) {

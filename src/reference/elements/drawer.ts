@@ -2,7 +2,7 @@
 // element, its Bohr model, an add button for the molar-mass box, and ‹ / › stepping through the
 // elements by atomic number (wrapping between 1 and 118).
 import { $, fill, h, type Child } from "../../lib/dom";
-import { bohr } from "./bohr";
+import { bohrModel } from "./bohr";
 import {
   asStored, blockText, CAT_COLOR, catName, kc, nameOf, num, ROOM_K, stateAt, supCfg, type PtRecord, type ValueNotes,
 } from "./records";
@@ -96,16 +96,21 @@ export function createDrawer(host: DrawerHost): Drawer {
     return text === null ? null : `${text}${u}`;
   }
 
+  /** The Bohr model of a record, in its category colour. */
+  function bohr(e: PtRecord): SVGElement {
+    return bohrModel({
+      sym: e.sym, shells: e.shells, colour: CAT_COLOR[e.cat] ?? NEUTRAL, still: host.still,
+      label: `${t("shells")}: ${e.shells.join(", ")}`,
+    });
+  }
+
   function content(e: PtRecord, colour: string): HTMLElement[] {
     const L = lang();
     const flags: HTMLElement[] = [];
     if (e.radioactive) flags.push(h("span", { class: "flag warn" }, t("radio")));
     if (e.predicted) flags.push(h("span", { class: "flag" }, t("pred")));
     const top = h("div", { class: "d-top" },
-      bohr({
-        sym: e.sym, shells: e.shells, colour, still: host.still,
-        label: `${t("shells")}: ${e.shells.join(", ")}`,
-      }),
+      bohr(e),
       h("div", { class: "d-side" },
         h("div", { class: "tile big", style: { "--c": colour } },
           h("span", { class: "tile-z" }, String(e.z)),

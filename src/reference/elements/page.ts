@@ -420,15 +420,18 @@ export function startPeriodic(): PeriodicPage | null {
     if (hit) drawer.openEl(hit.z);
   }
 
-  applyStoredTheme();
-  wireThemeButton($("themeBtn"));
-  $("langEn")?.addEventListener("click", () => applyLang("en" satisfies Lang));
-  $("langHi")?.addEventListener("click", () => applyLang("hi" satisfies Lang));
+  /** Start-up: the stored theme and the controls first, then the stored mode, the language and the records. */
+  function init(): void {
+    applyStoredTheme();
+    wireThemeButton($("themeBtn"));
+    $("langEn")?.addEventListener("click", () => applyLang("en" satisfies Lang));
+    $("langHi")?.addEventListener("click", () => applyLang("hi" satisfies Lang));
+    const mode = storedMode(getJSON(PT_KEY));
+    if (mode) S.mode = mode;
+    applyLang(pickLang(location.search));
+    void load();
+  }
 
-  const mode = storedMode(getJSON(PT_KEY));
-  if (mode) S.mode = mode;
-  applyLang(pickLang(location.search));
-  void load();
-
+  init();
   return { S, paint };
 }
