@@ -15,6 +15,7 @@ import {
 } from "../../src/reference/elements/records";
 import { fragmentRecord, storedMode } from "../../src/reference/elements/state";
 import { T } from "../../src/reference/elements/texts";
+import { rng } from "../support/rng";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const ANSWER = JSON.parse(readFileSync(join(ROOT, "data", "api", "elements.json"), "utf8")) as unknown;
@@ -87,6 +88,25 @@ describe("element records", () => {
     [null, 2, "en", null], [Number.NaN, 2, "en", null],
   ] as const)("num(%s, %s) in %s reads %s", (x, d, lang, want) => {
     expect(num(x, d, lang)).toBe(want);
+  });
+
+  it("num agrees with the platform's number formatter (half away from zero) on a seeded corpus", () => {
+    const next = rng(20260);
+    const fmt = (lang: "en" | "hi", d: number) => new Intl.NumberFormat(lang === "hi" ? "en-IN" : "en-US",
+      { maximumFractionDigits: d, roundingMode: "halfExpand" } as Intl.NumberFormatOptions);
+    let compared = 0;
+    for (let i = 0; i < 4000; i++) {
+      const mag = Math.floor(next() * 16) - 8;
+      let x = (next() - 0.3) * 10 ** mag;
+      if (i % 5 === 0) x = Math.round(x * 1000) / 1000 + 0.0005; // ties at the third digit
+      const d = Math.floor(next() * 6);
+      const lang = next() < 0.5 ? "en" : "hi";
+      let want = fmt(lang, d).format(x);
+      if (/^-0(\.0*)?$/.test(want)) want = "0";
+      expect(num(x, d, lang), `num(${x}, ${d}, ${lang})`).toBe(want);
+      compared++;
+    }
+    expect(compared).toBe(4000);
   });
 
   it("num takes two fraction digits when none are given", () => {

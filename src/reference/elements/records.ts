@@ -61,30 +61,53 @@ export function stateAt(e: Pick<ElementRecord, "mp" | "bp" | "sublimes">, T: num
   return T < bp ? "liquid" : "gas";
 }
 
-const formats = new Map<string, Intl.NumberFormat>();
-
-function formatter(lang: Lang, d: number): Intl.NumberFormat {
-  const key = `${lang}:${d}`;
-  let f = formats.get(key);
-  if (!f) {
-    f = new Intl.NumberFormat(lang === "hi" ? "en-IN" : "en-US", {
-      maximumFractionDigits: d, minimumFractionDigits: 0, useGrouping: true, roundingMode: "halfExpand",
-    } as Intl.NumberFormatOptions);
-    formats.set(key, f);
+/** Digit groups of an integer text: threes in English, the Indian grouping (3, then 2s) in Hindi. */
+function group(int: string, lang: Lang): string {
+  if (int.length <= 3) return int;
+  const last = int.slice(-3);
+  let head = int.slice(0, -3);
+  const size = lang === "hi" ? 2 : 3;
+  const parts: string[] = [];
+  while (head.length > size) {
+    parts.unshift(head.slice(-size));
+    head = head.slice(0, -size);
   }
-  return f;
+  parts.unshift(head);
+  return `${parts.join(",")},${last}`;
+}
+
+/** Adds one to the last digit of a digit string, carrying ("199" -> "200", "99" -> "100"). */
+function increment(digits: string): string {
+  const a = digits.split("");
+  let i = a.length - 1;
+  while (i >= 0 && a[i] === "9") a[i--] = "0";
+  if (i < 0) return "1" + a.join("");
+  a[i] = String(Number(a[i]) + 1);
+  return a.join("");
 }
 
 /**
- * A number as text: at most `d` fraction digits (2 when not given), rounded half away from zero,
- * trailing zeros dropped; groups of three in English ("461,000"), the Indian grouping in Hindi
- * ("4,61,000"); never "-0". Null (or anything that is not a finite number) gives null.
+ * A number as text: at most `d` fraction digits (2 when not given), rounded half away from zero
+ * on its shortest decimal form (so 1.005 gives "1.01"), trailing zeros dropped; groups of three in
+ * English ("461,000"), the Indian grouping in Hindi ("4,61,000"); never "-0". Null (or anything
+ * that is not a finite number) gives null. Written out by hand: building the platform's number
+ * formatter costs a phone more than the whole grid.
  */
 export function num(x: number | null | undefined, d = 2, lang: Lang = "en"): string | null {
   if (!isNum(x)) return null;
-  const digits = Math.max(0, Math.min(20, Math.floor(d)));
-  const text = formatter(lang, digits).format(x);
-  return /^-0(?:\.0*)?$/.test(text) ? "0" : text.replace(/\u2212/g, "-");
+  const digitsAfter = Math.max(0, Math.min(20, Math.floor(d)));
+  const plain = asStored(Math.abs(x))!;
+  const dot = plain.indexOf(".");
+  const int = dot < 0 ? plain : plain.slice(0, dot);
+  const frac = dot < 0 ? "" : plain.slice(dot + 1);
+  let kept = int + frac.slice(0, digitsAfter).padEnd(Math.min(digitsAfter, frac.length), "0");
+  const fracLen = Math.min(digitsAfter, frac.length);
+  if (frac.length > digitsAfter && frac.charCodeAt(digitsAfter) >= 53 /* "5" */) kept = increment(kept);
+  const intPart = kept.slice(0, kept.length - fracLen).replace(/^0+(?=\d)/, "") || "0";
+  const fracPart = kept.slice(kept.length - fracLen).replace(/0+$/, "");
+  const zero = /^0*$/.test(intPart + fracPart);
+  const text = group(intPart, lang) + (fracPart ? `.${fracPart}` : "");
+  return x < 0 && !zero ? `-${text}` : text;
 }
 
 /** A temperature in kelvin with its Celsius value: "1,811 K (1,537.85 °C)"; null for null. */
