@@ -288,7 +288,7 @@ test.describe("the grid", () => {
 });
 
 test.describe("a failed element load", () => {
-  const cases: [string, (page: Page) => Promise<void>, string][] = [
+  const cases: [string, (page: Page) => Promise<unknown>, string][] = [
     ["a dropped connection", (page) => page.route("**/api/v1/elements", (r) => r.abort("connectionreset")), "Can't reach the Velmora server — check your internet connection."],
     ["an answer that is not JSON", (page) => page.route("**/api/v1/elements", (r) => r.fulfill({ status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" })), "Can't reach the Velmora server — check your internet connection."],
     ["success: false", (page) => page.route("**/api/v1/elements", (r) => r.fulfill({ status: 503, contentType: "application/json", body: JSON.stringify({ code: 503, success: false, message: "Element database is down <b>now</b>", data: null }) })), "Element database is down <b>now</b>"],

@@ -74,7 +74,7 @@ const en = {
 
 export type TextKey = keyof typeof en;
 
-const hi: Record<TextKey, unknown> = {
+const hi: typeof en = {
   title: "आवर्त सारणी",
   search: "तत्व खोजें… (/ दबाएँ)",
   category: "श्रेणी",
