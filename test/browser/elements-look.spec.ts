@@ -16,16 +16,9 @@ const NACL = {
   ],
 };
 
-/**
- * The shell's signature link still names itself other than it reads (label-content-name-mismatch);
- * that fault belongs to the shell and is being mended there, so only that one finding is set aside.
- */
-const SHELL_KNOWN = (v: { id: string; nodes: string[] }) =>
-  v.id === "label-content-name-mismatch" && v.nodes.every((n) => /^\.sf-sign\b|^\.brand\b/.test(n));
-
 async function check(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/elements/${name}.png`, fullPage: true });
-  const found = (await axeViolations(page)).filter((v) => !SHELL_KNOWN(v));
+  const found = await axeViolations(page);
   expect(found, `${name}:\n${describeViolations(found)}`).toEqual([]);
 }
 
