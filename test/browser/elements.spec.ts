@@ -171,8 +171,10 @@ test.describe("the grid", () => {
     await expect(litCells(page)).toHaveCount(118);
     // lock the alkali metals from the legend, then search inside them
     const chip = legend(page).getByRole("button", { name: "Alkali metals" });
-    await chip.click();
+    await chip.focus();
+    await page.keyboard.press("Enter");
     await expect(legend(page).getByRole("button", { name: "Alkali metals" })).toHaveAttribute("aria-pressed", "true");
+    await expect(legend(page).getByRole("button", { name: "Alkali metals" })).toBeFocused(); // the legend is drawn anew, the focus stays
     await expect(legend(page).locator('[aria-pressed="true"]')).toHaveCount(1);
     await expect(litCells(page)).toHaveCount(6);
     await search(page).fill("c");

@@ -259,7 +259,6 @@ export function startPeriodic(): PeriodicPage | null {
         onclick: () => {
           S.catLock = S.catLock === key ? null : key;
           paint();
-          legend!.querySelector<HTMLElement>(`[data-cat="${key}"]`)?.focus();
         },
         "data-cat": key,
       }));
