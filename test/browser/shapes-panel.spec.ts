@@ -418,6 +418,7 @@ test.describe("lines and diagonals", () => {
     ["hexagon", "AC", "= √(3.464² + 6²)", "6.928 cm"],
   ];
   test("the Draw row: each line's name, working and length, on the model too while there are at most six", async ({ page }) => {
+    test.slow(); // seven shapes, each rebuilt and drawn in the software renderer
     await open(page);
     const byShape = new Map<string, [string, string, string][]>();
     for (const [key, line, working, length] of LENGTHS) byShape.set(key, [...(byShape.get(key) ?? []), [line, working, length]]);
