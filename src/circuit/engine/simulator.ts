@@ -4,11 +4,11 @@
 // keeps each part's state by id across rebuilds.
 
 import { partDef } from "./catalogue";
-import { Assembly, Probe } from "./context";
+import { Probe, type Assembly } from "./context";
 import { connectivity, key, pinPositions } from "./grid";
 import { expandICs } from "./ics";
-import { LinearSystem } from "./linear";
 import { modelFor } from "./models/registry";
+import { nodalSystem, type NodalSystem } from "./nodal";
 import { GMIN } from "./models/shared";
 import type {
   CircuitDocument, Element, ElementRecord, EventKind, GridPoint, ICWarning, PartInfo, PartState, Simulator, SimulatorOptions,
@@ -69,7 +69,7 @@ class CircuitSimulator implements Simulator {
   private byId = new Map<string, Element>();
   private labels = new Map<string, string>();
   private nodeAt: (x: number, y: number) => number | null = () => null;
-  private sys = new LinearSystem(0);
+  private sys: NodalSystem;
   private asm: Assembly;
   private probe: Probe;
   /** Each state as it stood before the last step's `accept`, for `pinCurrents`. */
@@ -82,7 +82,7 @@ class CircuitSimulator implements Simulator {
   constructor(circuit: CircuitDocument, options?: SimulatorOptions) {
     this._damage = options?.damage !== false;
     this.circuit = circuit;
-    this.asm = new Assembly(this.sys, this.v, this.events);
+    ({ sys: this.sys, asm: this.asm } = nodalSystem(0, this.v, this.events));
     this.probe = new Probe(0, this.v, this.events);
     this.build(circuit);
   }
@@ -175,14 +175,12 @@ class CircuitSimulator implements Simulator {
     if (!sameSize) {
       this.v = new Float64Array(count + 1);
       this.work = new Float64Array(count + 1);
-      this.sys = new LinearSystem(count);
-      const dt = this.asm.dt;
-      this.asm = new Assembly(this.sys, this.v, this.events);
-      this.asm.dt = dt;
       this.probe = new Probe(count, this.v, this.events);
-    } else {
-      this.sys.invalidate();
     }
+    // A new system per build: its pattern and order belong to these elements.
+    const dt = this.asm.dt;
+    ({ sys: this.sys, asm: this.asm } = nodalSystem(count, this.v, this.events));
+    this.asm.dt = dt;
 
     // Points that are pins or wire ends; a net without pins gets a number above n.
     const extra = new Map<string, number>();
@@ -209,12 +207,10 @@ class CircuitSimulator implements Simulator {
     asm.damage = this._damage;
     work.set(this.v);
     asm.v = work;
-    const A = sys.A;
     const b = sys.b;
     for (let it = 1; it <= MAX_ITER; it++) {
-      sys.clear();
+      sys.clear(GMIN);
       asm.lim = false;
-      for (let k = 0; k < n; k++) A[k * n + k]! += GMIN;
       for (const el of this.els) el.m?.stamp(asm);
       if (n > 0 && !sys.solve()) return false;
       let change = 0;
