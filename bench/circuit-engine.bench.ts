@@ -1,5 +1,10 @@
-// Circuit engine speed: time per step and Newton iterations per step for
-// resistor and RC ladders, against the same transient run through ngspice.
+// Circuit engine speed: time per step of resistor ladders, RC ladders and 2D
+// resistor meshes of 10 to 1000 nodes, through the dense solver, the sparse
+// solver and the one the simulator picks by size, against the same transient
+// run through ngspice in the same run; and the growth exponent of each. A
+// ladder of diodes (a matrix that changes at every Newton iteration, so every
+// iteration factors) shows where the sparse path starts to win, which is the
+// simulator's switch point.
 //
 //   npm run bench circuit-engine
 
@@ -7,121 +12,190 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pinPositions } from "../src/circuit/engine/grid";
+import { SPARSE_FROM, solveSparseFrom } from "../src/circuit/engine/nodal";
 import { create } from "../src/circuit/engine/simulator";
 import type { CircuitDocument, ParamValue, PartRecord, WireRecord } from "../src/circuit/engine/types";
-import { pinPositions } from "../src/circuit/engine/grid";
 
 const DT = 1e-5;
-const SIZES = [10, 50, 100, 200];
-const TARGETS: Record<string, number> = { "R 50": 0.1, "R 100": 0.6 };
+const SIZES = [10, 50, 100, 200, 400, 1000];
+/** Per-point time against ngspice's, at every size from `FROM` nodes up. */
+const RATIO_MAX = 2;
+const FROM = 50;
+/** Largest growth exponent of the time per step with the node count (sizes from `FROM` up). */
+const GROWTH_MAX = 1.2;
 
-type Kind = "R" | "RC";
+type Kind = "R" | "RC" | "mesh" | "diode";
 
-/** A ladder of n nodes: a 10 V battery on node 1, 1 kΩ between neighbours, a 10 kΩ resistor or 1 µF capacitor from each node to ground. */
-function ladder(kind: Kind, n: number): { doc: CircuitDocument; spice: string } {
+interface Circuit {
+  doc: CircuitDocument;
+  /** The same circuit as an ngspice deck, or null where there is no like-for-like reference. */
+  spice: string | null;
+}
+
+/** Builds a document from parts and the nets of their pins: every pin wired diagonally to a hub point of its net. */
+function assemble(list: Array<{ id: string; type: string; p: Record<string, ParamValue>; nets: string[] }>): CircuitDocument {
   const parts: PartRecord[] = [];
   const wires: WireRecord[] = [];
-  const nets: Array<[string, string[]]> = [];
-  const add = (id: string, type: string, p: Record<string, ParamValue>, pins: string[]) => {
-    parts.push({ id, type, x: 20 * parts.length, y: 0, p });
-    nets.push([id, pins]);
-  };
-  const spice = [`${kind} ladder of ${n} nodes`, "V1 b 0 10", "Rb b n1 0.1"];
-  add("b", "battery", { V: 10, r: 0.1 }, ["n1", "0"]);
-  for (let k = 1; k <= n; k++) {
-    if (k < n) {
-      add(`r${k}`, "resistor", { R: 1000, Pmax: 1e6 }, [`n${k}`, `n${k + 1}`]);
-      spice.push(`R${k} n${k} n${k + 1} 1k`);
-    }
-    if (kind === "R") {
-      add(`s${k}`, "resistor", { R: 10000, Pmax: 1e6 }, [`n${k}`, "0"]);
-      spice.push(`RS${k} n${k} 0 10k`);
-    } else {
-      add(`c${k}`, "capacitor", { C: 1e-6, Vmax: 1e6 }, [`n${k}`, "0"]);
-      spice.push(`C${k} n${k} 0 1u IC=0`);
-    }
-  }
-  parts.push({ id: "gnd", type: "ground", x: 50000, y: 50000 });
   const hubs = new Map<string, [number, number]>([["0", [50000, 50000]]]);
-  for (const [id, pins] of nets) {
-    const part = parts.find((q) => q.id === id)!;
+  list.forEach((q, k) => {
+    const part: PartRecord = { id: q.id, type: q.type, x: 20 * k, y: 0, p: q.p };
+    parts.push(part);
     pinPositions(part).forEach(([x, y], j) => {
-      const net = pins[j]!;
+      const net = q.nets[j]!;
       if (!hubs.has(net)) hubs.set(net, [10000 + 3 * hubs.size, 30000 + 7 * hubs.size]);
       const [hx, hy] = hubs.get(net)!;
       wires.push({ x1: x, y1: y, x2: hx, y2: hy });
     });
-  }
-  return { doc: { parts, wires }, spice: spice.join("\n") };
+  });
+  parts.push({ id: "gnd", type: "ground", x: 50000, y: 50000 });
+  return { parts, wires };
 }
 
-function engineRun(doc: CircuitDocument): { usPerStep: number; iters: number; nodes: number; pinCurrentsUs: number } {
+/**
+ * n nodes fed by a 10 V battery (0.1 Ω) on node 1. Ladders: 1 kΩ between
+ * neighbours and from each node to ground 10 kΩ (R), 1 µF (RC) or a diode
+ * behind 1 kΩ (diode). Mesh: the nodes on a square grid, 1 kΩ to the right
+ * and downward neighbours, 100 kΩ from each node to ground.
+ */
+function circuit(kind: Kind, n: number): Circuit {
+  const list: Array<{ id: string; type: string; p: Record<string, ParamValue>; nets: string[] }> = [];
+  const deck = [`${kind} of ${n} nodes`, "V1 b 0 10", "Rb b n1 0.1"];
+  const add = (id: string, type: string, p: Record<string, ParamValue>, nets: string[], line: string) => {
+    list.push({ id, type, p, nets });
+    deck.push(line);
+  };
+  list.push({ id: "b", type: "battery", p: { V: 10, r: 0.1 }, nets: ["n1", "0"] });
+  if (kind === "mesh") {
+    const w = Math.ceil(Math.sqrt(n));
+    for (let k = 1; k <= n; k++) {
+      const col = (k - 1) % w;
+      if (col + 1 < w && k + 1 <= n) add(`h${k}`, "resistor", { R: 1000, Pmax: 1e6 }, [`n${k}`, `n${k + 1}`], `RH${k} n${k} n${k + 1} 1k`);
+      if (k + w <= n) add(`v${k}`, "resistor", { R: 1000, Pmax: 1e6 }, [`n${k}`, `n${k + w}`], `RV${k} n${k} n${k + w} 1k`);
+      add(`s${k}`, "resistor", { R: 1e5, Pmax: 1e6 }, [`n${k}`, "0"], `RS${k} n${k} 0 100k`);
+    }
+    return { doc: assemble(list), spice: deck.join("\n") };
+  }
+  const nodes = kind === "diode" ? Math.ceil(n / 2) : n;
+  for (let k = 1; k <= nodes; k++) {
+    if (k < nodes) add(`r${k}`, "resistor", { R: 1000, Pmax: 1e6 }, [`n${k}`, `n${k + 1}`], `R${k} n${k} n${k + 1} 1k`);
+    if (kind === "R") add(`s${k}`, "resistor", { R: 10000, Pmax: 1e6 }, [`n${k}`, "0"], `RS${k} n${k} 0 10k`);
+    else if (kind === "RC") add(`c${k}`, "capacitor", { C: 1e-6, Vmax: 1e6 }, [`n${k}`, "0"], `C${k} n${k} 0 1u IC=0`);
+    else {
+      add(`s${k}`, "resistor", { R: 1000, Pmax: 1e6 }, [`n${k}`, `d${k}`], "");
+      add(`d${k}`, "diode", { Is: 1e-14, n: 1, Vbr: 100, Imax: 1e6 }, [`d${k}`, "0"], "");
+    }
+  }
+  return { doc: assemble(list), spice: kind === "diode" ? null : deck.join("\n") };
+}
+
+interface EngineFigures {
+  usPerStep: number;
+  iters: number;
+  nodes: number;
+  factorizationsPerStep: number;
+}
+
+/** Steps a fresh simulator for about 300 ms after 200 warm-up steps, with the given switch point. */
+function engineRun(doc: CircuitDocument, sparseFrom: number): EngineFigures {
+  solveSparseFrom(sparseFrom);
   const s = create(doc, { damage: true });
+  solveSparseFrom();
+  // A diode ladder's battery follows a small sine, so every iteration factors; the linear circuits run as they are.
+  const wiggle = doc.parts.some((q) => q.type === "diode");
   for (let k = 0; k < 200; k++) s.step(DT);
   let steps = 0;
   let iters = 0;
+  const sys = (s as unknown as { sys: { factorizations: number } }).sys;
+  const f0 = sys.factorizations;
+  const battery = doc.parts[0]!.p!;
   const started = performance.now();
   let elapsed = 0;
-  while (elapsed < 400 && steps < 50000) {
-    for (let k = 0; k < 100; k++) {
+  while (elapsed < 300 && steps < 50000) {
+    for (let k = 0; k < 20; k++) {
+      if (wiggle) battery["V"] = 10 + Math.sin(steps + k);
       s.step(DT);
       iters += s.iterations;
     }
-    steps += 100;
+    steps += 20;
     elapsed = performance.now() - started;
   }
-  const pcStart = performance.now();
-  let calls = 0;
-  while (performance.now() - pcStart < 100) {
-    s.pinCurrents();
-    calls++;
-  }
-  return {
-    usPerStep: (elapsed * 1000) / steps,
-    iters: iters / steps,
-    nodes: s.nodes,
-    pinCurrentsUs: ((performance.now() - pcStart) * 1000) / calls,
-  };
+  battery["V"] = 10;
+  return { usPerStep: (elapsed * 1000) / steps, iters: iters / steps, nodes: s.nodes, factorizationsPerStep: (sys.factorizations - f0) / steps };
 }
 
-function ngspiceRun(spice: string): { usPerPoint: number; itersPerPoint: number } | null {
+function ngspiceRun(spice: string): { usPerPoint: number } | null {
   const dir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
   try {
-    const deck = join(dir, "ladder.cir");
+    const deck = join(dir, "circuit.cir");
     const points = 20000;
     writeFileSync(deck, [spice, ".options rshunt=1e9 method=gear maxord=1", `.tran ${DT} ${DT * points} 0 ${DT} uic`,
       ".control", "run", "rusage all", ".endc", ".end", ""].join("\n"));
-    const r = spawnSync("ngspice", ["-b", deck], { encoding: "utf8", timeout: 120_000 });
+    const r = spawnSync("ngspice", ["-b", deck], { encoding: "utf8", timeout: 300_000 });
     if (r.error) return null;
     const log = `${r.stdout}${r.stderr}`;
     const num = (label: string) => Number(new RegExp(`${label}\\s*=\\s*([0-9.eE+-]+)`).exec(log)?.[1]);
     const time = num("Transient analysis time");
     const accepted = num("Accepted timepoints");
-    const iters = num("Transient iterations");
     if (!(accepted > 0) || !Number.isFinite(time)) return null;
-    return { usPerPoint: (time * 1e6) / accepted, itersPerPoint: iters / accepted };
+    return { usPerPoint: (time * 1e6) / accepted };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/** Least-squares slope of log(time) over log(nodes). */
+function growth(points: Array<[number, number]>): number {
+  const xs = points.map(([n]) => Math.log(n));
+  const ys = points.map(([, t]) => Math.log(t));
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  let sxy = 0;
+  let sxx = 0;
+  xs.forEach((x, k) => {
+    sxy += (x - mx) * (ys[k]! - my);
+    sxx += (x - mx) ** 2;
+  });
+  return sxy / sxx;
+}
+
 const fix = (x: number, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : "—");
-console.log(`dt = ${DT} s; engine time per step after 200 warm-up steps; ngspice "Transient analysis time" per accepted time point`);
-console.log("ladder | nodes | engine µs/step | Newton it./step | pinCurrents µs | ngspice µs/point | ngspice it./point | engine/ngspice | target");
-console.log("---|---|---|---|---|---|---|---|---");
+console.log(`dt = ${DT} s; µs per step after 200 warm-up steps; ngspice "Transient analysis time" per accepted time point`);
+console.log(`the simulator solves dense below ${SPARSE_FROM} nodes and sparse from there on ("picked")`);
+console.log(`targets from ${FROM} nodes up: picked ≤ ${RATIO_MAX}× ngspice, growth ≤ n^${GROWTH_MAX}, sparse never slower than dense where picked`);
+console.log("circuit | nodes | dense µs | sparse µs | picked µs | it./step | LU/step | ngspice µs | picked/ngspice | target");
+console.log("---|---|---|---|---|---|---|---|---|---");
 let missed = 0;
-for (const kind of ["R", "RC"] as Kind[]) {
+const summary: string[] = [];
+for (const kind of ["R", "RC", "mesh", "diode"] as Kind[]) {
+  const picked: Array<[number, number]> = [];
+  const reference: Array<[number, number]> = [];
   for (const n of SIZES) {
-    const { doc, spice } = ladder(kind, n);
-    const e = engineRun(doc);
-    const g = ngspiceRun(spice);
-    const target = TARGETS[`${kind} ${n}`];
-    const verdict = target === undefined ? "" : e.usPerStep / 1000 <= target ? `≤ ${target} ms: met` : `≤ ${target} ms: MISSED`;
-    if (verdict.endsWith("MISSED")) missed++;
+    const { doc, spice } = circuit(kind, n);
+    const dense = engineRun(doc, Infinity);
+    const sparse = engineRun(doc, 0);
+    const usesSparse = dense.nodes >= SPARSE_FROM;
+    const pick = usesSparse ? sparse : dense;
+    const g = spice ? ngspiceRun(spice) : null;
+    const ratio = g ? pick.usPerStep / g.usPerPoint : NaN;
+    const notes: string[] = [];
+    if (n >= FROM && g) notes.push(ratio <= RATIO_MAX ? "ratio met" : "ratio MISSED");
+    if (usesSparse && sparse.usPerStep > dense.usPerStep * 1.05) notes.push("sparse slower: MISSED");
+    if (notes.some((x) => x.includes("MISSED"))) missed++;
+    if (n >= FROM) {
+      picked.push([dense.nodes, pick.usPerStep]);
+      if (g) reference.push([dense.nodes, g.usPerPoint]);
+    }
     console.log([
-      `${kind}`, e.nodes, fix(e.usPerStep, 2), fix(e.iters, 2), fix(e.pinCurrentsUs, 1),
-      g ? fix(g.usPerPoint, 2) : "no ngspice", g ? fix(g.itersPerPoint, 2) : "—", g ? fix(e.usPerStep / g.usPerPoint, 2) : "—", verdict,
+      kind, dense.nodes, fix(dense.usPerStep, 2), fix(sparse.usPerStep, 2), fix(pick.usPerStep, 2), fix(pick.iters, 2),
+      fix(pick.factorizationsPerStep, 2), g ? fix(g.usPerPoint, 2) : "—", g ? fix(ratio, 2) : "—", notes.join(", "),
     ].join(" | "));
   }
+  const e = growth(picked);
+  const ok = e <= GROWTH_MAX;
+  if (!ok) missed++;
+  summary.push(`${kind}: engine grows as n^${e.toFixed(2)} (${ok ? "met" : "MISSED"})` + (reference.length > 1 ? `, ngspice as n^${growth(reference).toFixed(2)}` : ""));
 }
-if (missed) console.log(`${missed} target(s) missed`);
+console.log("");
+for (const line of summary) console.log(line);
+console.log(missed ? `${missed} target(s) missed` : "every target met");

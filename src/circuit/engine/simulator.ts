@@ -9,6 +9,7 @@ import { connectivity, key, pinPositions } from "./grid";
 import { expandICs } from "./ics";
 import { modelFor } from "./models/registry";
 import { nodalSystem, type NodalSystem } from "./nodal";
+import { StateSnapshot, copyInto } from "./state_copy";
 import { GMIN } from "./models/shared";
 import type {
   CircuitDocument, Element, ElementRecord, EventKind, GridPoint, ICWarning, PartInfo, PartState, Simulator, SimulatorOptions,
@@ -22,35 +23,6 @@ const RETRY = [1, 4, 16, 64, 256];
 const SOURCE_TYPES = new Set(["battery", "dcsupply", "acsource", "isource"]);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/**
- * Copies a state record into another in place: nested records are copied into
- * the nested records already there, so their identity is kept; fields that
- * `src` lacks are removed from `dst`.
- */
-function copyInto(dst: Record<string, unknown>, src: Record<string, unknown>): void {
-  let nSrc = 0;
-  for (const k in src) {
-    nSrc++;
-    const s = src[k];
-    if (isRecord(s)) {
-      const d = dst[k];
-      if (isRecord(d)) copyInto(d, s);
-      else {
-        const fresh: Record<string, unknown> = {};
-        copyInto(fresh, s);
-        dst[k] = fresh;
-      }
-    } else if (Array.isArray(s)) {
-      dst[k] = s.slice();
-    } else {
-      dst[k] = s;
-    }
-  }
-  let nDst = 0;
-  for (const _k in dst) nDst++;
-  if (nDst !== nSrc) for (const k in dst) if (!(k in src)) delete dst[k];
-}
 
 class CircuitSimulator implements Simulator {
   readonly events: EventKind[] = [];
@@ -72,8 +44,9 @@ class CircuitSimulator implements Simulator {
   private sys: NodalSystem;
   private asm: Assembly;
   private probe: Probe;
-  /** Each state as it stood before the last step's `accept`, for `pinCurrents`. */
-  private before = new WeakMap<PartState, Record<string, unknown>>();
+  /** Each state as it stood before the last step's `accept`, for `pinCurrents`: by state, and by element index. */
+  private before = new WeakMap<PartState, StateSnapshot>();
+  private snaps: Array<StateSnapshot | undefined> = [];
   private stepped = false;
   private stepT = 0;
   private stepDt = 1e-5;
@@ -167,6 +140,8 @@ class CircuitSimulator implements Simulator {
     }
     this.states = states;
     this.els = els;
+    // Snapshots follow their states into the new elements.
+    this.snaps = els.map((el) => this.before.get(el.st));
     this.byId = byId;
 
     // Voltages: kept as the starting point when the node count is unchanged.
@@ -244,11 +219,17 @@ class CircuitSimulator implements Simulator {
       this.work = this.v;
       this.v = accepted;
     }
-    for (const el of this.els) {
+    const { els, snaps } = this;
+    for (let k = 0; k < els.length; k++) {
+      const el = els[k]!;
       if (!el.m) continue;
-      let snap = this.before.get(el.st);
-      if (!snap) this.before.set(el.st, (snap = {}));
-      copyInto(snap, el.st);
+      let snap = snaps[k];
+      if (!snap) {
+        snap = new StateSnapshot();
+        snaps[k] = snap;
+        this.before.set(el.st, snap);
+      }
+      snap.take(el.st);
     }
     this.stepped = true;
     this.stepT = this._t;
@@ -291,7 +272,7 @@ class CircuitSimulator implements Simulator {
       if (!el.m) continue;
       copyInto(scratch, el.st);
       const snap = this.stepped ? this.before.get(el.st) : undefined;
-      if (snap) copyInto(el.st, snap);
+      if (snap) copyInto(el.st, snap.record());
       probe.begin(pins);
       el.m.stamp(probe);
       copyInto(el.st, scratch);
@@ -319,6 +300,7 @@ class CircuitSimulator implements Simulator {
     this.events.length = 0;
     this._warn = null;
     this.before = new WeakMap();
+    this.snaps = [];
     this.stepped = false;
     this.build(this.circuit);
     this.v.fill(0);
