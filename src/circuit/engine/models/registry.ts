@@ -59,3 +59,10 @@ export function modelFor(el: ElementBase): DeviceModel | null {
   if (partDef(el.type)?.custom) return ic(el);
   return passive(el);
 }
+
+/** True for a type whose model writes nothing into the equations (the breadboard, notes, IC pins, placed custom ICs). */
+export function inertType(type: string): boolean {
+  if (!own(MODEL_OF, type)) return true;
+  const family = MODEL_OF[type]![0];
+  return family === "passive" || family === "ic" || !own(MODELS, family);
+}
