@@ -4,6 +4,7 @@ import { CATS, LED_RGB, LED_VF, PARTS } from "./catalogue";
 import { BB, bbHoles, bbStrip, connectivity, onSegment, pinPositions, rotate } from "./grid";
 import { defineIC, expandICs } from "./ics";
 import { kirchhoff } from "./kirchhoff";
+import { LIMITS, measure } from "./limits";
 import { waveValue } from "./models/sources";
 import { create } from "./simulator";
 import { spice } from "./spice";
@@ -26,6 +27,8 @@ export const CircuitSim = {
   BB,
   connectivity,
   create,
+  LIMITS,
+  measure,
   waveValue,
   defineIC,
   expandICs,

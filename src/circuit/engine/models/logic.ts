@@ -4,7 +4,8 @@
 // output from the next step on.
 
 import type { ModelFactory, StampContext } from "../types";
-import { OPEN, num, stateNum } from "./shared";
+import { OPEN, clamp, num, stateNum } from "./shared";
+import { V_MAX } from "./sources";
 
 /** Output resistance of the op-amp and conductance between its inputs (10 MΩ). */
 const OPAMP_ROUT = 1;
@@ -20,8 +21,9 @@ interface Rails {
 }
 
 function rails(p: Record<string, unknown>, out: Rails): Rails {
-  out.hi = num(p["Vhi"], 12);
-  out.lo = num(p["Vlo"], -12);
+  // Rails within the sources' range, so that their sum and difference stay finite.
+  out.hi = clamp(num(p["Vhi"], 12), -V_MAX, V_MAX);
+  out.lo = clamp(num(p["Vlo"], -12), -V_MAX, V_MAX);
   out.mid = (out.hi + out.lo) / 2;
   out.half = Math.max(0.001, (out.hi - out.lo) / 2);
   out.A = num(p["A"], 100000);
