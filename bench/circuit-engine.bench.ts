@@ -96,32 +96,46 @@ interface EngineFigures {
   factorizationsPerStep: number;
 }
 
-/** Steps a fresh simulator for about 300 ms after 200 warm-up steps, with the given switch point. */
+/**
+ * Steps a fresh simulator, with the given switch point, after 200 warm-up
+ * steps: the best of five windows of about 60 ms each, so that other work on
+ * the machine does not count.
+ */
 function engineRun(doc: CircuitDocument, sparseFrom: number): EngineFigures {
   solveSparseFrom(sparseFrom);
   const s = create(doc, { damage: true });
   solveSparseFrom();
   // A diode ladder's battery follows a small sine, so every iteration factors; the linear circuits run as they are.
   const wiggle = doc.parts.some((q) => q.type === "diode");
-  for (let k = 0; k < 200; k++) s.step(DT);
-  let steps = 0;
-  let iters = 0;
-  const sys = (s as unknown as { sys: { factorizations: number } }).sys;
-  const f0 = sys.factorizations;
   const battery = doc.parts[0]!.p!;
-  const started = performance.now();
-  let elapsed = 0;
-  while (elapsed < 300 && steps < 50000) {
-    for (let k = 0; k < 20; k++) {
-      if (wiggle) battery["V"] = 10 + Math.sin(steps + k);
-      s.step(DT);
-      iters += s.iterations;
+  for (let k = 0; k < 200; k++) s.step(DT);
+  const sys = (s as unknown as { sys: { factorizations: number } }).sys;
+  let best = Infinity;
+  let iters = 0;
+  let steps = 0;
+  let factors = 0;
+  for (let w = 0; w < 5; w++) {
+    let n = 0;
+    let it = 0;
+    const f0 = sys.factorizations;
+    const started = performance.now();
+    let elapsed = 0;
+    while (elapsed < 60 && n < 20000) {
+      for (let k = 0; k < 10; k++) {
+        if (wiggle) battery["V"] = 10 + Math.sin(steps + n + k);
+        s.step(DT);
+        it += s.iterations;
+      }
+      n += 10;
+      elapsed = performance.now() - started;
     }
-    steps += 20;
-    elapsed = performance.now() - started;
+    best = Math.min(best, (elapsed * 1000) / n);
+    iters += it;
+    steps += n;
+    factors += sys.factorizations - f0;
   }
   battery["V"] = 10;
-  return { usPerStep: (elapsed * 1000) / steps, iters: iters / steps, nodes: s.nodes, factorizationsPerStep: (sys.factorizations - f0) / steps };
+  return { usPerStep: best, iters: iters / steps, nodes: s.nodes, factorizationsPerStep: factors / steps };
 }
 
 function ngspiceRun(spice: string): { usPerPoint: number } | null {
@@ -160,7 +174,7 @@ function growth(points: Array<[number, number]>): number {
 }
 
 const fix = (x: number, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : "—");
-console.log(`dt = ${DT} s; µs per step after 200 warm-up steps; ngspice "Transient analysis time" per accepted time point`);
+console.log(`dt = ${DT} s; engine: µs per step after 200 warm-up steps, best of five windows; ngspice: "Transient analysis time" per accepted time point, best of two runs`);
 console.log(`the simulator solves dense below ${SPARSE_FROM} nodes and sparse from there on ("picked")`);
 console.log(`targets from ${FROM} nodes up: picked ≤ ${RATIO_MAX}× ngspice, growth ≤ n^${GROWTH_MAX}, sparse never slower than dense where picked`);
 console.log("circuit | nodes | dense µs | sparse µs | picked µs | it./step | LU/step | ngspice µs | picked/ngspice | target");
@@ -176,7 +190,8 @@ for (const kind of ["R", "RC", "mesh", "diode"] as Kind[]) {
     const sparse = engineRun(doc, 0);
     const usesSparse = dense.nodes >= SPARSE_FROM;
     const pick = usesSparse ? sparse : dense;
-    const g = spice ? ngspiceRun(spice) : null;
+    const runs = spice ? [ngspiceRun(spice), ngspiceRun(spice)].filter((x) => x !== null) : [];
+    const g = runs.length ? { usPerPoint: Math.min(...runs.map((x) => x.usPerPoint)) } : null;
     const ratio = g ? pick.usPerStep / g.usPerPoint : NaN;
     const notes: string[] = [];
     if (n >= FROM && g) notes.push(ratio <= RATIO_MAX ? "ratio met" : "ratio MISSED");

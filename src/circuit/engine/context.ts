@@ -110,15 +110,10 @@ export class SparseAssembly implements Assembly {
   }
 
   G(a: number, b: number, g: number): void {
-    const sys = this.sys;
     if (a > 0) {
-      sys.add(a - 1, a - 1, g);
-      if (b > 0) {
-        sys.add(a - 1, b - 1, -g);
-        sys.add(b - 1, a - 1, -g);
-      }
-    }
-    if (b > 0) sys.add(b - 1, b - 1, g);
+      if (b > 0) this.sys.addG(a - 1, b - 1, g);
+      else this.sys.add(a - 1, a - 1, g);
+    } else if (b > 0) this.sys.add(b - 1, b - 1, g);
   }
 
   I(a: number, b: number, i: number): void {

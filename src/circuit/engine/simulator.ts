@@ -9,7 +9,7 @@ import { STEP_BUDGET_MS, sizeOf } from "./limits";
 import { inertType, modelFor } from "./models/registry";
 import { GMIN } from "./models/shared";
 import { nodalSystem, type NodalSystem } from "./nodal";
-import { StateSnapshot, copyInto } from "./state_copy";
+import { StateLoan, StateSnapshot } from "./state_copy";
 import type {
   CircuitDocument, DeviceModel, Element, ElementRecord, EventKind, ICWarning, PartInfo, PartState, Simulator, SimulatorOptions, SizeLimit,
 } from "./types";
@@ -69,7 +69,8 @@ class CircuitSimulator implements Simulator {
   private stepped = false;
   private stepT = 0;
   private stepDt = 1e-5;
-  private scratch: Record<string, unknown> = {};
+  private readonly loan = new StateLoan();
+  private readonly present = new StateSnapshot();
 
   constructor(circuit: CircuitDocument, options?: SimulatorOptions) {
     this._damage = options?.damage !== false;
@@ -157,7 +158,7 @@ class CircuitSimulator implements Simulator {
       const dangling = q.nodes.some((nd) => nd > 0 && pins[nd] === 1);
       const el: Element = { id: q.id, type: q.type, n: q.nodes, p: q.p, st, dangling, m: null };
       el.m = modelFor(el);
-      if (el.m) models.push(el.m);
+      if (el.m && !inertType(q.type)) models.push(el.m);
       els.push(el);
       if (!byId.has(q.id)) byId.set(q.id, el);
     }
@@ -287,18 +288,25 @@ class CircuitSimulator implements Simulator {
     probe.t = this.stepped ? this.stepT : this._t;
     probe.dt = this.stepped ? this.stepDt : this.asm.dt;
     probe.damage = this._damage;
-    const scratch = this.scratch;
-    for (const el of this.els) {
+    const loan = this.loan;
+    const present = this.present;
+    const { els, snaps } = this;
+    for (let e = 0; e < els.length; e++) {
+      const el = els[e]!;
       const pins = el.n;
       const res = new Array<number>(pins.length).fill(0);
       out[el.id] = res;
       if (!el.m) continue;
-      copyInto(scratch, el.st);
-      const snap = this.stepped ? this.before.get(el.st) : undefined;
-      if (snap) copyInto(el.st, snap.record());
+      // Evaluated on the state from before the last step's accept (before any step: the present one).
+      let snap = this.stepped ? snaps[e] : undefined;
+      if (!snap) {
+        present.take(el.st);
+        snap = present;
+      }
+      loan.lend(el.st, snap);
       probe.begin(pins);
       el.m.stamp(probe);
-      copyInto(el.st, scratch);
+      loan.giveBack(el.st);
       let sum = 0;
       let grounds = 0;
       for (let j = 0; j < pins.length; j++) {

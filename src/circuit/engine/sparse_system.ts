@@ -48,9 +48,14 @@ export class SparseSystem {
   private sorted = 0;
   private readonly diag: Int32Array;
   private readonly where = new Map<number, number>();
-  /** The entry and the position of the k-th write of an iteration. */
+  /**
+   * The k-th write of an iteration: its key (row·n + column for one entry,
+   * −(a·n + b) − 1 for a conductance between a and b, NaN while unused) and
+   * its position (four positions, from 4k on, for a conductance).
+   */
   private seqKey: Float64Array;
   private seqPos: Int32Array;
+  private seqPos4: Int32Array;
   private cursor = 0;
   private csc: CscMatrix | null = null;
   private order: Int32Array = new Int32Array(0);
@@ -66,8 +71,9 @@ export class SparseSystem {
     this.rowOf = new Int32Array(4 * m);
     this.colOf = new Int32Array(4 * m);
     this.key = new Float64Array(4 * m);
-    this.seqKey = new Float64Array(8 * m).fill(-1);
+    this.seqKey = new Float64Array(8 * m).fill(NaN);
     this.seqPos = new Int32Array(8 * m);
+    this.seqPos4 = new Int32Array(32 * m);
     this.diag = new Int32Array(m);
     this.lu = new SparseLU(n);
     for (let k = 0; k < n; k++) this.diag[k] = this.entry(k, k);
@@ -103,16 +109,52 @@ export class SparseSystem {
     this.miss(k, key, r, c, g);
   }
 
-  private miss(k: number, key: number, r: number, c: number, g: number): void {
-    let pos = this.where.get(key);
-    if (pos === undefined) pos = this.entry(r, c);
-    if (k >= this.seqKey.length) {
-      this.seqKey = grownFloat(this.seqKey, k + 1, -1);
-      this.seqPos = grownInt(this.seqPos, k + 1);
+  /**
+   * A conductance g between a and b (both 0-based): adds g to (a, a) and
+   * (b, b) and subtracts it from (a, b) and (b, a), as one remembered write.
+   */
+  addG(a: number, b: number, g: number): void {
+    const k = this.cursor++;
+    const key = -(a * this.n + b) - 1;
+    if (this.seqKey[k] === key) {
+      const q = 4 * k;
+      const P = this.seqPos4;
+      const V = this.vals;
+      V[P[q]!]! += g;
+      V[P[q + 1]!]! -= g;
+      V[P[q + 2]!]! -= g;
+      V[P[q + 3]!]! += g;
+      return;
     }
-    this.seqKey[k] = key;
+    this.remember(k, key);
+    const q = 4 * k;
+    this.seqPos4[q] = this.position(a, a);
+    this.seqPos4[q + 1] = this.position(a, b);
+    this.seqPos4[q + 2] = this.position(b, a);
+    this.seqPos4[q + 3] = this.position(b, b);
+    this.cursor--;
+    this.addG(a, b, g);
+  }
+
+  private miss(k: number, key: number, r: number, c: number, g: number): void {
+    const pos = this.position(r, c);
+    this.remember(k, key);
     this.seqPos[k] = pos;
     this.vals[pos]! += g;
+  }
+
+  /** The position of an entry, added when new. */
+  private position(r: number, c: number): number {
+    return this.where.get(r * this.n + c) ?? this.entry(r, c);
+  }
+
+  private remember(k: number, key: number): void {
+    if (k >= this.seqKey.length) {
+      this.seqKey = grownFloat(this.seqKey, k + 1, NaN);
+      this.seqPos = grownInt(this.seqPos, k + 1);
+      this.seqPos4 = grownInt(this.seqPos4, 4 * (k + 1));
+    }
+    this.seqKey[k] = key;
   }
 
   /** A new entry at the end, out of column order until the next solve. */
@@ -197,9 +239,14 @@ export class SparseSystem {
     this.key = new Float64Array(vals.length);
     for (const [k, p] of this.where) this.where.set(k, moved[p]!);
     for (let k = 0; k < this.n; k++) this.diag[k] = moved[this.diag[k]!]!;
-    const seqPos = this.seqPos;
-    const seqKey = this.seqKey;
-    for (let k = 0; k < seqPos.length; k++) if (seqKey[k] !== -1) seqPos[k] = moved[seqPos[k]!]!;
+    const { seqPos, seqPos4, seqKey } = this;
+    for (let k = 0; k < seqKey.length; k++) {
+      const key = seqKey[k]!;
+      if (key >= 0) seqPos[k] = moved[seqPos[k]!]!;
+      else if (key < 0) {
+        for (let q = 4 * k; q < 4 * k + 4; q++) seqPos4[q] = moved[seqPos4[q]!]!;
+      }
+    }
     this.sorted = count;
     this.csc = { n, colPtr, rowIdx: rows.subarray(0, count), vals };
 

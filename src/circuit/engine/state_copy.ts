@@ -48,21 +48,28 @@ function detached(v: unknown): unknown {
 
 /** The fields of one state as they stood when last taken. */
 export class StateSnapshot {
-  private readonly keys: string[] = [];
-  private readonly vals: unknown[] = [];
-  private size = 0;
+  readonly keys: string[] = [];
+  readonly vals: unknown[] = [];
+  size = 0;
+  /** True when a field holds a nested record (the optocoupler's LED). */
+  nested = false;
 
   /** Records the fields of `st` as they stand now. */
   take(st: Record<string, unknown>): void {
     const { keys, vals } = this;
     let i = 0;
+    let nested = false;
     for (const k in st) {
       const v = st[k];
       keys[i] = k;
-      vals[i] = typeof v === "object" && v !== null ? detached(v) : v;
+      if (typeof v === "object" && v !== null) {
+        vals[i] = detached(v);
+        if (!Array.isArray(v)) nested = true;
+      } else vals[i] = v;
       i++;
     }
     this.size = i;
+    this.nested = nested;
   }
 
   /** The recorded fields as a new record (nested values copied again, so the snapshot stays as it was). */
@@ -70,5 +77,68 @@ export class StateSnapshot {
     const out: Record<string, unknown> = {};
     for (let i = 0; i < this.size; i++) out[this.keys[i]!] = detached(this.vals[i]);
     return out;
+  }
+}
+
+/**
+ * Lends a state the fields of a snapshot for one evaluation and then gives it
+ * its own back, values and nested records exactly as they were. Fields the
+ * snapshot lacks read as undefined meanwhile rather than being removed, so
+ * the state keeps its shape (removing fields makes every later access to the
+ * record slow).
+ */
+export class StateLoan {
+  private readonly keys: string[] = [];
+  private readonly vals: unknown[] = [];
+  private size = 0;
+  private readonly added: string[] = [];
+  private deep: Record<string, unknown> | null = null;
+
+  lend(st: Record<string, unknown>, snap: StateSnapshot): void {
+    const { keys, vals } = this;
+    let i = 0;
+    let nested = false;
+    for (const k in st) {
+      const v = st[k];
+      keys[i] = k;
+      vals[i] = v;
+      if (isRecord(v)) nested = true;
+      i++;
+    }
+    this.size = i;
+    if (nested || snap.nested) {
+      // Nested records keep their identity, so they are copied field by field both ways.
+      const saved: Record<string, unknown> = {};
+      copyInto(saved, st);
+      this.deep = saved;
+      copyInto(st, snap.record());
+      return;
+    }
+    this.deep = null;
+    for (let j = 0; j < i; j++) st[keys[j]!] = undefined;
+    this.added.length = 0;
+    for (let j = 0; j < snap.size; j++) {
+      const k = snap.keys[j]!;
+      const v = snap.vals[j];
+      if (!(k in st)) this.added.push(k);
+      st[k] = Array.isArray(v) ? v.slice() : v;
+    }
+  }
+
+  giveBack(st: Record<string, unknown>): void {
+    if (this.deep) {
+      copyInto(st, this.deep);
+      this.deep = null;
+      return;
+    }
+    for (const k of this.added) delete st[k];
+    let count = 0;
+    for (const _k in st) count++;
+    if (count !== this.size) {
+      // The evaluation added fields of its own.
+      const own = new Set(this.keys.slice(0, this.size));
+      for (const k in st) if (!own.has(k)) delete st[k];
+    }
+    for (let j = 0; j < this.size; j++) st[this.keys[j]!] = this.vals[j];
   }
 }
