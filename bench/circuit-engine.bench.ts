@@ -102,9 +102,9 @@ interface EngineFigures {
  * the machine does not count.
  */
 function engineRun(doc: CircuitDocument, sparseFrom: number): EngineFigures {
-  solveSparseFrom(sparseFrom);
+  const before = solveSparseFrom(sparseFrom);
   const s = create(doc, { damage: true });
-  solveSparseFrom();
+  solveSparseFrom(before);
   // A diode ladder's battery follows a small sine, so every iteration factors; the linear circuits run as they are.
   const wiggle = doc.parts.some((q) => q.type === "diode");
   const battery = doc.parts[0]!.p!;

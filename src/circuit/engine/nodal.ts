@@ -18,10 +18,12 @@ let sparseFrom = SPARSE_FROM;
 /**
  * Moves the switch point (for tests and benchmarks that drive one path):
  * 0 makes every system sparse, Infinity every one dense; no argument restores
- * the default. Applies to simulators built afterwards.
+ * the default. Applies to systems made afterwards; returns the previous point.
  */
-export function solveSparseFrom(n: number = SPARSE_FROM): void {
+export function solveSparseFrom(n: number = SPARSE_FROM): number {
+  const before = sparseFrom;
   sparseFrom = n;
+  return before;
 }
 
 /** What a simulator needs of its linear system. */

@@ -71,6 +71,8 @@ export class SparseLU {
   private readonly z: Float64Array;
   /** True while the factors hold a complete factorisation. */
   ready = false;
+  /** Pivots of the last `factor` taken off the diagonal (row exchanges). */
+  exchanges = 0;
 
   constructor(n: number) {
     this.n = n;
@@ -112,6 +114,7 @@ export class SparseLU {
     this.ready = false;
     pinv.fill(-1);
     seen.fill(-1);
+    this.exchanges = 0;
     let nl = 0;
     let nu = 0;
     for (let k = 0; k < n; k++) {
@@ -188,6 +191,7 @@ export class SparseLU {
         return false;
       }
       if (pinv[j]! < 0 && seen[j] === k && Math.abs(x[j]!) >= THRESHOLD * big) best = j;
+      if (best !== j) this.exchanges++;
       const piv = x[best]!;
       pinv[best] = k;
       prow[k] = best;

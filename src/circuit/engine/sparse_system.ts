@@ -84,6 +84,11 @@ export class SparseSystem {
     return this.count;
   }
 
+  /** Row exchanges of the last fresh factorisation. */
+  get exchanges(): number {
+    return this.lu.exchanges;
+  }
+
   /** Stored entries of the factors, after the first solve. */
   get factorEntries(): number {
     return this.lu.ready ? this.lu.entries : 0;
