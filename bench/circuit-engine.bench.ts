@@ -13,6 +13,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pinPositions } from "../src/circuit/engine/grid";
+import { LIMITS, measure } from "../src/circuit/engine/limits";
 import { SPARSE_FROM, solveSparseFrom } from "../src/circuit/engine/nodal";
 import { create } from "../src/circuit/engine/simulator";
 import type { CircuitDocument, ParamValue, PartRecord, WireRecord } from "../src/circuit/engine/types";
@@ -213,4 +214,101 @@ for (const kind of ["R", "RC", "mesh", "diode"] as Kind[]) {
 }
 console.log("");
 for (const line of summary) console.log(line);
+
+// The switch point: dense against sparse on small ladders, every iteration factoring (diodes) or not (RC).
+console.log(`\nswitch point: µs per step, dense and sparse (the simulator solves sparse from ${SPARSE_FROM} nodes)`);
+console.log("nodes | RC dense | RC sparse | sparse/dense | diode dense | diode sparse | sparse/dense");
+console.log("---|---|---|---|---|---|---");
+let sparseWinsFrom = Infinity;
+for (const n of [8, 12, 16, 20, 24, 28, 32, 40, 48]) {
+  const rc = circuit("RC", n).doc;
+  const dd = circuit("diode", n).doc;
+  const [rd, rs, dd1, ds] = [engineRun(rc, Infinity), engineRun(rc, 0), engineRun(dd, Infinity), engineRun(dd, 0)];
+  const worst = Math.max(rs.usPerStep / rd.usPerStep, ds.usPerStep / dd1.usPerStep);
+  if (worst <= 1.05) sparseWinsFrom = Math.min(sparseWinsFrom, n);
+  else sparseWinsFrom = Infinity;
+  console.log([n, fix(rd.usPerStep, 2), fix(rs.usPerStep, 2), fix(rs.usPerStep / rd.usPerStep, 2), fix(dd1.usPerStep, 2), fix(ds.usPerStep, 2), fix(ds.usPerStep / dd1.usPerStep, 2)].join(" | "));
+}
+console.log(`sparse is never slower than dense (within 5 %) from ${sparseWinsFrom} nodes on; the simulator switches at ${SPARSE_FROM}`);
+if (SPARSE_FROM < sparseWinsFrom) {
+  console.log("switch point: MISSED (sparse slower than dense at the switch point)");
+  missed++;
+}
+
+// At the size limits: what measure costs, and what one Newton iteration and one frame cost there.
+console.log(`\nat the size limits (${JSON.stringify(LIMITS)}): measure; build and first step; one Newton iteration (its stamps, then a fresh factorisation and the solve); one 60 fps frame at dt 4e-4 s`);
+console.log("document | elements | nodes | work | measure ms | build + step ms | stamps ms | factor + solve ms | ms/frame");
+console.log("---|---|---|---|---|---|---|---|---");
+function resistorTangle(nodes: number, count: number): CircuitDocument {
+  let seed = 7;
+  const r = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const list: Array<{ id: string; type: string; p: Record<string, ParamValue>; nets: string[] }> = [];
+  for (let k = 0; k < count; k++) list.push({ id: `t${k}`, type: "resistor", p: { R: 1000 + k, Pmax: 1e6 }, nets: [`n${1 + Math.floor(r() * nodes)}`, `n${1 + Math.floor(r() * nodes)}`] });
+  list.push({ id: "d", type: "diode", p: {}, nets: ["n1", "0"] });
+  return assemble([{ id: "b", type: "battery", p: { V: 5, r: 0.1 }, nets: ["n1", "0"] }, ...list]);
+}
+/** The densest tangle of 600 nodes whose estimated work stays within the limit. */
+function tangleNearLimit(): CircuitDocument {
+  let best = resistorTangle(600, 600);
+  for (let count = 600; count < 20000; count = Math.ceil(count * 1.05)) {
+    const doc = resistorTangle(600, count);
+    if (measure(doc).over) break;
+    best = doc;
+  }
+  return best;
+}
+function cells(count: number): CircuitDocument {
+  const list: Array<{ id: string; type: string; p: Record<string, ParamValue>; nets: string[] }> = [];
+  for (let k = 0; list.length < count; k++) {
+    list.push({ id: `b${k}`, type: "battery", p: { V: 5 + (k % 7), r: 0.1 }, nets: [`a${k}`, "0"] });
+    list.push({ id: `r${k}`, type: "resistor", p: { R: 330 + k, Pmax: 1e6 }, nets: [`a${k}`, `l${k}`] });
+    list.push({ id: `l${k}`, type: "led", p: {}, nets: [`l${k}`, "0"] });
+  }
+  return assemble(list.slice(0, count - 1));
+}
+function displays(count: number): CircuitDocument {
+  const list: Array<{ id: string; type: string; p: Record<string, ParamValue>; nets: string[] }> = [];
+  for (let k = 0; k < count; k++) list.push({ id: `s${k}`, type: "seg7", p: {}, nets: Array.from({ length: 9 }, (_, j) => `s${k}p${j}`) });
+  return assemble(list);
+}
+for (const [name, doc] of [
+  [`${LIMITS.elements} parts: battery, resistor, LED cells`, cells(LIMITS.elements)],
+  [`${Math.floor(LIMITS.nodes / 9)} seven-segment displays`, displays(Math.floor(LIMITS.nodes / 9))],
+  ["resistors between random nodes, just within the work limit", tangleNearLimit()],
+] as Array<[string, CircuitDocument]>) {
+  let measureMs = Infinity;
+  let size = measure(doc);
+  for (let k = 0; k < 3; k++) {
+    const t0 = performance.now();
+    size = measure(doc);
+    measureMs = Math.min(measureMs, performance.now() - t0);
+  }
+  const t0 = performance.now();
+  const s = create(doc);
+  s.step(4e-4);
+  const buildMs = performance.now() - t0;
+  for (let k = 0; k < 20; k++) s.step(4e-4);
+  // One Newton iteration: every stamp, then a fresh numeric factorisation and the solve.
+  const inner = s as unknown as { sys: { clear(d: number): void; solve(): boolean; key?: Float64Array }; models: Array<{ stamp(c: unknown): void }>; asm: unknown };
+  let stampMs = Infinity;
+  let factorMs = Infinity;
+  for (let k = 0; k < 5; k++) {
+    const t1 = performance.now();
+    inner.sys.clear(1e-9);
+    for (const m of inner.models) m.stamp(inner.asm);
+    const t2 = performance.now();
+    if (inner.sys.key) inner.sys.key[0] = NaN;
+    inner.sys.solve();
+    const t3 = performance.now();
+    stampMs = Math.min(stampMs, t2 - t1);
+    factorMs = Math.min(factorMs, t3 - t2);
+  }
+  let frameMs = Infinity;
+  for (let f = 0; f < 5; f++) {
+    const t1 = performance.now();
+    for (let k = 0; k < 42; k++) s.step(4e-4);
+    frameMs = Math.min(frameMs, performance.now() - t1);
+  }
+  console.log([name, size.elements, size.nodes, size.work, fix(measureMs, 2), fix(buildMs, 1), fix(stampMs, 3), fix(factorMs, 3), fix(frameMs, 1)].join(" | "));
+}
 console.log(missed ? `${missed} target(s) missed` : "every target met");

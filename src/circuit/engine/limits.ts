@@ -7,12 +7,16 @@
 // which one in `oversize`; the editor asks `measure` first and refuses such a
 // document at its door.
 //
-// The limits come from the engine benchmark (`npm run bench circuit-engine`
-// and `npm run bench circuit-examples`): at the element and node limits a
-// Newton iteration of an ordinary board costs about a millisecond on a
-// desktop, and a factorisation at the work limit about as much again, so that
-// one step stays far inside the editor's frame budget and a step that cannot
-// converge gives up within its time bound.
+// The limits come from the engine benchmark (`npm run bench circuit-engine`,
+// its last table, and `npm run bench circuit-examples`). The element limit
+// sits above the largest board the editor opens (2000 parts, with up to
+// 1333 more from custom ICs): a Newton iteration of 4000 ordinary elements
+// costs about half a millisecond on the benchmark machine. The node limit
+// lets node-heavy parts through (a seven-segment display has nine pins) at
+// under a millisecond an iteration. The work limit keeps one factorisation
+// within a few milliseconds: the densest ordinary board, a 2D resistor mesh
+// of 4000 parts, needs under 1e6 multiply-adds; a document whose wiring fills
+// its matrix in is refused long before its factorisation could hold a frame.
 
 import { docParts, docWires } from "./grid";
 import { inertType } from "./models/registry";
@@ -24,23 +28,23 @@ import type { CircuitDocument, ExpandedDocument, SizeLimit } from "./types";
 
 export const LIMITS = {
   /** Parts of catalogue types after custom ICs are expanded. */
-  elements: 6000,
+  elements: 4000,
   /** Non-ground nodes. */
   nodes: 8000,
   /** Wires after custom ICs are expanded. */
   wires: 20000,
   /** Estimated multiply-adds of one factorisation of the nodal matrix. */
-  work: 5e6,
+  work: 2e6,
 } as const;
 
 /**
- * Computing time in milliseconds after which one step gives up (a
- * simulator's `stepBudget` by default). It only stops a step that could not
- * finish: at the size limits a step that converges takes a few milliseconds
- * even before the code is optimised. A caller with a frame to keep sets its
- * own, shorter budget.
+ * Computing time in milliseconds after which a step that has run many
+ * iterations gives up (a simulator's `stepBudget` unless its creator gives
+ * one): a safety net that keeps any step from holding the page for much more
+ * than a second. A caller with a frame to keep gives its own, shorter budget
+ * (the Circuit Lab's frame loop: about 20 ms).
  */
-export const STEP_BUDGET_MS = 250;
+export const STEP_BUDGET_MS = 1000;
 
 export type { SizeLimit };
 
@@ -54,7 +58,7 @@ export interface CircuitSize {
   elements: number;
   /** Non-ground nodes (0 when counting stopped at the elements or wires). */
   nodes: number;
-  /** Estimated multiply-adds of one factorisation (0 when counting stopped earlier). */
+  /** Estimated multiply-adds of one factorisation (0 when counting stopped earlier; past the work limit, the count when it stopped). */
   work: number;
   /** The first limit the document passes, in the order elements, wires, nodes, work; null when it fits. */
   over: SizeLimit | null;
@@ -65,7 +69,7 @@ export interface CircuitSize {
  * element joins all of its pins' nodes to one another (a little more than the
  * models write), eliminated in minimum-degree order.
  */
-export function factorWork(nodes: number, parts: readonly PlacedPart[]): number {
+export function factorWork(nodes: number, parts: readonly PlacedPart[], stopAt = Infinity): number {
   const adj: number[][] = Array.from({ length: nodes }, () => []);
   const seen = new Int32Array(nodes + 1).fill(-1);
   const own: number[] = [];
@@ -86,7 +90,7 @@ export function factorWork(nodes: number, parts: readonly PlacedPart[]): number 
     }
   });
   // Every node's own pivot and right side count too.
-  return minimumDegree(adj).work + nodes;
+  return minimumDegree(adj, stopAt).work + nodes;
 }
 
 /** The size of an expanded document, and its netlist when counting got that far. */
@@ -105,7 +109,8 @@ export function sizeOf(ex: ExpandedDocument): { size: CircuitSize; net: Netlist 
     size.over = "nodes";
     return { size, net };
   }
-  size.work = factorWork(net.nodes, net.parts);
+  // Counting stops once the work passes its limit, so a hostile document costs little to refuse.
+  size.work = factorWork(net.nodes, net.parts, LIMITS.work);
   if (size.work > LIMITS.work) size.over = "work";
   return { size, net };
 }

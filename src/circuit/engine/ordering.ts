@@ -26,6 +26,8 @@ export interface Ordering {
   fill: number;
   /** Multiply-adds of one factorisation in this order (the sum of squared column counts). */
   work: number;
+  /** False when the elimination stopped early because `work` passed the given bound; `order` is then partial. */
+  complete: boolean;
 }
 
 const VARIABLE = 0;
@@ -36,9 +38,10 @@ const ABSORBED = 2;
  * The minimum-degree order of a symmetric pattern. `adj[i]` lists the
  * neighbours of node i (self loops and duplicates are ignored).
  * Ties go to the node that reached its degree last, so the result depends
- * only on the pattern.
+ * only on the pattern. With `stopAt`, the elimination stops as soon as the
+ * work passes it (for a cost estimate that need not be finished).
  */
-export function minimumDegree(adj: Adjacency): Ordering {
+export function minimumDegree(adj: Adjacency, stopAt = Infinity): Ordering {
   const n = adj.length;
   const status = new Uint8Array(n);
   const vars: number[][] = [];
@@ -123,6 +126,7 @@ export function minimumDegree(adj: Adjacency): Ordering {
     elems[p] = [];
     fill += Lp.length;
     work += Lp.length * Lp.length;
+    if (work > stopAt) return { order, fill, work, complete: false };
 
     // |Le \ Lp| for every older element beside a node of Lp.
     for (const i of Lp) {
@@ -165,5 +169,5 @@ export function minimumDegree(adj: Adjacency): Ordering {
       if (d < minDeg) minDeg = Math.max(0, d);
     }
   }
-  return { order, fill, work };
+  return { order, fill, work, complete: true };
 }

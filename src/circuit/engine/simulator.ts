@@ -22,6 +22,12 @@ import type {
 const MAX_ITER = 80;
 /** Step divisors of the attempts of one step. */
 const RETRY = [1, 4, 16, 64, 256];
+/**
+ * Iterations of a step before its time budget applies: a step that converges
+ * in a few iterations is never cut short, however slow the machine is at the
+ * moment; one that has run this many is very likely not converging at all.
+ */
+const TIMED_FROM = 24;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -57,6 +63,8 @@ class CircuitSimulator implements Simulator {
   private work = new Float64Array(1);
   private els: Element[] = [];
   private models: DeviceModel[] = [];
+  /** Indices of the elements whose models take part in stepping (all but the inert ones). */
+  private active: number[] = [];
   private byId = new Map<string, Element>();
   private labels = new Map<string, string>();
   private nodeAt: (x: number, y: number) => number | null = () => null;
@@ -135,6 +143,7 @@ class CircuitSimulator implements Simulator {
       this._noGround = !ex.parts.some((q) => q && q.type === "ground");
       this.els = [];
       this.models = [];
+      this.active = [];
       this.byId = new Map();
       this.snaps = [];
       this.setSize(0);
@@ -150,6 +159,7 @@ class CircuitSimulator implements Simulator {
     const states = new Map<string, PartState>();
     const els: Element[] = [];
     const models: DeviceModel[] = [];
+    const active: number[] = [];
     const byId = new Map<string, Element>();
     for (const q of net.parts) {
       let st = states.get(q.id) ?? old.get(q.id);
@@ -158,13 +168,17 @@ class CircuitSimulator implements Simulator {
       const dangling = q.nodes.some((nd) => nd > 0 && pins[nd] === 1);
       const el: Element = { id: q.id, type: q.type, n: q.nodes, p: q.p, st, dangling, m: null };
       el.m = modelFor(el);
-      if (el.m && !inertType(q.type)) models.push(el.m);
+      if (el.m && !inertType(q.type)) {
+        models.push(el.m);
+        active.push(els.length);
+      }
       els.push(el);
       if (!byId.has(q.id)) byId.set(q.id, el);
     }
     this.states = states;
     this.els = els;
     this.models = models;
+    this.active = active;
     // Snapshots follow their states into the new elements.
     this.snaps = els.map((el) => this.before.get(el.st));
     this.byId = byId;
@@ -191,8 +205,9 @@ class CircuitSimulator implements Simulator {
 
   /**
    * One Newton solve of a step of length dt, into `work`. Gives up when the
-   * step's computing time passes the budget (counted from its second
-   * iteration, so a step that converges at once never reads the clock).
+   * step has run more than `TIMED_FROM` iterations and its computing time
+   * (counted from its second iteration, so a step that converges at once
+   * never reads the clock) has passed the budget.
    */
   private attempt(dt: number): Outcome {
     const { asm, sys, work, n, models } = this;
@@ -204,7 +219,7 @@ class CircuitSimulator implements Simulator {
     const b = sys.b;
     for (let it = 1; it <= MAX_ITER; it++) {
       if (++this.stepIters === 2) this.stepStart = this.clock();
-      else if (this.stepIters > 2 && this.clock() - this.stepStart > this._budget) return Outcome.OutOfTime;
+      else if (this.stepIters > TIMED_FROM && this.clock() - this.stepStart > this._budget) return Outcome.OutOfTime;
       sys.clear(GMIN);
       asm.lim = false;
       for (let k = 0; k < models.length; k++) models[k]!.stamp(asm);
@@ -243,10 +258,11 @@ class CircuitSimulator implements Simulator {
       this.work = this.v;
       this.v = accepted;
     }
-    const { els, snaps } = this;
-    for (let k = 0; k < els.length; k++) {
+    // States as they stand before accept, for pinCurrents; inert parts keep none.
+    const { els, snaps, active } = this;
+    for (let a = 0; a < active.length; a++) {
+      const k = active[a]!;
       const el = els[k]!;
-      if (!el.m) continue;
       let snap = snaps[k];
       if (!snap) {
         snap = new StateSnapshot();
@@ -262,7 +278,7 @@ class CircuitSimulator implements Simulator {
     asm.v = this.v;
     asm.dt = taken;
     asm.t = this._t;
-    for (let k = 0; k < els.length; k++) els[k]!.m?.accept(asm);
+    for (let a = 0; a < active.length; a++) els[active[a]!]!.m!.accept(asm);
     this._t += taken;
     return taken;
   }

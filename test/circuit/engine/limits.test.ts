@@ -187,20 +187,18 @@ describe("the bounded step", () => {
     expect(s.warn).toBe("convergence");
   });
 
-  it("gives up when its computing time passes the budget, as a step that failed every attempt", () => {
-    let now = 0;
+  it("gives up when its computing time passes the budget after 24 iterations, as a step that failed every attempt", () => {
+    // The step's second iteration reads 0 ms; every later reading says 100 ms have passed.
     let reads = 0;
-    const clock = () => {
-      reads++;
-      return (now += 1);
-    };
+    const clock = () => (reads++ === 0 ? 0 : 100);
     const { s, count } = stubborn({ stepBudget: 5, clock });
     expect(s.stepBudget).toBe(5);
     expect(s.step(0.01)).toBe(0.01);
     expect(s.warn).toBe("convergence");
     expect(s.t).toBe(0.01);
-    expect(count.stamps).toBe(7);
-    expect(reads).toBe(7);
+    // The clock is read at the second iteration and again from the 25th, which is not begun.
+    expect(count.stamps).toBe(24);
+    expect(reads).toBe(2);
     expect(count.accepts).toEqual([0.01]);
     expect(s.partInfo("b")!.v).toBe(0);
   });
