@@ -10,7 +10,7 @@
 
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { pinPositions } from "../src/circuit/engine/grid";
 import { LIMITS, measure } from "../src/circuit/engine/limits";
@@ -175,6 +175,7 @@ function growth(points: Array<[number, number]>): number {
 }
 
 const fix = (x: number, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : "—");
+console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? "?"}, load average ${loadavg().map((x) => x.toFixed(1)).join(" ")} (figures are only comparable on a quiet machine)`);
 console.log(`dt = ${DT} s; engine: µs per step after 200 warm-up steps, best of five windows; ngspice: "Transient analysis time" per accepted time point, best of two runs`);
 console.log(`the simulator solves dense below ${SPARSE_FROM} nodes and sparse from there on ("picked")`);
 console.log(`targets from ${FROM} nodes up: picked ≤ ${RATIO_MAX}× ngspice, growth ≤ n^${GROWTH_MAX}, sparse never slower than dense where picked`);

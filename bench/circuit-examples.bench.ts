@@ -12,6 +12,7 @@
 //
 //   npm run bench circuit-examples
 
+import { cpus, loadavg } from "node:os";
 import { CIRCUIT_EXAMPLES, type ExampleCircuit } from "../src/circuit/engine/circuit_examples";
 import { pinPositions } from "../src/circuit/engine/grid";
 import { measure } from "../src/circuit/engine/limits";
@@ -34,6 +35,7 @@ const quantile = (xs: number[], q: number): number => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 };
 
+console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? "?"}, load average ${loadavg().map((x) => x.toFixed(1)).join(" ")} (figures are only comparable on a quiet machine)`);
 console.log(`${FRAMES} frames of 1/60 s × speed after ${WARMUP_FRAMES} warm-up frames; target: one frame of simulated time in ≤ ${TARGET_MS} ms`);
 console.log("example | speed | dt (s) | steps/frame | Newton it./step | ms/frame mean | ms/frame p95 | PartInfo ms | target");
 console.log("---|---|---|---|---|---|---|---|---");
@@ -164,8 +166,8 @@ function mixedBoard(n: number): CircuitDocument {
 }
 
 console.log("\nlarge boards at speed 1 (dt 4e-4 s, 42 steps a frame); target: one frame of simulated time in ≤ " + TARGET_MS + " ms");
-console.log("board | parts | nodes | Newton it./step | ms/frame mean | ms/frame p95 | PartInfo ms | pinCurrents ms | update ms | target");
-console.log("---|---|---|---|---|---|---|---|---|---");
+console.log("board | parts | nodes | Newton it./step | ms/frame best | ms/frame median | ms/frame p95 | PartInfo ms | pinCurrents ms | update ms | target (p95)");
+console.log("---|---|---|---|---|---|---|---|---|---|---");
 for (const [name, doc] of [
   ["drawing benchmark, 500 parts", drawingBoard(500)],
   ["drawing pattern, 2000 parts", drawingBoard(2000)],
@@ -208,12 +210,11 @@ for (const [name, doc] of [
     sim.update(doc);
     upMs = Math.min(upMs, performance.now() - t0);
   }
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
   const p95 = quantile(times, 0.95);
   const ok = p95 <= TARGET_MS;
   if (!ok) missed++;
   console.log([
-    name, doc.parts.length, size.nodes, (iters / steps).toFixed(2), mean.toFixed(3), p95.toFixed(3), (infoMs / frames).toFixed(3),
+    name, doc.parts.length, size.nodes, (iters / steps).toFixed(2), quantile(times, 0).toFixed(3), quantile(times, 0.5).toFixed(3), p95.toFixed(3), (infoMs / frames).toFixed(3),
     pcMs.toFixed(3), upMs.toFixed(2), ok ? `≤ ${TARGET_MS} ms: met` : `≤ ${TARGET_MS} ms: MISSED`,
   ].join(" | "));
   if (sim.warn) console.log(`  ${name}: the last step did not converge`);
