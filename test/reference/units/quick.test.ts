@@ -193,6 +193,8 @@ describe.each(["en", "hi"] as const)("worked cases (%s)", (lang) => {
   });
 });
 
+// A pattern that backtracks took 9.9 s for the first text and did not finish the second in a minute;
+// a one-pass reader takes a few milliseconds, so the bound leaves room for a busy machine.
 describe("long and odd texts are read in linear time", () => {
   const blanks = (n: number) => Array.from({ length: n }, (_, i) => (i % 2 ? "\t" : " ")).join("");
   it.each([
@@ -206,7 +208,7 @@ describe("long and odd texts are read in linear time", () => {
     const parts = splitQuick(text);
     const ms = performance.now() - t0;
     expect(parts === null ? null : { from: parts.from, to: parts.to }).toEqual(want);
-    expect(ms).toBeLessThan(50);
+    expect(ms).toBeLessThan(500);
   });
 
   it("a box text over 200 characters is refused before it is read", () => {
