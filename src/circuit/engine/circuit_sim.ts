@@ -10,13 +10,15 @@
 // - A step gives up with `warn` "convergence" after 400 Newton iterations,
 //   or once it has run 24 iterations and its computing time has passed the
 //   simulator's `stepBudget` (milliseconds; `create(doc, { stepBudget })` or
-//   written later; 1000 unless given).
+//   written later; none unless given, so that results never depend on the
+//   machine; an interactive caller gives `LIMITS`' companion STEP_BUDGET_MS,
+//   20 ms).
 
 import { CATS, LED_RGB, LED_VF, PARTS } from "./catalogue";
 import { BB, bbHoles, bbStrip, connectivity, onSegment, pinPositions, rotate } from "./grid";
 import { defineIC, expandICs } from "./ics";
 import { kirchhoff } from "./kirchhoff";
-import { LIMITS, measure } from "./limits";
+import { LIMITS, STEP_BUDGET_MS, measure } from "./limits";
 import { waveValue } from "./models/sources";
 import { create } from "./simulator";
 import { spice } from "./spice";
@@ -40,6 +42,7 @@ export const CircuitSim = {
   connectivity,
   create,
   LIMITS,
+  STEP_BUDGET_MS,
   measure,
   waveValue,
   defineIC,

@@ -38,13 +38,14 @@ export const LIMITS = {
 } as const;
 
 /**
- * Computing time in milliseconds after which a step that has run many
- * iterations gives up (a simulator's `stepBudget` unless its creator gives
- * one): a safety net that keeps any step from holding the page for much more
- * than a second. A caller with a frame to keep gives its own, shorter budget
- * (the Circuit Lab's frame loop: about 20 ms).
+ * The computing time in milliseconds that an interactive caller gives one
+ * step (`create(doc, { stepBudget })`): a step that has run many iterations
+ * and passed it gives up with the convergence warning, so a frame never waits
+ * long for a step that will not converge. A simulator created without a
+ * budget has none: its results then depend on the document alone, never on
+ * how busy the machine is, and only the iteration bound ends a step.
  */
-export const STEP_BUDGET_MS = 1000;
+export const STEP_BUDGET_MS = 20;
 
 export type { SizeLimit };
 

@@ -5,7 +5,7 @@
 
 import { Probe, type Assembly } from "./context";
 import { expandICs } from "./ics";
-import { STEP_BUDGET_MS, sizeOf } from "./limits";
+import { sizeOf } from "./limits";
 import { inertType, modelFor } from "./models/registry";
 import { GMIN } from "./models/shared";
 import { nodalSystem, type NodalSystem } from "./nodal";
@@ -50,7 +50,7 @@ class CircuitSimulator implements Simulator {
   private _noGround = false;
   private _icWarn: ICWarning | null = null;
   private _oversize: SizeLimit | null = null;
-  private _budget = STEP_BUDGET_MS;
+  private _budget = Infinity;
   private readonly clock: () => number;
   private iters = 0;
   /** Newton iterations of the step in progress, and the clock when its second began. */
@@ -116,7 +116,7 @@ class CircuitSimulator implements Simulator {
   }
   set stepBudget(ms: number) {
     const x = Number(ms);
-    this._budget = x > 0 ? x : STEP_BUDGET_MS;
+    this._budget = x > 0 ? x : Infinity;
   }
   get damage(): boolean {
     return this._damage;

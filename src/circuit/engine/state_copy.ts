@@ -46,36 +46,64 @@ function detached(v: unknown): unknown {
   return v;
 }
 
-/** The fields of one state as they stood when last taken. */
+/**
+ * The fields of one state as they stood when last taken. Numbers go into a
+ * typed array (stored in a plain array, every number would be a new object
+ * for the garbage collector, thousands of them a step); other values (flags,
+ * texts, copies of nested records and lists) into a plain array.
+ */
 export class StateSnapshot {
   readonly keys: string[] = [];
-  readonly vals: unknown[] = [];
+  private nums = new Float64Array(4);
+  private readonly others: unknown[] = [];
+  /** Per field: 1 when the value is a number (in `nums`), else 0 (in `others`). */
+  private isNum = new Uint8Array(4);
   size = 0;
   /** True when a field holds a nested record (the optocoupler's LED). */
   nested = false;
 
   /** Records the fields of `st` as they stand now. */
   take(st: Record<string, unknown>): void {
-    const { keys, vals } = this;
+    const { keys, others } = this;
+    let { nums, isNum } = this;
     let i = 0;
     let nested = false;
     for (const k in st) {
       const v = st[k];
-      keys[i] = k;
-      if (typeof v === "object" && v !== null) {
-        vals[i] = detached(v);
-        if (!Array.isArray(v)) nested = true;
-      } else vals[i] = v;
+      if (i >= nums.length) {
+        const grown = new Float64Array(2 * nums.length);
+        grown.set(nums);
+        this.nums = nums = grown;
+        const flags = new Uint8Array(2 * isNum.length);
+        flags.set(isNum);
+        this.isNum = isNum = flags;
+      }
+      if (keys[i] !== k) keys[i] = k;
+      if (typeof v === "number") {
+        nums[i] = v;
+        isNum[i] = 1;
+      } else {
+        isNum[i] = 0;
+        if (typeof v === "object" && v !== null) {
+          others[i] = detached(v);
+          if (!Array.isArray(v)) nested = true;
+        } else others[i] = v;
+      }
       i++;
     }
     this.size = i;
     this.nested = nested;
   }
 
-  /** The recorded fields as a new record (nested values copied again, so the snapshot stays as it was). */
+  /** The recorded value of field j (a fresh copy of a nested record or list, so the snapshot stays as it was). */
+  value(j: number): unknown {
+    return this.isNum[j] ? this.nums[j] : detached(this.others[j]);
+  }
+
+  /** The recorded fields as a new record. */
   record(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (let i = 0; i < this.size; i++) out[this.keys[i]!] = detached(this.vals[i]);
+    for (let j = 0; j < this.size; j++) out[this.keys[j]!] = this.value(j);
     return out;
   }
 }
@@ -119,9 +147,8 @@ export class StateLoan {
     this.added.length = 0;
     for (let j = 0; j < snap.size; j++) {
       const k = snap.keys[j]!;
-      const v = snap.vals[j];
       if (!(k in st)) this.added.push(k);
-      st[k] = Array.isArray(v) ? v.slice() : v;
+      st[k] = snap.value(j);
     }
   }
 

@@ -223,7 +223,11 @@ export interface Connectivity {
 
 export interface SimulatorOptions {
   damage?: boolean;
-  /** Computing time in milliseconds after which a step gives up (default `STEP_BUDGET_MS`; Infinity for none). */
+  /**
+   * Computing time in milliseconds after which a step that has run more than
+   * 24 Newton iterations gives up with the convergence warning (none unless
+   * given; an interactive caller gives `STEP_BUDGET_MS`).
+   */
   stepBudget?: number;
   /** The clock the step budget is measured with, in milliseconds (default `performance.now`). */
   clock?: () => number;
@@ -247,7 +251,7 @@ export interface Simulator {
    * until a document within the limits is given; part states are kept.
    */
   readonly oversize: SizeLimit | null;
-  /** Computing time in milliseconds after which a step gives up with `warn` "convergence". */
+  /** Computing time in milliseconds after which a long step gives up with `warn` "convergence"; Infinity for none (the default). */
   stepBudget: number;
   damage: boolean;
   step(dt: number): number;

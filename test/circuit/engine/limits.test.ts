@@ -181,7 +181,7 @@ describe("the bounded step", () => {
   }
 
   it("gives up after 80 iterations in each of its five attempts when time allows", () => {
-    const { s, count } = stubborn({ stepBudget: Infinity });
+    const { s, count } = stubborn();
     expect(s.step(0.01)).toBe(0.01);
     expect(count.stamps).toBe(400);
     expect(s.warn).toBe("convergence");
@@ -216,12 +216,13 @@ describe("the bounded step", () => {
     expect(reads).toBe(first);
   });
 
-  it("keeps a sane budget", () => {
+  it("has no budget unless given one, and reads a bad one as none", () => {
     const s = create({ parts: [], wires: [] });
-    expect(s.stepBudget).toBe(STEP_BUDGET_MS);
+    expect(s.stepBudget).toBe(Infinity);
+    expect(create({ parts: [], wires: [] }, { stepBudget: STEP_BUDGET_MS }).stepBudget).toBe(STEP_BUDGET_MS);
     for (const bad of [0, -1, NaN, "x"]) {
       s.stepBudget = bad as number;
-      expect(s.stepBudget).toBe(STEP_BUDGET_MS);
+      expect(s.stepBudget).toBe(Infinity);
     }
     s.stepBudget = 12;
     expect(s.stepBudget).toBe(12);
