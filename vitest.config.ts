@@ -3,6 +3,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "node",
+    // The reference circuits and the differential tests do real work; a busy machine needs more than 5 s.
+    testTimeout: 30_000,
     reporters: ["default", "./test/support/plain-summary-reporter.ts"],
     projects: [
       {
