@@ -29,7 +29,7 @@ test.describe("start-up", () => {
     ]);
   });
 
-  const failures: Array<[string, (page: Page) => Promise<void>]> = [
+  const failures: Array<[string, (page: Page) => Promise<unknown>]> = [
     ["a failure envelope", (page) => page.route("**/api/v1/elements", (r) => r.fulfill({ status: 503, json: failure("DOWN", "Down", "later", 503) }))],
     ["an answer that is not JSON", (page) => page.route("**/api/v1/elements", (r) => r.fulfill({ status: 200, contentType: "text/html", body: "<h1>gateway</h1>" }))],
     ["a dropped connection", (page) => page.route("**/api/v1/elements", (r) => r.abort("connectionreset"))],
