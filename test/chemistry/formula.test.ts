@@ -169,8 +169,8 @@ describe("insoluble", () => {
     ["Ag", "Cl", true], ["Pb", "I", true], ["Ca", "F", true], ["Ba", "SO4", true], ["Mg", "SO4", false],
     ["Ag", "CrO4", true], ["Ca", "CO3", true], ["Zn", "S", true], ["Cu", "NO3", false],
     ["Ag", "CH3COO", false], ["Fe3", "OH", true], ["NH4", "PO4", false], ["Mg", "O", true],
-    // mercury(II) halides dissolve
-    ["Hg", "Cl", false], ["Hg", "Br", false], ["Hg", "I", false],
+    // mercury(II) chloride and bromide dissolve; the iodide is a scarlet precipitate
+    ["Hg", "Cl", false], ["Hg", "Br", false], ["Hg", "I", true],
     // dichromates of the common cations dissolve; silver dichromate does not
     ["Ca", "Cr2O7", false], ["Cu", "Cr2O7", false], ["Ba", "Cr2O7", false], ["Zn", "Cr2O7", false], ["Ag", "Cr2O7", true],
   ])("(%s, %s) -> %s", (c, a, v) => {

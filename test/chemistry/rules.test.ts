@@ -5,7 +5,9 @@ import { Beaker } from "../../src/chemistry/engine/beaker";
 import { parse } from "../../src/chemistry/engine/formula";
 import { COMPOUNDS } from "../../src/chemistry/engine/substances";
 import type { ReactionRule } from "../../src/chemistry/engine/types";
+import { view } from "../../src/chemistry/engine/view";
 import { ELEMENTS, beakerWith, initElements, item, ruleBetween, type AddStep } from "./fixtures";
+import { run } from "./lab-fixtures";
 
 beforeAll(initElements);
 
@@ -162,6 +164,19 @@ describe("displacement and precipitation", () => {
     const r = ruleBetween(beaker, a, b)!;
     expect(r.type).toBe("precip");
     expect(r.prod.map((p) => [p[0], p[1]]).sort()).toEqual([p1, p2].sort());
+  });
+
+  it("brings scarlet mercury(II) iodide down from potassium iodide and mercury(II) chloride, which dissolves", () => {
+    const b = beakerWith([WATER, ["KI", 20, "mL"]]);
+    b.put("HgCl2", 0.002, "aq", { kind: "salt", cat: "Hg", an: "Cl" });
+    const r = ruleBetween(b, "KI", "HgCl2")!;
+    expect(r.type).toBe("precip");
+    expect(b.equation(r, coefficients(r)!)).toBe("2 KI (aq) + HgCl₂ (aq) → 2 KCl (aq) + HgI₂ (s)");
+    run(b, 2);
+    // all 0.002 mol of mercury comes down as the iodide, the excess iodide stays in solution
+    expect(item(b, "HgI2", "s").mol).toBeCloseTo(0.002, 6);
+    expect(b.items.find((it) => it.f === "HgCl2")?.mol ?? 0).toBeLessThan(1e-6);
+    expect(view(b).contents.find((c) => c.f === "HgI2")).toMatchObject({ state: "s", colour: "#e0301e" });
   });
 
   it.each([

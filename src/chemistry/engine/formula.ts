@@ -210,8 +210,9 @@ function solubilityRule(cation: string, anion: string): boolean {
   if (ALWAYS_SOLUBLE_ANIONS.has(anion)) return false;
   switch (anion) {
     case "Cl": case "Br": case "I":
-      // Mercury here is always mercury(II), whose halides dissolve; only mercury(I) does not.
-      return s === "Ag" || s === "Pb" || cation === "Cu1";
+      // Mercury here is always mercury(II): its chloride and bromide dissolve, but the iodide
+      // comes down as a scarlet precipitate.
+      return s === "Ag" || s === "Pb" || cation === "Cu1" || (s === "Hg" && anion === "I");
     case "F":
       return s === "Ca" || s === "Mg" || s === "Ba" || s === "Sr" || s === "Pb";
     case "SO4":
