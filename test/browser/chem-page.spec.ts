@@ -1,8 +1,14 @@
 // The Chemistry Lab page as a visitor uses it: start-up, the element data and its failures,
 // language and tip, the shelf and the add panel, the side panel and its explanations.
 import { axeViolations, describeViolations } from "../support/axe.ts";
-import { add, announced, openLab, reactionEntries, setSpeed, simulate } from "../chemistry/page/lab-page.ts";
+import { add, announced, openLab, reactionEntries, simulate, withoutWebGL } from "../chemistry/page/lab-page.ts";
 import { failure, test, expect, type Page } from "./fixtures";
+
+// These tests are about the page around the 3D scene (chem-bench.spec.ts checks the scene):
+// without WebGL the software renderer does not compete with them for the processor.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(withoutWebGL);
+});
 
 const shelfNames = (page: Page) => page.locator("#shelf .chem-name").allTextContents();
 const shelfHeads = (page: Page) => page.locator("#shelf .shelf-head").allTextContents();

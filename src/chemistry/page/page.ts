@@ -1,6 +1,6 @@
 // The Chemistry Lab page: start-up, the bench controls, the display-frame loop, language,
 // theme, the first-visit tip, the live region and the handle `VelmoraChem`.
-import type { AddUnit, ChemEngineApi, ElementRecord } from "../engine/index";
+import type { AddUnit, ChemEngineApi, ElementRecord, LabView } from "../engine/index";
 import { API_BASE } from "../../lib/api";
 import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang, pickLang } from "../../lib/lang";
@@ -314,6 +314,16 @@ export function startChemLab(E: ChemEngineApi, parts: ChemLabParts): App {
     ops: {
       frame: frame as (...args: never[]) => unknown,
       renderSide: ((force: boolean) => app.renderSide(force)) as (...args: never[]) => unknown,
+      // the 3D bench's own view of its scene, and its frame without the picture
+      scene: () => (app.bench as Partial<{ info(): unknown }>).info?.() ?? null,
+      sceneUpdate: ((v: LabView, dt: number, now: number) => {
+        (app.bench as Partial<{ update(v: LabView, dt: number, now: number): void }>).update?.(v, dt, now);
+      }) as (...args: never[]) => unknown,
+      sceneRender: () => (app.bench as Partial<{ render(): void }>).render?.(),
+      sceneDrop: ((id: string) => {
+        const sub = E.lookup(id);
+        if (sub) app.bench.drop(sub);
+      }) as (...args: never[]) => unknown,
     },
   };
   window.VelmoraChem = handle;
