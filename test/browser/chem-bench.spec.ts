@@ -209,14 +209,20 @@ test.describe("3D bench", () => {
     expect((await scene(page)).orbit.pitch).toBe(-0.05);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
 
-    // the same keys elsewhere: the view stays, the page scrolls
+    // the same keys elsewhere: the view stays, and nothing takes the key's own effect away
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { __prevented: boolean[] }).__prevented = seen;
+      window.addEventListener("keydown", (e) => seen.push(e.defaultPrevented));
+    });
+    await page.keyboard.press("ArrowDown");
     await page.locator("#flameBtn").focus();
     const before = (await scene(page)).orbit;
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("+");
+    await page.keyboard.press("End");
     expect((await scene(page)).orbit).toEqual(before);
-    await page.locator("body").press("End");
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __prevented: boolean[] }).__prevented)).toEqual([true, false, false, false]);
 
     await canvas.hover();
     const top = await page.evaluate(() => window.scrollY);

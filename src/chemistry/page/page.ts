@@ -55,6 +55,7 @@ export function startChemLab(E: ChemEngineApi, parts: ChemLabParts): App {
   const S = newState();
   let failed = false;
   let sayTimer: ReturnType<typeof setTimeout> | null = null;
+  let sayText = "";
 
   const app: App = {
     S,
@@ -66,10 +67,16 @@ export function startChemLab(E: ChemEngineApi, parts: ChemLabParts): App {
       const region = $("say");
       if (!region) return;
       region.textContent = "";
-      if (sayTimer !== null) clearTimeout(sayTimer);
+      // a second announcement within the 30 ms joins the first, so that neither is lost
+      if (sayTimer !== null) {
+        clearTimeout(sayTimer);
+        sayText = `${sayText} · ${text}`;
+      } else {
+        sayText = text;
+      }
       sayTimer = setTimeout(() => {
         sayTimer = null;
-        region.textContent = text;
+        region.textContent = sayText;
       }, 30);
     },
     now: () => performance.now(),
