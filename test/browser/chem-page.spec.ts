@@ -369,7 +369,7 @@ test.describe("side panel", () => {
 });
 
 test.describe("look and accessibility", () => {
-  test("no serious or critical axe violations, in English and Hindi, with the tip, the element grid and the failure state", async ({ browser, baseURL }) => {
+  test("no serious or critical axe violations, in English and Hindi, with the tip, the element grid, a flame test, the 3D scene and the failure state", async ({ browser, baseURL }) => {
     const ctx = await browser.newContext({ bypassCSP: true });
     const page = await ctx.newPage();
     const base = baseURL ?? "";
@@ -377,6 +377,10 @@ test.describe("look and accessibility", () => {
       ["start", async () => { await page.goto(`${base}/chemlab`); await page.waitForFunction(() => window.VelmoraChem?.state.ready === true); }],
       ["elements", async () => { await page.locator("#tabE").click(); }],
       ["contents", async () => { await page.evaluate(() => { const h = window.VelmoraChem!; h.add("HCl", 50, "mL", 1); h.add("Mg", 0.5, "g"); }); }],
+      ["flame test", async () => {
+        await page.locator("#expSel").selectOption("flameCu");
+        await expect(page.locator("#obs .rx-note")).toHaveText("Copper → #2ad1a5");
+      }],
       ["hindi", async () => { await page.locator("#langHi").click(); }],
       ["light", async () => { await page.locator("#themeBtn").click(); }],
       ["failed", async () => {
