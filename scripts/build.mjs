@@ -6,15 +6,18 @@
 //   dist/web/fonts.css, signature.css   self-hosted web fonts, their files under dist/web/fonts/
 //   dist/api/            stored answers of the plain GET requests (copied from data/api/)
 //
-// node scripts/build.mjs [--minify]
+// node scripts/build.mjs [--dev]
+//   The build is the deployed one: minified, with source maps beside the scripts. --dev leaves the
+//   scripts unminified for reading in the browser's tools.
 import * as esbuild from "esbuild";
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
-const minify = process.argv.includes("--minify");
+const minify = !process.argv.includes("--dev");
 
 function walk(dir, out = []) {
   if (!existsSync(dir)) return out;
@@ -41,6 +44,46 @@ mkdirSync(join(dist, "web"), { recursive: true });
 cpSync(join(root, "web"), join(dist, "web"), { recursive: true });
 if (existsSync(join(root, "data", "api"))) cpSync(join(root, "data", "api"), join(dist, "api"), { recursive: true });
 
+// Self-hosted fonts, one sheet each: [package, weight, subsets]. Every face keeps the unicode-range its
+// package publishes, so a browser downloads a face only for text that needs it (an English page loads no
+// Devanagari face but the one its "हिन्दी" button is set in).
+const FONT_SHEETS = {
+  fonts: [
+    ["baloo-2", 600, ["latin", "devanagari"]],
+    ["baloo-2", 700, ["latin", "devanagari"]],
+    ["noto-sans-devanagari", 400, ["devanagari"]],
+    ["noto-sans-devanagari", 600, ["devanagari"]],
+  ],
+  signature: [
+    ["dancing-script", 600, ["latin"]],
+    ["dancing-script", 700, ["latin"]],
+  ],
+};
+
+/** The @font-face rules of the wanted subsets, taken from the package's sheet of that weight. */
+function fontFaces(pkg, weight, subsets) {
+  const dir = join(root, "node_modules", "@fontsource", pkg);
+  const css = readFileSync(join(dir, `${weight}.css`), "utf8");
+  const rules = [];
+  for (const m of css.matchAll(/\/\* ([\w-]+) \*\/\s*(@font-face\s*\{[^}]*\})/g)) {
+    const subset = m[1].slice(pkg.length + 1).replace(/-\d+-normal$/, "");
+    if (!subsets.includes(subset)) continue;
+    if (!/unicode-range/.test(m[2])) throw new Error(`${pkg} ${weight} ${subset}: no unicode-range`);
+    rules.push(m[2].replace(/url\(\.\/files\//g, `url(${join(dir, "files")}/`));
+  }
+  const missing = subsets.filter((sub) => !rules.some((r) => r.includes(`${pkg}-${sub}-${weight}-normal`)));
+  if (missing.length) throw new Error(`${pkg} ${weight}: no face for ${missing.join(", ")}`);
+  return rules;
+}
+
+const fontDir = mkdtempSync(join(tmpdir(), "velmora-fonts-"));
+const fontEntries = {};
+for (const [sheet, faces] of Object.entries(FONT_SHEETS)) {
+  const file = join(fontDir, `${sheet}.css`);
+  writeFileSync(file, faces.flatMap(([pkg, weight, subsets]) => fontFaces(pkg, weight, subsets)).join("\n") + "\n");
+  fontEntries[sheet] = file;
+}
+
 const common = {
   bundle: true, format: "iife", platform: "browser", target: ["es2022"],
   sourcemap: true, sourcesContent: false, minify, legalComments: "eof", logLevel: "warning", charset: "utf8",
@@ -52,10 +95,11 @@ await Promise.all([
     ? esbuild.build({ ...common, entryPoints: vendor, outdir: join(dist, "web", "vendor") })
     : Promise.resolve(),
   esbuild.build({
-    ...common, format: undefined, entryPoints: { fonts: join(root, "src", "styles", "fonts.css"), signature: join(root, "src", "styles", "signature.css") },
+    ...common, format: undefined, sourcemap: false, entryPoints: fontEntries,
     outdir: join(dist, "web"), loader: { ".woff2": "file", ".woff": "file" }, assetNames: "fonts/[name]-[hash]",
   }),
 ]);
+rmSync(fontDir, { recursive: true, force: true });
 if (!process.argv.includes("--quiet")) {
-  console.log(`build: ${Object.keys(site).length} scripts, ${Object.keys(vendor).length} vendor, ${Date.now() - started} ms`);
+  console.log(`build: ${Object.keys(site).length} scripts, ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, ${Date.now() - started} ms`);
 }

@@ -2,6 +2,7 @@
 // answers of the plain GET requests under /api/v1 from dist/api, and a proxy
 // for every other /api/v1 request to the upstream server (VELMORA_API).
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -12,7 +13,8 @@ export const ROUTES = [
   "/handwriting", "/converter", "/graph", "/daily", "/qbank", "/contact",
 ] as const;
 
-const TYPES: Record<string, string> = {
+/** Media type of a served file by its extension. */
+export const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
@@ -62,16 +64,66 @@ export interface SiteOptions {
   extra?: Record<string, string>;
   /** Test fixtures: a route asked for with "?__fixture=<name>" is answered with <name>.html of this folder. */
   routeOverrides?: string;
+  /** How long a proxied request may wait for the upstream's answer to begin or continue (ms). */
+  upstreamTimeoutMs?: number;
+  /** How long a client may take to send its request headers, and its whole request (ms). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
+
+/** An upstream that answers nothing for this long is given up: the page gets a 504 failure envelope. */
+export const UPSTREAM_TIMEOUT_MS = 60_000;
+/** A client that has not sent its headers in this time is cut off. */
+export const HEADERS_TIMEOUT_MS = 15_000;
+/** A whole request (a 25 MB photo on a slow phone line included) must arrive in this time. */
+export const REQUEST_TIMEOUT_MS = 300_000;
+/** Idle keep-alive connections are closed after this time. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 export function envelope(code: number, errorCode: string, errorTitle: string, errorContent: string): string {
   return JSON.stringify({ code, success: false, message: errorTitle, data: null, error: { errorCode, errorTitle, errorContent } });
 }
 
+const SECURITY_HEADERS: ReadonlyArray<[string, string]> = [
+  ["Content-Security-Policy", CSP],
+  ["X-Content-Type-Options", "nosniff"],
+  ["Referrer-Policy", "same-origin"],
+];
+
 function baseHeaders(res: ServerResponse): void {
-  res.setHeader("Content-Security-Policy", CSP);
-  res.setHeader("X-Content-Type-Options", "nosniff");
-  res.setHeader("Referrer-Policy", "same-origin");
+  for (const [k, v] of SECURITY_HEADERS) res.setHeader(k, v);
+}
+
+/** Text files worth compressing for the wire. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
+type Coding = "br" | "gzip";
+const packed = new Map<string, { stamp: string; body: Buffer }>();
+
+/** The coding the client accepts that we serve: brotli first, then gzip. */
+function codingFor(req: IncomingMessage): Coding | null {
+  const accepted = new Set<string>();
+  for (const part of String(req.headers["accept-encoding"] ?? "").split(",")) {
+    const [name = "", ...params] = part.split(";").map((x) => x.trim().toLowerCase());
+    const q = params.find((x) => x.startsWith("q="));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  if (accepted.has("br")) return "br";
+  if (accepted.has("gzip")) return "gzip";
+  return null;
+}
+
+/** The compressed bytes of a file, made once per version of the file. */
+function compressed(path: string, size: number, mtimeMs: number, coding: Coding): Buffer {
+  const key = `${coding}:${path}`;
+  const stamp = `${size}:${mtimeMs}`;
+  const hit = packed.get(key);
+  if (hit && hit.stamp === stamp) return hit.body;
+  const raw = readFileSync(path);
+  const body = coding === "br"
+    ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipSync(raw, { level: 9 });
+  packed.set(key, { stamp, body });
+  return body;
 }
 
 function sendText(res: ServerResponse, status: number, body: string, type = "text/plain; charset=utf-8"): void {
@@ -100,10 +152,20 @@ function fileAt(path: string | null): string | null {
 
 function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type?: string): void {
   const st = statSync(path);
+  const media = type ?? TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
   res.statusCode = 200;
-  res.setHeader("Content-Type", type ?? TYPES[extname(path).toLowerCase()] ?? "application/octet-stream");
-  res.setHeader("Content-Length", st.size);
+  res.setHeader("Content-Type", media);
   res.setHeader("Cache-Control", "no-cache");
+  const coding = COMPRESSIBLE.test(media) && st.size > 256 ? codingFor(req) : null;
+  if (COMPRESSIBLE.test(media)) res.setHeader("Vary", "Accept-Encoding");
+  if (coding) {
+    const body = compressed(path, st.size, st.mtimeMs, coding);
+    res.setHeader("Content-Encoding", coding);
+    res.setHeader("Content-Length", body.length);
+    res.end(req.method === "HEAD" ? undefined : body);
+    return;
+  }
+  res.setHeader("Content-Length", st.size);
   if (req.method === "HEAD") { res.end(); return; }
   createReadStream(path).on("error", () => res.destroy()).pipe(res);
 }
@@ -124,11 +186,14 @@ function pageFile(webDir: string, path: string): string | null {
   return null;
 }
 
-/** The stored answer of a plain GET under /api/v1, if one exists. */
-function storedAnswer(apiDir: string, sub: string, query: URLSearchParams): string | null {
+/** The stored answer of a plain GET under /api/v1 (`sub` is the path after /api/v1), if one exists. */
+export function storedAnswer(apiDir: string, sub: string, query: URLSearchParams): string | null {
   if (extname(sub)) return fileAt(inside(apiDir, sub));
   const keys = [...new Set(query.keys())].sort();
   if (keys.length) {
+    // A query names a stored file only through plain keys and values: nothing that could walk the folder.
+    const unsafe = (v: string) => /[\/\\\0]|\.\./.test(v);
+    if (keys.some(unsafe) || [...query.values()].some(unsafe)) return null;
     const suffix = keys.map((k) => `${k}-${query.getAll(k).join(",")}`).join(".");
     const hit = fileAt(inside(apiDir, `${sub}.${suffix}.json`));
     if (hit) return hit;
@@ -138,7 +203,7 @@ function storedAnswer(apiDir: string, sub: string, query: URLSearchParams): stri
   return fileAt(inside(apiDir, `${sub}.json`)) ?? fileAt(inside(apiDir, `${sub.slice(1).replace(/\//g, "_")}.json`));
 }
 
-function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string): void {
+function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string, timeoutMs: number): void {
   let target: URL;
   try {
     target = new URL(pathAndQuery, upstream);
@@ -152,9 +217,11 @@ function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, path
     if (typeof v === "string") headers[k] = v;
   }
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
+  let answer: IncomingMessage | null = null;
   const out = send(target, { method: req.method, headers }, (up) => {
+    answer = up;
     res.statusCode = up.statusCode ?? 502;
-    for (const k of ["content-type", "content-length", "content-disposition", "cache-control"]) {
+    for (const k of ["content-type", "content-length", "content-disposition", "cache-control", "location"]) {
       const v = up.headers[k];
       if (v !== undefined) res.setHeader(k, v);
     }
@@ -162,13 +229,29 @@ function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, path
     up.on("aborted", () => res.destroy());
     up.pipe(res);
   });
+  // An upstream that goes quiet (before or during its answer) is given up.
+  out.setTimeout(timeoutMs, () => {
+    if (!res.headersSent) {
+      sendText(res, 504, envelope(504, "UPSTREAM_TIMEOUT", "Velmora server not answering",
+        "The Velmora server took too long to answer. Try again later."), TYPES[".json"]);
+    } else {
+      res.destroy();
+    }
+    out.destroy();
+  });
   out.on("error", (err: NodeJS.ErrnoException) => {
+    if (res.writableEnded || res.destroyed) return;
     // A connection the upstream dropped midway is dropped here too, so the page sees what it would see.
     if (res.headersSent || err.code === "ECONNRESET" || err.code === "EPIPE") { res.destroy(); return; }
     sendText(res, 502, envelope(502, "UPSTREAM_UNREACHABLE", "Velmora server unreachable",
       "The Velmora server could not be reached. Try again later."), TYPES[".json"]);
   });
-  req.on("aborted", () => out.destroy());
+  // A client that goes away takes its upstream request (and any answer still streaming) with it.
+  res.on("close", () => {
+    if (res.writableFinished) return;
+    out.destroy();
+    (answer as IncomingMessage | null)?.destroy();
+  });
   req.pipe(out);
 }
 
@@ -199,7 +282,7 @@ export function handler(opts: SiteOptions) {
           const stored = storedAnswer(apiDir, sub, url.searchParams);
           if (stored) { sendFile(req, res, stored); return; }
         }
-        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search); return; }
+        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search, opts.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS); return; }
         req.resume();
         sendText(res, 503, envelope(503, "SERVER_NOT_CONFIGURED", "Velmora server needed",
           "This feature needs the Velmora server, and none is connected to this site."), TYPES[".json"]);
@@ -239,10 +322,22 @@ export function handler(opts: SiteOptions) {
 }
 
 export function createSiteServer(opts: SiteOptions): Server {
-  const server = createServer(handler(opts));
-  server.on("clientError", (_err, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = createServer({
+    headersTimeout,
+    // How often the two timeouts above are checked (Node's default would let a slow client stay 30 s).
+    connectionsCheckingInterval: Math.max(50, Math.min(2_000, headersTimeout / 3)),
+    requestTimeout: opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+  }, handler(opts));
+  server.on("clientError", (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) { socket.destroy(); return; }
+    const timedOut = err.code === "ERR_HTTP_REQUEST_TIMEOUT" || err.code === "ERR_HTTP_HEADERS_TIMEOUT";
+    const status = timedOut ? "408 Request Timeout" : "400 Bad Request";
+    const body = timedOut ? "Request timeout" : "Bad request";
+    const head = [`HTTP/1.1 ${status}`, "Connection: close", "Content-Type: text/plain; charset=utf-8",
+      `Content-Length: ${Buffer.byteLength(body)}`, ...SECURITY_HEADERS.map(([k, v]) => `${k}: ${v}`)];
+    socket.end(`${head.join("\r\n")}\r\n\r\n${body}`);
   });
   return server;
 }

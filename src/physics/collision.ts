@@ -1,7 +1,7 @@
 // One-dimensional collision of two blocks with a coefficient of restitution;
 // the run replays by itself.
 import {
-  arrow, f, line, num, plain, text,
+  FONT, arrow, f, line, num, plain, text,
   type Ctx, type PhysicsSim, type ReadoutRow, type SimColors, type SimState, type SimValues,
 } from "./common";
 
@@ -78,8 +78,8 @@ function readouts(st: CollisionState, p: SimValues): ReadoutRow[] {
       : { en: "Inelastic", hi: "अप्रत्यास्थ" };
   rows.push([{ en: "Type", hi: "प्रकार" }, type, "e = (v₂ − v₁) / (u₁ − u₂)"]);
   if (!meet) {
-    rows.push([{ en: "No collision", hi: "टक्कर नहीं होगी" },
-      { en: "block 1 must be faster than block 2", hi: "गुटके 1 को गुटके 2 से तेज़ चलना होगा" }, ""]);
+    rows.push([{ en: "No collision", hi: "संघट्ट नहीं होगा" },
+      { en: "block 1 must move towards block 2 (u₁ > u₂)", hi: "गुटके 1 को गुटके 2 की ओर चलना होगा (u₁ > u₂)" }, ""]);
   }
   return rows;
 }
@@ -89,18 +89,28 @@ function draw(c: Ctx, W: number, H: number, st: CollisionState, p: SimValues, C:
   const mid = W / 2;
   const gy = 0.45 * H + 60;
   line(c, 0, gy, W, gy, C.ink, 2);
-  for (let i = -5; i <= 5; i++) text(c, f(i, 0), mid + i * sc, gy + 16, C.muted, 10);
+  // the end ticks sit at the canvas edges: their numbers are aligned inwards so none is cut off
+  for (let i = -5; i <= 5; i++) {
+    const align: CanvasTextAlign = i === -5 ? "left" : i === 5 ? "right" : "center";
+    text(c, f(i, 0), mid + i * sc + (i === -5 ? 2 : i === 5 ? -2 : 0), gy + 16, C.muted, 10, align);
+  }
   const blocks = [
     [st.x1, num(p, "m1"), st.v1, C.accent, "m₁ = "],
     [st.x2, num(p, "m2"), st.v2, C.accent2, "m₂ = "],
   ] as const;
-  for (const [x, m, v, col, name] of blocks) {
+  for (const [row, [x, m, v, col, name]] of blocks.entries()) {
     const s = side(m) * sc;
     const bx = mid + x * sc;
     const top = gy - s;
     c.fillStyle = col;
     c.fillRect(bx - s / 2, top, s, s);
-    text(c, `${name}${plain(m)} kg`, bx, top + s / 2, "#fff", 12);
+    // The mass sits on its block in white when it fits there, else under the ground line in the block's
+    // colour, one line per block clear of the ticks, so it never spills over the block's edges and the
+    // two labels never overlap when the blocks touch.
+    const label = `${name}${plain(m)} kg`;
+    c.font = `600 12px ${FONT}`;
+    if (c.measureText(label).width + 6 <= s) text(c, label, bx, top + s / 2, "#fff", 12);
+    else text(c, label, bx, gy + 32 + 16 * row, col, 12);
     arrow(c, bx, top - 18, bx + v * 18, top - 18, col, 3);
     text(c, `${f(v, 2)} m/s`, bx, top - 34, col, 12);
   }

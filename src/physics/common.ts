@@ -146,7 +146,7 @@ export function f(v: number, d = 2): string {
   return nf.format(Number(v.toFixed(d)));
 }
 
-const FONT = 'system-ui, "Segoe UI", sans-serif';
+export const FONT = 'system-ui, "Segoe UI", sans-serif';
 
 /** Fills s with its vertical middle at y. */
 export function text(

@@ -162,7 +162,8 @@ export function startPhysicsLab(sims: SimList): void {
       const f = tr(formula, S.lang);
       return [
         h("tr", { class: "out-row" }, h("th", { scope: "row" }, tr(label, S.lang)), h("td", null, tr(value, S.lang))),
-        f ? h("tr", { class: "out-formula" }, h("td", { colspan: "2" }, f)) : null,
+        // a formula is set in the code face; a note in words (a text pair) in the page's own face
+        f ? h("tr", { class: typeof formula === "string" ? "out-formula" : "out-formula out-note" }, h("td", { colspan: "2" }, f)) : null,
       ];
     }));
   }

@@ -89,9 +89,9 @@ function readouts(st: ProjectileState, p: SimValues): ReadoutRow[] {
   if (s) {
     rows.push([{ en: "Flight now: t, x, y", hi: "अभी की उड़ान: t, x, y" },
       `${f(s.t)} s · ${f(s.x, 1)} m · ${f(s.y, 1)} m`, ""]);
-    rows.push([{ en: "Velocity now", hi: "अभी का वेग" }, `${f(Math.hypot(s.vx, s.vy), 1)} m/s`, "v = √(vx² + vy²)"]);
+    rows.push([{ en: "Speed now", hi: "अभी की चाल" }, `${f(Math.hypot(s.vx, s.vy), 1)} m/s`, "v = √(vx² + vy²)"]);
     if (s.done && num(p, "drag") > 0) {
-      rows.push([{ en: "Landed (with drag)", hi: "गिरने की दूरी (प्रतिरोध सहित)" },
+      rows.push([{ en: "Range (with drag)", hi: "परास (वायु प्रतिरोध सहित)" },
         `${f(s.x, 1)} m (${f((100 * s.x) / R, 0)}%)`, ""]);
     }
   }
@@ -101,26 +101,33 @@ function readouts(st: ProjectileState, p: SimValues): ReadoutRow[] {
 function draw(c: Ctx, W: number, H: number, st: ProjectileState, p: SimValues, C: SimColors): void {
   const ox = 46;
   const oy = H - 40;
-  const sc = Math.min((W - 92) / st.scaleR, (H - 70) / st.scaleH);
-  const X = (x: number) => ox + x * sc;
-  const Y = (y: number) => oy - y * sc;
+  // Each axis is scaled to the flight, so a low, long shot still fills the plane; the two scales stay
+  // within a factor of 4 of each other so the path keeps a recognisable shape.
+  const fitX = (W - 92) / st.scaleR;
+  const fitY = (H - 70) / st.scaleH;
+  const sx = Math.min(fitX, 4 * fitY);
+  const sy = Math.min(fitY, 4 * fitX);
+  const X = (x: number) => ox + x * sx;
+  const Y = (y: number) => oy - y * sy;
 
-  // grid and its labels
-  const gs = niceStep(st.scaleR / 8);
+  // grid and its labels: a step of its own on each axis, so both carry several ticks
+  const gx = niceStep(st.scaleR / 8);
+  const gy = niceStep(st.scaleH / 5);
   c.lineWidth = 1;
   c.strokeStyle = C.grid;
   c.beginPath();
-  for (let i = 0; i * gs <= st.scaleR; i++) {
-    c.moveTo(X(i * gs), oy);
-    c.lineTo(X(i * gs), 20);
+  for (let i = 0; i * gx <= st.scaleR; i++) {
+    c.moveTo(X(i * gx), oy);
+    c.lineTo(X(i * gx), 20);
   }
-  for (let i = 1; i * gs <= st.scaleH; i++) {
-    c.moveTo(ox, Y(i * gs));
-    c.lineTo(W - 10, Y(i * gs));
+  for (let i = 1; i * gy <= st.scaleH; i++) {
+    c.moveTo(ox, Y(i * gy));
+    c.lineTo(W - 10, Y(i * gy));
   }
   c.stroke();
-  for (let i = 0; i * gs <= st.scaleR; i++) text(c, f(i * gs, 0), X(i * gs), oy + 14, C.muted, 11);
-  for (let i = 1; i * gs <= st.scaleH; i++) text(c, f(i * gs, 0), ox - 8, Y(i * gs), C.muted, 11, "right");
+  const digits = (step: number) => (step < 1 ? Math.min(2, Math.ceil(-Math.log10(step))) : 0);
+  for (let i = 0; i * gx <= st.scaleR; i++) text(c, f(i * gx, digits(gx)), X(i * gx), oy + 14, C.muted, 11);
+  for (let i = 1; i * gy <= st.scaleH; i++) text(c, f(i * gy, digits(gy)), ox - 8, Y(i * gy), C.muted, 11, "right");
 
   // ground and axis names
   line(c, 0, oy, W, oy, C.ink, 2);
@@ -130,7 +137,7 @@ function draw(c: Ctx, W: number, H: number, st: ProjectileState, p: SimValues, C
   const h = num(p, "h");
   if (h > 0) {
     c.fillStyle = C.line;
-    c.fillRect(ox - 14, Y(h), 14, h * sc);
+    c.fillRect(ox - 14, Y(h), 14, h * sy);
   }
 
   // the drag-free path of the current values
@@ -153,8 +160,9 @@ function draw(c: Ctx, W: number, H: number, st: ProjectileState, p: SimValues, C
   c.stroke();
   c.restore();
 
-  // launcher
-  arrow(c, ox, Y(h), ox + 46 * Math.cos(th), Y(h) - 46 * Math.sin(th), C.accent, 3);
+  // launcher, along the path's first direction on screen
+  const ax = sx * Math.cos(th), ay = sy * Math.sin(th), al = Math.hypot(ax, ay) || 1;
+  arrow(c, ox, Y(h), ox + (46 * ax) / al, Y(h) - (46 * ay) / al, C.accent, 3);
 
   const colours = SHOT_COLOURS(C);
   for (const s of st.shots) {

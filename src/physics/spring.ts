@@ -20,14 +20,22 @@ function readouts(st: SpringState, p: SimValues): ReadoutRow[] {
   const m = num(p, "m");
   const A = num(p, "A");
   const w = Math.sqrt(k / m);
+  // With damping, ω, T, f and the largest speed are the undamped values of the start, so they say so;
+  // the total energy is then the energy the block holds now, which damping drains.
+  const damped = num(p, "c") > 0;
+  const undamped = (row: { en: string; hi: string }) =>
+    damped ? { en: `${row.en} (undamped)`, hi: `${row.hi} (अवमंदन रहित)` } : row;
+  const energy: ReadoutRow = damped
+    ? [{ en: "Total energy now", hi: "अभी कुल ऊर्जा" }, `${f(0.5 * k * st.x * st.x + 0.5 * m * st.v * st.v, 3)} J`, "E = ½ k x² + ½ m v²"]
+    : [{ en: "Total energy", hi: "कुल ऊर्जा" }, `${f(0.5 * k * A * A, 3)} J`, "E = ½ k A²"];
   return [
-    [{ en: "Angular frequency ω", hi: "कोणीय आवृत्ति ω" }, `${f(w, 3)} rad/s`, "ω = √(k / m)"],
-    [{ en: "Period T", hi: "आवर्तकाल T" }, `${f(TAU / w, 3)} s`, "T = 2π√(m / k)"],
-    [{ en: "Frequency f", hi: "आवृत्ति f" }, `${f(w / TAU, 3)} Hz`, "f = 1 / T"],
+    [undamped({ en: "Angular frequency ω", hi: "कोणीय आवृत्ति ω" }), `${f(w, 3)} rad/s`, "ω = √(k / m)"],
+    [undamped({ en: "Period T", hi: "आवर्तकाल T" }), `${f(TAU / w, 3)} s`, "T = 2π√(m / k)"],
+    [undamped({ en: "Frequency f", hi: "आवृत्ति f" }), `${f(w / TAU, 3)} Hz`, "f = 1 / T"],
     [{ en: "x, v, a now", hi: "अभी x, v, a" },
       `${f(st.x, 3)} m · ${f(st.v, 2)} m/s · ${f(-(k / m) * st.x, 2)} m/s²`, "a = −ω² x"],
-    [{ en: "Max speed", hi: "अधिकतम चाल" }, `${f(w * A, 3)} m/s`, "v_max = ω A"],
-    [{ en: "Total energy", hi: "कुल ऊर्जा" }, `${f(0.5 * k * A * A, 3)} J`, "E = ½ k A²"],
+    [undamped({ en: "Max speed", hi: "अधिकतम चाल" }), `${f(w * A, 3)} m/s`, "v_max = ω A"],
+    energy,
   ];
 }
 

@@ -148,10 +148,12 @@ function applyLang(l: unknown): void {
   }
 }
 
+/** Shows (or clears) the form's error line; a shown error takes the keyboard focus, so it is read at once. */
 function formError(text: string | null): void {
   const line = $("formErr")!;
   line.textContent = text ?? "";
   line.hidden = !text;
+  if (text) line.focus();
 }
 
 async function submit(e: Event): Promise<void> {
@@ -186,7 +188,9 @@ async function submit(e: Event): Promise<void> {
     return;
   }
   if (result.kind === "failure") {
-    formError(result.code === "TOO_MANY_MESSAGES" ? L().wait : failureLine(result, L().failed));
+    // In the page's language first; the server's own words, when it sent any, follow.
+    const server = result.title || result.content ? failureLine(result, "") : "";
+    formError(result.code === "TOO_MANY_MESSAGES" ? L().wait : server ? `${L().failed} (${server})` : L().failed);
     return;
   }
   $("ticket")!.textContent = result.ticket;

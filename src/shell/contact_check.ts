@@ -37,11 +37,32 @@ export type SendResult =
   | { kind: "failure"; code: string; title: string; content: string }
   | { kind: "offline" };
 
+/** The longest text each field may send, as the forms' own fields allow. */
+export const FIELD_LIMITS = { name: 80, email: 254, phone: 20, subject: 120, message: 3000, website: 200 } as const;
+
+/** `text` cut to `max` UTF-16 units, never through the middle of a character written as a pair. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** The request with every text field held to its limit, whatever a script put into the form. */
+export function limited(body: ContactRequest): ContactRequest {
+  const out: ContactRequest = { ...body };
+  for (const [k, max] of Object.entries(FIELD_LIMITS) as [keyof typeof FIELD_LIMITS, number][]) {
+    const v = out[k];
+    if (typeof v === "string") out[k] = clip(v, max);
+  }
+  return out;
+}
+
 /** Sends one message; a request that fails or an answer that is not JSON counts as no answer. */
 export async function sendContact(body: ContactRequest): Promise<SendResult> {
   let env: unknown;
   try {
-    const res = await fetch("/api/v1/contact", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    const res = await fetch("/api/v1/contact", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(limited(body)) });
     env = await res.json();
   } catch {
     return { kind: "offline" };

@@ -37,6 +37,15 @@ export function buildDrawer(header: HTMLElement, nav: HTMLElement, hi: boolean):
       setOpen(false);
       btn.focus();
     }
+    // While open, Tab and Shift+Tab cycle through the ✕ button and the drawer's entries only.
+    if (e.key === "Tab" && isOpen()) {
+      const stops = [btn, ...nav.querySelectorAll<HTMLElement>("a[href], button:not([disabled])")]
+        .filter((el) => el.offsetParent !== null || el === btn);
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? 0 : (at + (e.shiftKey ? -1 : 1) + stops.length) % stops.length;
+      e.preventDefault();
+      stops[next]?.focus();
+    }
   });
   document.addEventListener("click", (e) => {
     if (isOpen() && !header.contains(e.target as Node | null)) setOpen(false);

@@ -50,7 +50,7 @@ export function buildFooter(skip: HTMLAnchorElement | null): Footer {
     svg("svg", { class: "sf-swoosh", viewBox: "0 0 120 10", preserveAspectRatio: "none", "aria-hidden": "true", focusable: "false" },
       svg("path", { d: "M2 7 C 30 1, 70 10, 118 3" })));
   const by = h("span", { class: "sf-by" });
-  const sign = h("a", { class: "sf-sign", href: author.url, target: "_blank", rel: "noopener noreferrer author" }, by, name);
+  const sign = h("a", { class: "sf-sign", href: author.url, target: "_blank", rel: "noopener noreferrer author" }, by, " ", name);
   const role = h("p", { class: "sf-role", hidden: true });
   const reach = h("p", { class: "sf-reach", hidden: true });
   const sub = h("p", { class: "sf-sub" });

@@ -1,7 +1,10 @@
 // Runs the backdrop on one whole-window canvas behind the page.
-import { advance, draw, makeScene, type Colors, type Scene } from "./sci_bg";
+import { advance, draw, glyphSprites, makeScene, type Colors, type GlyphSprites, type Scene } from "./sci_bg";
 
 const OFF = -10000;
+// Everything drifts a fraction of a pixel per frame, so about 30 pictures a second look the same as 60
+// and leave the page's own work the other half of the frames.
+const DRAW_GAP_MS = 30;
 const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
 const canvas = document.createElement("canvas");
 canvas.className = "sci-bg";
@@ -15,6 +18,15 @@ if (ctx) {
   let px = OFF, py = OFF;
   let raf = 0;
   let last: number | null = null;
+  let ratio = 1;
+  let sprites: GlyphSprites | null = null;
+  const makeCanvas = (w: number, h: number): HTMLCanvasElement | OffscreenCanvas => {
+    if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
+    const c = document.createElement("canvas");
+    c.width = w;
+    c.height = h;
+    return c;
+  };
 
   const readColors = () => {
     const st = getComputedStyle(document.documentElement);
@@ -26,20 +38,24 @@ if (ctx) {
       k: dark ? 1 : 0.75,
     };
   };
+  const render = () => draw(ctx, scene, colors, px, py, sprites, ratio);
   const resize = () => {
     const W = innerWidth, H = innerHeight;
     const dpr = Math.min(devicePixelRatio || 1, 1.5);
     canvas.width = Math.round(W * dpr);
     canvas.height = Math.round(H * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ratio = dpr;
+    sprites = glyphSprites(makeCanvas, dpr);
     scene = makeScene(Math.random, W, H);
   };
   const frame = (now: number) => {
     raf = 0;
-    const dt = last === null ? 1 : Math.min(now - last, 50) / 16.67;
-    last = now;
-    advance(scene, dt, px, py, Math.random);
-    draw(ctx, scene, colors, px, py);
+    if (last === null || reduced || now - last >= DRAW_GAP_MS) {
+      const dt = last === null ? 1 : Math.min(now - last, 50) / 16.67;
+      last = now;
+      advance(scene, dt, px, py, Math.random);
+      render();
+    }
     if (!reduced) raf = requestAnimationFrame(frame);
   };
   const still = () => frame(performance.now());

@@ -73,56 +73,154 @@ export function advance(s: Scene, dt: number, px: number, py: number, rand: Rand
 
 export interface Colors { a: string; b: string; k: number }
 
-export function draw(ctx: CanvasRenderingContext2D, s: Scene, col: Colors, px: number, py: number): void {
+// Links and dots are drawn in a few batches: one path per colour and alpha step (8 steps between 0
+// and the full alpha; the eye cannot tell them from a smooth fade at these faint alphas).
+const STEPS = 8;
+const LINK2 = 128 * 128;
+const POINTER2 = 170 * 170;
+const FONT_FAMILY = '"Cambria Math", Cambria, Georgia, serif';
+
+// The links of one frame: node pairs and their batch (colour × alpha step), reused frame to frame.
+let linkA = new Uint16Array(0);
+let linkB = new Uint16Array(0);
+let linkStep = new Uint8Array(0);
+
+/** Each glyph's text drawn once into a small image per colour and size; redrawn only when they change. */
+export interface Sprite { img: CanvasImageSource; w: number; h: number }
+export interface GlyphSprites {
+  get(g: Glyph, colour: string): Sprite | null;
+}
+
+/** Sprites made with `make(width, height)` (an offscreen canvas); null when none can be had. */
+export function glyphSprites(make: (w: number, h: number) => HTMLCanvasElement | OffscreenCanvas | null, ratio: number): GlyphSprites {
+  const cache = new Map<string, Sprite | null>();
+  return {
+    get(g, colour) {
+      const key = `${g.t}|${g.size.toFixed(1)}|${colour}`;
+      let hit = cache.get(key);
+      if (hit === undefined) {
+        hit = null;
+        const font = `italic ${g.size.toFixed(1)}px ${FONT_FAMILY}`;
+        const probe = make(1, 1);
+        const pc = probe?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
+        if (probe && pc) {
+          pc.font = font;
+          const w = Math.ceil(pc.measureText(g.t).width + g.size);
+          const h = Math.ceil(g.size * 1.6);
+          const img = make(Math.ceil(w * ratio), Math.ceil(h * ratio));
+          const c = img?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
+          if (img && c) {
+            c.scale(ratio, ratio);
+            c.font = font;
+            c.fillStyle = colour;
+            c.textAlign = "center";
+            c.textBaseline = "middle";
+            c.fillText(g.t, w / 2, h / 2);
+            // a bitmap is drawn without the copy a canvas source costs on every use
+            const bitmap = "transferToImageBitmap" in img ? img.transferToImageBitmap() : img;
+            hit = { img: bitmap, w, h };
+          }
+        }
+        if (cache.size > 400) cache.clear();
+        cache.set(key, hit);
+      }
+      return hit;
+    },
+  };
+}
+
+export function draw(
+  ctx: CanvasRenderingContext2D, s: Scene, col: Colors, px: number, py: number,
+  sprites: GlyphSprites | null = null, ratio = 1,
+): void {
   ctx.clearRect(0, 0, s.W, s.H);
   const k = col.k;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   for (const g of s.glyphs) {
-    ctx.save();
-    ctx.translate(g.x + Math.sin(g.ph) * g.amp, g.y);
-    ctx.rotate(g.tilt);
+    const colour = g.c === "a" ? col.a : col.b;
+    const cx = g.x + Math.sin(g.ph) * g.amp, cy = g.y;
+    const cos = Math.cos(g.tilt), sin = Math.sin(g.tilt);
     ctx.globalAlpha = g.alpha * k;
-    ctx.fillStyle = g.c === "a" ? col.a : col.b;
-    ctx.font = `italic ${g.size.toFixed(1)}px "Cambria Math", Cambria, Georgia, serif`;
-    ctx.fillText(g.t, 0, 0);
-    ctx.restore();
+    const sprite = sprites?.get(g, colour) ?? null;
+    if (sprite) {
+      ctx.setTransform(cos * ratio, sin * ratio, -sin * ratio, cos * ratio, cx * ratio, cy * ratio);
+      ctx.drawImage(sprite.img, -sprite.w / 2, -sprite.h / 2, sprite.w, sprite.h);
+    } else {
+      ctx.setTransform(cos * ratio, sin * ratio, -sin * ratio, cos * ratio, cx * ratio, cy * ratio);
+      ctx.fillStyle = colour;
+      ctx.font = `italic ${g.size.toFixed(1)}px ${FONT_FAMILY}`;
+      ctx.fillText(g.t, 0, 0);
+    }
   }
-  ctx.lineWidth = 1;
-  const L2 = 128 * 128;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+
+  // links between particles, batched by colour and alpha step
   const nodes = s.nodes;
-  for (let i = 0; i < nodes.length; i++) {
+  const n = nodes.length;
+  const most = (n * (n - 1)) / 2;
+  if (linkA.length < most) {
+    linkA = new Uint16Array(most);
+    linkB = new Uint16Array(most);
+    linkStep = new Uint8Array(most);
+  }
+  let links = 0;
+  for (let i = 0; i < n; i++) {
     const p = nodes[i]!;
-    for (let j = i + 1; j < nodes.length; j++) {
+    for (let j = i + 1; j < n; j++) {
       const q = nodes[j]!;
       const dx = p.x - q.x, dy = p.y - q.y;
       const d2 = dx * dx + dy * dy;
-      if (d2 >= L2) continue;
-      ctx.globalAlpha = (1 - d2 / L2) * 0.28 * k;
-      ctx.strokeStyle = p.c === "a" ? col.a : col.b;
-      ctx.beginPath();
-      ctx.moveTo(p.x, p.y);
-      ctx.lineTo(q.x, q.y);
-      ctx.stroke();
+      if (d2 >= LINK2) continue;
+      linkA[links] = i;
+      linkB[links] = j;
+      linkStep[links] = Math.min(STEPS - 1, Math.floor((1 - d2 / LINK2) * STEPS)) + (p.c === "a" ? 0 : STEPS);
+      links++;
     }
   }
-  const P2 = 170 * 170;
-  ctx.strokeStyle = col.a;
-  for (const p of nodes) {
-    const dx = p.x - px, dy = p.y - py;
-    const d2 = dx * dx + dy * dy;
-    if (d2 >= P2) continue;
-    ctx.globalAlpha = (1 - d2 / P2) * 0.55 * k;
-    ctx.beginPath();
-    ctx.moveTo(p.x, p.y);
-    ctx.lineTo(px, py);
+  ctx.lineWidth = 1;
+  for (let b = 0; b < 2 * STEPS; b++) {
+    let any = false;
+    for (let l = 0; l < links; l++) {
+      if (linkStep[l] !== b) continue;
+      if (!any) { ctx.beginPath(); any = true; }
+      const p = nodes[linkA[l]!]!, q = nodes[linkB[l]!]!;
+      ctx.moveTo(p.x, p.y);
+      ctx.lineTo(q.x, q.y);
+    }
+    if (!any) continue;
+    ctx.globalAlpha = (((b % STEPS) + 0.5) / STEPS) * 0.28 * k;
+    ctx.strokeStyle = b < STEPS ? col.a : col.b;
     ctx.stroke();
   }
-  for (const p of nodes) {
-    ctx.globalAlpha = 0.75 * k;
-    ctx.fillStyle = p.c === "a" ? col.a : col.b;
+
+  // links to the pointer, in colour a, batched by alpha step
+  ctx.strokeStyle = col.a;
+  for (let b = 0; b < STEPS; b++) {
+    let any = false;
+    for (const p of nodes) {
+      const dx = p.x - px, dy = p.y - py;
+      const d2 = dx * dx + dy * dy;
+      if (d2 >= POINTER2 || Math.min(STEPS - 1, Math.floor((1 - d2 / POINTER2) * STEPS)) !== b) continue;
+      if (!any) { ctx.beginPath(); any = true; }
+      ctx.moveTo(p.x, p.y);
+      ctx.lineTo(px, py);
+    }
+    if (!any) continue;
+    ctx.globalAlpha = ((b + 0.5) / STEPS) * 0.55 * k;
+    ctx.stroke();
+  }
+
+  // dots: one path per colour
+  ctx.globalAlpha = 0.75 * k;
+  for (const c of ["a", "b"] as const) {
     ctx.beginPath();
-    ctx.arc(p.x, p.y, p.r, 0, Math.PI * 2);
+    for (const p of nodes) {
+      if (p.c !== c) continue;
+      ctx.moveTo(p.x + p.r, p.y);
+      ctx.arc(p.x, p.y, p.r, 0, Math.PI * 2);
+    }
+    ctx.fillStyle = c === "a" ? col.a : col.b;
     ctx.fill();
   }
   ctx.globalAlpha = 1;

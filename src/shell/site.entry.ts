@@ -5,7 +5,7 @@ import { buildFooter, revealSignature, safeHttpUrl, type SocialLinkRecord } from
 import { AUTHOR } from "./settings";
 import { velmoraShare } from "./share";
 import { buildTabs } from "./tabs";
-import { reportTheme, wireThemeFallback } from "./theme";
+import { reportTheme, syncThemeButton, wireThemeFallback } from "./theme";
 import { browserEnv, createVoice } from "./voice";
 import { appMode } from "./app_mode";
 import { getItem } from "../lib/store";
@@ -141,3 +141,4 @@ if (window.VelmoraAndroid) appMode();
 
 // 16. theme-button fallback
 onLoad(wireThemeFallback);
+syncThemeButton();

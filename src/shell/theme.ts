@@ -20,3 +20,17 @@ export function wireThemeFallback(): void {
     setItem(THEME_KEY, next);
   });
 }
+
+/**
+ * The ◐ button tells assistive technology which theme is on: pressed while the page is dark. Kept in
+ * step with the theme attribute and, without one, the system's preference, whoever wired the button.
+ */
+export function syncThemeButton(): void {
+  const update = () => {
+    const btn = document.getElementById("themeBtn");
+    if (btn) btn.setAttribute("aria-pressed", String(isDark()));
+  };
+  update();
+  new MutationObserver(update).observe(document.documentElement, { attributes: true, attributeFilter: ["data-theme"] });
+  if (typeof matchMedia === "function") matchMedia("(prefers-color-scheme: dark)").addEventListener?.("change", update);
+}

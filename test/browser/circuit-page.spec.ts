@@ -17,6 +17,13 @@ const statusTime = async (page: Page): Promise<number> => {
   return Number(m![1]) * (scale[m![2] ?? ""] ?? NaN);
 };
 
+/** Resolves once the page has drawn `n` more frames: the state a frame loop would change has had its chance. */
+const afterFrames = (page: Page, n: number) => page.evaluate((count) => new Promise<void>((ok) => {
+  let left = count;
+  const tick = () => (--left <= 0 ? ok() : requestAnimationFrame(tick));
+  requestAnimationFrame(tick);
+}), n);
+
 const circuit = (page: Page) => page.evaluate(() => window.VelmoraCircuit!.state.circuit as unknown as Doc);
 
 /** The base64url text of a document, as a share link carries it. */
@@ -33,19 +40,16 @@ test("a new visitor sees the led example running live, with the engine's values,
   await page.locator("#runBtn").click();
   await expect(page.locator("#runBtn")).toHaveText("▶ Run");
   await expect(page.locator("#say")).toHaveText("▶ Run");
-  await page.waitForTimeout(300); // a panel refresh after the pause
-  const [shown, engine] = await Promise.all([
-    page.locator("#liveTable tbody tr", { has: page.locator("th", { hasText: /^LED1$/ }) }).locator("td").nth(2).textContent(),
-    page.evaluate(() => {
-      const s = window.VelmoraCircuit!.state;
-      const led = s.circuit.parts.find((p) => p.label === "LED1")!;
-      return window.CircuitSim!.fmt(s.sim!.partInfo(led.id)!.i, "A");
-    }),
-  ]);
-  expect(shown).toBe(engine);
+  // a panel refresh after the pause shows the engine's frozen value
+  const engine = await page.evaluate(() => {
+    const s = window.VelmoraCircuit!.state;
+    const led = s.circuit.parts.find((p) => p.label === "LED1")!;
+    return window.CircuitSim!.fmt(s.sim!.partInfo(led.id)!.i, "A");
+  });
   expect(engine).toMatch(/^1[45]\.\d+ mA$/); // (9 − 1.8 V) / 470 Ω ≈ 15 mA
+  await expect(page.locator("#liveTable tbody tr", { has: page.locator("th", { hasText: /^LED1$/ }) }).locator("td").nth(2)).toHaveText(engine);
   const frozen = await statusTime(page);
-  await page.waitForTimeout(400);
+  await afterFrames(page, 24);
   expect(await statusTime(page)).toBe(frozen);
 
   await page.locator("#resetBtn").click();
@@ -181,11 +185,9 @@ test("every editing operation changes the document as it should, through the pag
       const ops = h.ops as unknown as Record<string, (...a: unknown[]) => unknown>;
       const args = k.args.map((a) => (typeof a === "string" && a.startsWith("#") ? ops["partById"]!(a.slice(1)) : a));
       const result = ops[k.op]!(...args);
-      await new Promise((ok) => setTimeout(ok, 60));
       return {
         parts: s.circuit.parts, wires: s.circuit.wires, steps: s.undo.length,
         result: result === undefined ? undefined : JSON.parse(JSON.stringify(result ?? null)),
-        said: document.getElementById("say")?.textContent ?? "",
       };
     }, c);
     if (c.wires) expect(got.wires, c.name).toEqual(c.wires);
@@ -198,7 +200,7 @@ test("every editing operation changes the document as it should, through the pag
       else expect(got.result, c.name).toEqual(c.result);
     }
     expect(got.steps, c.name).toBe(c.steps);
-    if (c.said) expect(got.said, c.name).toBe(c.said);
+    if (c.said) await expect(page.locator("#say"), c.name).toHaveText(c.said);
   }
 });
 

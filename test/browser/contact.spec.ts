@@ -82,7 +82,7 @@ test.describe("contact page", () => {
 
   for (const [what, reply, text] of [
     ["the rate limit", { fail: { code: "TOO_MANY_MESSAGES", title: "Slow down", content: "x" }, status: 429 }, "Too many messages — please try again in a few minutes."],
-    ["another failure", { fail: { code: "SPAM", title: "<b>Blocked</b>", content: "Message refused" }, status: 400 }, "<b>Blocked</b>: Message refused"],
+    ["another failure", { fail: { code: "SPAM", title: "<b>Blocked</b>", content: "Message refused" }, status: 400 }, "The message could not be sent — please try again. (<b>Blocked</b>: Message refused)"],
     ["a failure without an error record", { json: { code: 500, success: false, message: "" }, status: 500 }, "The message could not be sent — please try again."],
     ["a dropped connection", { drop: true }, "Can't reach the Velmora server — check your internet connection."],
     ["an answer that is not JSON", { body: "<html>Bad gateway</html>", status: 502 }, "Can't reach the Velmora server — check your internet connection."],
@@ -93,10 +93,20 @@ test.describe("contact page", () => {
       await fillForm(page, good);
       await send(page);
       await expect(page.locator("#formErr")).toHaveText(text);
+      await expect(page.locator("#formErr")).toBeFocused();
       await expect(page.locator("#formErr b")).toHaveCount(0);
       await expect(page.getByRole("button", { name: "✉ Send message" })).toBeEnabled();
     });
   }
+
+  test("in Hindi a failure reads in Hindi first, the server's words after it", async ({ page, upstream }) => {
+    upstream.on("/api/v1/contact", { fail: { code: "SPAM", title: "Blocked", content: "Message refused" }, status: 400 });
+    await page.goto("/contact?lang=hi");
+    await fillForm(page, good);
+    await page.locator("#sendBtn").click();
+    await expect(page.locator("#formErr")).toHaveText("संदेश नहीं भेजा जा सका — कृपया फिर प्रयास करें। (Blocked: Message refused)");
+    await expect(page.locator("#formErr")).toBeFocused();
+  });
 
   test("a second submit while sending is ignored", async ({ page, upstream }) => {
     upstream.on("/api/v1/contact", { json: envelope({ ticket: "T1" }), delayMs: 400 });

@@ -1,5 +1,6 @@
 import { test, expect, envelope, failure, spoken, type Page } from "./fixtures";
 import { calcIndex, catalogue, SKETCH_SVG } from "../fixtures/formulas/catalogue";
+import { answersRead, trackAnswers } from "./formulas-read";
 
 // Every catalogue request of the page goes to the test's own small catalogue
 // (the stored answers of the real one are served by the site server itself).
@@ -12,13 +13,20 @@ interface Catalogue {
   delay?: Partial<Record<"en" | "hi", number>>;
 }
 
+/** What the calculator drawer asked to describe (its requests go to the same route). */
+const described: unknown[] = [];
+
 async function serve(page: Page, c: Catalogue = {}): Promise<string[]> {
   const asked: string[] = [];
+  described.length = 0;
   await page.route("**/api/v1/formulas**", async (route) => {
     const url = new URL(route.request().url());
     asked.push(url.pathname + url.search);
     let answer: Answer;
-    if (url.pathname === "/api/v1/formulas/calc/index") answer = c.index ?? { json: envelope(calcIndex(), "calculator index") };
+    if (url.pathname === "/api/v1/formulas/calc/describe") {
+      described.push(route.request().postDataJSON());
+      answer = { json: envelope({ equations: [{ source: "x = y", variables: [{ symbol: "x", display: "x" }, { symbol: "y", display: "y" }] }] }) };
+    } else if (url.pathname === "/api/v1/formulas/calc/index") answer = c.index ?? { json: envelope(calcIndex(), "calculator index") };
     else if (url.pathname.startsWith("/api/v1/formulas/sketch/")) {
       await route.fulfill({ status: 200, contentType: "image/svg+xml", body: SKETCH_SVG });
       return;
@@ -39,6 +47,7 @@ async function serve(page: Page, c: Catalogue = {}): Promise<string[]> {
 }
 
 const content = (page: Page) => page.locator("#content");
+const catHeading = (page: Page) => page.locator("#catTitle");
 const tab = (page: Page, name: string | RegExp) => page.getByRole("tab", { name });
 const sectionCard = (page: Page, id: string) => page.locator(`section#sec-${id}`);
 const search = (page: Page) => page.getByRole("searchbox", { name: "Search all formulas" });
@@ -57,7 +66,7 @@ test.describe("browsing", () => {
     await expect(page.locator("header nav a.on")).toHaveText("Formulas");
 
     await tab(page, /Mensuration/).click();
-    await expect(page.getByRole("heading", { level: 2 })).toHaveText("▱ Mensuration");
+    await expect(page.locator("#catTitle")).toHaveText("▱ Mensuration");
     await expect(page.locator(".sec-stat")).toHaveText("4 sections · 8 formulas");
     await expect(page).toHaveURL(/\/formulas#mensuration$/);
     expect(await page.evaluate(() => localStorage.getItem("lbx-formula-cat"))).toBe("mensuration");
@@ -75,13 +84,16 @@ test.describe("browsing", () => {
     await sectionCard(page, "mensuration-circle").getByRole("button", { name: "Listen" }).first().click();
     await expect.poll(async () => (await spoken(page)).at(-1)?.text).toMatch(/^Area\. A equals pi r squared\.?$/);
 
-    await page.getByRole("button", { name: "हिन्दी" }).click();
+    // a plain mouse click: Playwright's own click and focus first scroll the sticky header "into view"
+    const hi = (await page.getByRole("button", { name: "हिन्दी" }).boundingBox())!;
+    await page.mouse.click(hi.x + hi.width / 2, hi.y + hi.height / 2);
     await expect(page).toHaveTitle("सूत्र संग्रह · Velmora");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await expect(page.locator("#stat")).toHaveText("5 श्रेणियों में 24 सूत्र");
-    await expect(page.getByRole("heading", { level: 2 })).toHaveText("▱ क्षेत्रमिति");
+    await expect(page.locator("#catTitle")).toHaveText("▱ क्षेत्रमिति");
     await expect(page.locator(".sec-stat")).toHaveText("4 खंड · 8 सूत्र");
     expect(await page.evaluate(() => window.scrollY), "a switch keeps the scroll position").toBeGreaterThan(0);
+    await expect(sectionCard(page, "mensuration-circle"), "the reader's place stays in view").toBeInViewport();
     await sectionCard(page, "mensuration-cone").getByRole("button", { name: "सुनें" }).first().click();
     await expect.poll(async () => (await spoken(page)).at(-1)?.lang).toBe("hi-IN");
     expect(await page.evaluate(() => localStorage.getItem("lbx-formula-lang"))).toBe("hi");
@@ -112,7 +124,7 @@ test.describe("browsing", () => {
     await expect(conversions.locator(".pdf-link")).toHaveText("⬇ PDF");
 
     await tab(page, /Physics Formulas/).click();
-    await expect(page.getByRole("heading", { level: 2 })).toHaveText("• Physics Formulas");
+    await expect(page.locator("#catTitle")).toHaveText("• Physics Formulas");
     await expect(page.locator(".cat-desc")).toHaveText("");
     await expect(sectionCard(page, "physics_formulas-s0").locator("thead th")).toHaveText(["Name", "Formula", "Note / unit"]);
   });
@@ -163,9 +175,9 @@ test.describe("search", () => {
 
     await search(page).fill("area circle");
     await expect(page.locator(".search-head .sec-stat")).toHaveText("2 formula(s) in 2 section(s)");
-    await expect(page.locator(".crumb")).toHaveText(["Geometry › Circles", "Mensuration › Circle"]);
-    await expect(page.locator(".sec tbody tr")).toHaveText([/Area of a sector/, /^Area/]);
-    await expect(page.locator(".sec tbody tr").first()).toHaveAttribute("data-index", "1");
+    await expect(page.locator(".crumb")).toHaveText(["Mensuration › Circle", "Geometry › Circles"]);
+    await expect(page.locator(".sec tbody tr")).toHaveText([/^Area/, /Area of a sector/]);
+    await expect(page.locator(".sec tbody tr").nth(1)).toHaveAttribute("data-index", "1");
     await expect(page.locator("#content mark")).toHaveText(["Circle", "Area", "Circle", "Area"]);
 
     await search(page).fill("lateral");
@@ -177,7 +189,7 @@ test.describe("search", () => {
 
     await search(page).press("Escape");
     await expect(search(page)).toHaveValue("");
-    await expect(page.getByRole("heading", { level: 2 })).toHaveText("x² Algebra");
+    await expect(page.locator("#catTitle")).toHaveText("x² Algebra");
     await expect(tab(page, /Algebra/)).toHaveAttribute("aria-selected", "true");
 
     // "/" typed inside the box stays a character
@@ -205,16 +217,23 @@ test.describe("search", () => {
 
 test.describe("deep link", () => {
   const cases = [
-    { label: "encoded", url: "/formulas?calc=algebra%2Fs0%2F3#algebra", left: "/formulas#algebra", heading: "x² Algebra" },
-    { label: "plain slashes, with a language", url: "/formulas?lang=hi&calc=algebra/s0/3#algebra", left: "/formulas#algebra", heading: "x² बीजगणित" },
-    { label: "an item that does not exist", url: "/formulas?calc=mensuration%2Fcone%2F9#mensuration", left: "/formulas#mensuration", heading: "▱ Mensuration" },
+    { label: "encoded", url: "/formulas?calc=algebra%2Fs0%2F3#algebra", left: "/formulas#algebra", heading: "x² Algebra", opens: { category: "algebra", section: "s0", index: 3, lang: "en" }, name: "Cube of a sum" },
+    { label: "plain slashes, with a language", url: "/formulas?lang=hi&calc=algebra/s0/3#algebra", left: "/formulas#algebra", heading: "x² बीजगणित", opens: { category: "algebra", section: "s0", index: 3, lang: "hi" }, name: "योग का घन" },
+    { label: "an item that does not exist", url: "/formulas?calc=mensuration%2Fcone%2F9#mensuration", left: "/formulas#mensuration", heading: "▱ Mensuration", opens: null, name: "" },
   ];
   for (const c of cases) {
     test(`is honoured on the first catalogue and then leaves the address: ${c.label}`, async ({ page }) => {
       await serve(page);
       await page.goto(c.url);
-      await expect(page.getByRole("heading", { level: 2 })).toHaveText(c.heading);
+      await expect(catHeading(page)).toHaveText(c.heading);
       await expect.poll(() => address(page)).toBe(c.left);
+      if (c.opens) {
+        await expect(page.getByRole("dialog").locator(".calc-name")).toHaveText(c.name);
+        expect(described).toEqual([c.opens]);
+      } else {
+        await expect(page.getByRole("dialog")).toBeHidden();
+        expect(described).toEqual([]);
+      }
     });
   }
 
@@ -267,31 +286,36 @@ test.describe("failures and timing", () => {
   for (const f of failures) {
     test(`${f.label} shows its text and the page keeps working`, async ({ page }) => {
       const asked = await serve(page, { en: f.answer, index: { abort: true } });
+      await page.clock.install();
       await page.goto("/formulas");
       await expect(content(page).locator(".status")).toHaveText(f.text);
+      await expect(page.locator("#announce")).toHaveText(f.text);
       await expect(page.locator("#cats [role=tab]")).toHaveCount(0);
       await search(page).fill("cone");
-      await page.waitForTimeout(250);
+      await page.clock.runFor(200); // the search has run, with no catalogue to search
       await expect(content(page).locator(".status")).toHaveText(f.text);
       await page.getByRole("button", { name: "हिन्दी" }).click();
       await expect(page.locator("#stat")).toHaveText("5 श्रेणियों में 24 सूत्र");
       await expect(page.locator(".search-head h2")).toHaveText("खोज: “cone”");
+      // the English catalogue is asked once more, to find the Latin query by English names in Hindi
       expect(asked.filter((a) => a.startsWith("/api/v1/formulas?"))).toEqual([
-        "/api/v1/formulas?full=true&lang=en", "/api/v1/formulas?full=true&lang=hi",
+        "/api/v1/formulas?full=true&lang=en", "/api/v1/formulas?full=true&lang=hi", "/api/v1/formulas?full=true&lang=en",
       ]);
     });
   }
 
   test("shows the loading card first, and drops an answer overtaken by a quick switch back", async ({ page }) => {
+    await trackAnswers(page);
     await serve(page, { delay: { en: 1200, hi: 1500 } });
     await page.goto("/formulas#geometry");
     await expect(content(page)).toHaveText("Loading…");
-    await expect(page.getByRole("heading", { level: 2 })).toHaveText("△ Geometry");
+    await expect(page.locator("#catTitle")).toHaveText("△ Geometry");
     await page.getByRole("button", { name: "हिन्दी" }).click();
     await page.getByRole("button", { name: "EN", exact: true }).click();
-    await page.waitForTimeout(1800);
+    // wait until the page has read (and so handled) the late Hindi answer
+    await expect.poll(() => answersRead(page, "lang=hi"), { timeout: 5000 }).toBe(1);
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    await expect(page.getByRole("heading", { level: 2 })).toHaveText("△ Geometry");
+    await expect(page.locator("#catTitle")).toHaveText("△ Geometry");
     await expect(page.locator("#stat")).toHaveText("24 formulas in 5 categories");
   });
 });

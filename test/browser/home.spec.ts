@@ -62,7 +62,7 @@ test.describe("page frame", () => {
     await expect(page).toHaveTitle("Velmora — AI-powered science & maths lab");
     await expect(page.locator("header nav a")).toHaveCount(13);
     await expect(page.locator('header nav a[aria-current="page"]')).toHaveText("Home");
-    await expect(page.getByRole("link", { name: "Velmora — home" })).toHaveAttribute("href", "/");
+    await expect(page.getByRole("link", { name: "Velmora AI · Science · Maths" })).toHaveAttribute("href", "/");
     await expect(page.locator("#statusText")).toHaveText("API online · v2.3.1 · CPU");
     await expect(page.locator("#statusDot")).toHaveClass("dot up");
     await expect(page.locator("#confVal")).toHaveText("0.25");

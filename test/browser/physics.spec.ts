@@ -48,9 +48,10 @@ test.describe("start-up", () => {
 
   test("with reduced motion it opens paused and the first shot waits at the launch point", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.install();
     await page.goto("/physics");
     await expect(page.locator("#playBtn")).toHaveText("▶ Play");
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(value(page, "Flight now: t, x, y")).toHaveText("0 s · 0 m · 0 m");
     await page.locator("#actBtn").click();
     await expect(page.locator("#playBtn")).toHaveText("❚❚ Pause");
@@ -60,6 +61,7 @@ test.describe("start-up", () => {
 
 test.describe("keys and buttons", () => {
   test("Space plays and pauses", async ({ page }) => {
+    await page.clock.install();
     await page.goto("/physics#pendulum");
     const angle = value(page, "Angle, angular speed");
     await expect(page.locator("#playBtn")).toHaveText("❚❚ Pause");
@@ -67,12 +69,13 @@ test.describe("keys and buttons", () => {
     await page.keyboard.press("Space");
     await expect(page.locator("#playBtn")).toHaveText("▶ Play");
     // readouts refresh at most every 120 ms: the last refresh after the pause shows the frozen state
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
     const still = await angle.textContent();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(angle).toHaveText(still!);
     await page.keyboard.press("Space");
     await expect(page.locator("#playBtn")).toHaveText("❚❚ Pause");
+    await page.clock.runFor(300);
     await expect(angle).not.toHaveText(still!);
   });
 

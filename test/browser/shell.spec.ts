@@ -57,6 +57,27 @@ test.describe("phone menu drawer", () => {
     await expect(page.locator("header nav")).toBeHidden();
   });
 
+  test("while open, Tab and Shift+Tab cycle within the drawer", async ({ page }) => {
+    await page.goto(`/formulas${SHELL}`);
+    const btn = page.getByRole("button", { name: "Menu" });
+    await btn.click();
+    const links = page.locator("header nav a");
+    const n = await links.count();
+    await links.last().focus();
+    await page.keyboard.press("Tab");
+    await expect(btn).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(links.first()).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(btn).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(links.last()).toBeFocused();
+    for (let i = 0; i < n + 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => !!document.activeElement?.closest("header"))).toBe(true);
+    }
+  });
+
   test("a click outside the header or on a link closes it", async ({ page }) => {
     await page.goto(`/formulas${SHELL}`);
     const btn = page.getByRole("button", { name: "Menu" });
@@ -205,6 +226,34 @@ test.describe("footer", () => {
 });
 
 test.describe("theme", () => {
+  test("the ◐ button reports whether the dark theme is on", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.goto(`/formulas${SHELL}`);
+    const btn = page.locator("#themeBtn");
+    await expect(btn).toHaveAttribute("aria-pressed", "true");
+    await btn.click();
+    await expect(btn).toHaveAttribute("aria-pressed", "false");
+    await page.evaluate(() => document.documentElement.removeAttribute("data-theme"));
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(btn).toHaveAttribute("aria-pressed", "false");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(btn).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("the tab menu's focus ring stays inside its scrolling row", async ({ page }) => {
+    await page.goto(`/formulas${SHELL}`);
+    const link = page.locator("header nav a").first();
+    await link.focus();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    const ring = await link.evaluate((a) => {
+      const cs = getComputedStyle(a);
+      return { width: parseFloat(cs.outlineWidth), offset: parseFloat(cs.outlineOffset), style: cs.outlineStyle };
+    });
+    expect(ring.style).toBe("solid");
+    expect(ring.offset + ring.width).toBeLessThanOrEqual(0);
+  });
+
   test("the theme button flips the theme and stores it", async ({ page }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     await page.goto(`/formulas${SHELL}`);

@@ -11,17 +11,32 @@ function values(over: Record<string, number | string> = {}): SimValues {
 const en = (v: string | { en: string }) => (typeof v === "string" ? v : v.en);
 
 describe("currents", () => {
+  // Worked by hand: series R = R₁ + R₂, I = V / R, Vₖ = I·Rₖ; parallel Iₖ = V / Rₖ, I = I₁ + I₂, R = V / I.
+  it.each([
+    ["series", 12, 10, 20, { R: 30, I: 0.4, I1: 0.4, I2: 0.4, V1: 4, V2: 8 }],
+    ["series", 9, 1, 2, { R: 3, I: 3, I1: 3, I2: 3, V1: 3, V2: 6 }],
+    ["series", 24, 100, 20, { R: 120, I: 0.2, I1: 0.2, I2: 0.2, V1: 20, V2: 4 }],
+    ["parallel", 12, 10, 20, { R: 20 / 3, I: 1.8, I1: 1.2, I2: 0.6, V1: 12, V2: 12 }],
+    ["parallel", 9, 3, 6, { R: 2, I: 4.5, I1: 3, I2: 1.5, V1: 9, V2: 9 }],
+    ["parallel", 24, 1, 1, { R: 0.5, I: 48, I1: 24, I2: 24, V1: 24, V2: 24 }],
+  ] as const)("%s, V %d, R₁ %d, R₂ %d", (mode, V, R1, R2, want) => {
+    const s = solve(values({ V, R1, R2, mode }));
+    for (const [k, v] of Object.entries(want)) expect(s[k as keyof typeof want], k).toBeCloseTo(v, 12);
+  });
+
+  // Kirchhoff's laws and the power balance hold for any values.
   const grid: Array<[number, number, number]> = [];
   for (const V of [1, 12, 24]) for (const R1 of [1, 10, 100]) for (const R2 of [1, 20, 73]) grid.push([V, R1, R2]);
-  it.each(grid)("V %d, R₁ %d, R₂ %d", (V, R1, R2) => {
+  it.each(grid)("V %d, R₁ %d, R₂ %d: Kirchhoff's laws and the power balance", (V, R1, R2) => {
     const s = solve(values({ V, R1, R2 }));
-    expect(s.I).toBe(V / (R1 + R2));
-    expect([s.I1, s.I2]).toEqual([s.I, s.I]);
     expect(s.V1 + s.V2).toBeCloseTo(V, 12);
+    expect(s.I1).toBe(s.I2);
+    expect(s.V1 / s.V2).toBeCloseTo(R1 / R2, 12);
     const q = solve(values({ V, R1, R2, mode: "parallel" }));
-    expect([q.I1, q.I2]).toEqual([V / R1, V / R2]);
-    expect(q.I).toBeCloseTo(V / R1 + V / R2, 12);
+    expect(q.I1 + q.I2).toBeCloseTo(q.I, 12);
     expect([q.V1, q.V2]).toEqual([V, V]);
+    expect(q.R).toBeLessThan(Math.min(R1, R2));
+    for (const x of [s, q]) expect(x.I1 * x.V1 + x.I2 * x.V2).toBeCloseTo(V * x.I, 9);
   });
 
   it.each([

@@ -123,11 +123,31 @@ describe("readouts", () => {
     expect(rows[0]![1]).toBe(velocities);
   });
 
-  it("add the no-collision row when block 1 is not faster", () => {
-    const p = values({ u1: 1, u2: 1 });
+  // Block 1 starts on the left: the blocks meet exactly when u₁ > u₂, whatever the signs.
+  it.each([
+    [1, 1, false],
+    [-3, -1, false],
+    [-1, 3, false],
+    [2, -1, true],
+    [-1, -3, true],
+  ])("u₁ %d, u₂ %d: collide %s", (u1, u2, meets) => {
+    const p = values({ u1, u2 });
     const rows = table(collision.init(p), p);
-    expect(rows[rows.length - 1]).toEqual(["No collision", "block 1 must be faster than block 2"]);
-    expect(rows[0]![1]).toBe("v₁ = — · v₂ = — m/s");
+    const last = rows[rows.length - 1]!;
+    if (meets) {
+      expect(last[0]).not.toBe("No collision");
+      expect(rows[0]![1]).toBe("v₁ = … · v₂ = … m/s");
+    } else {
+      expect(last).toEqual(["No collision", "block 1 must move towards block 2 (u₁ > u₂)"]);
+      expect(rows[0]![1]).toBe("v₁ = — · v₂ = — m/s");
+    }
+  });
+
+  it("say why in Hindi too", () => {
+    const p = values({ u1: -3, u2: -1 });
+    const last = collision.readouts(collision.init(p), p).at(-1)!;
+    expect(last[0]).toEqual({ en: "No collision", hi: "संघट्ट नहीं होगा" });
+    expect(last[1]).toEqual({ en: "block 1 must move towards block 2 (u₁ > u₂)", hi: "गुटके 1 को गुटके 2 की ओर चलना होगा (u₁ > u₂)" });
   });
 });
 

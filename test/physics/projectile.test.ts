@@ -116,19 +116,34 @@ describe("flight with quadratic drag", () => {
     expect(s.x).toBeLessThan(closedForm(u, a, h, 9.81).R);
   });
 
-  it("adds the landing row only with drag", () => {
+  it("adds the range row only with drag, with the range against the drag-free one", () => {
     const label = (rows: ReturnType<typeof projectile.readouts>) => rows.map((r) => (typeof r[0] === "string" ? r[0] : r[0].en));
     const free = values();
     const st = launch(free);
     fly(st, free);
-    expect(label(projectile.readouts(st, free))).not.toContain("Landed (with drag)");
+    expect(label(projectile.readouts(st, free))).not.toContain("Range (with drag)");
     const dragged = values({ drag: 0.01 });
     const st2 = launch(dragged);
-    const s = fly(st2, dragged);
+    fly(st2, dragged);
     const rows = projectile.readouts(st2, dragged);
-    const landed = rows.find((r) => label([r])[0] === "Landed (with drag)")!;
-    const share = Math.round((100 * s.x) / projectile.theory(dragged).R);
-    expect(landed[1]).toBe(`${(Math.round(s.x * 10) / 10).toString()} m (${share}%)`);
+    const row = rows.find((r) => label([r])[0] === "Range (with drag)")!;
+    expect(row[0]).toEqual({ en: "Range (with drag)", hi: "परास (वायु प्रतिरोध सहित)" });
+    // Independent figures: the RK4 reference range, and its share of the textbook range.
+    const ref = dragReference(25, 45, 0, 9.81, 0.01);
+    const m = /^(\d+\.\d) m \((\d+)%\)$/.exec(String(row[1]))!;
+    expect(m, String(row[1])).not.toBeNull();
+    expect(Math.abs(Number(m[1]) - ref.R)).toBeLessThanOrEqual(0.1 + 0.01 * ref.R);
+    expect(Math.abs(Number(m[2]) - (100 * ref.R) / closedForm(25, 45, 0, 9.81).R)).toBeLessThanOrEqual(1.5);
+  });
+
+  it("calls the size of the velocity a speed", () => {
+    const p = values();
+    const st = launch(p);
+    projectile.step(st, p, 0.5);
+    const row = projectile.readouts(st, p).find((r) => typeof r[0] !== "string" && r[0].en === "Speed now")!;
+    expect(row[0]).toEqual({ en: "Speed now", hi: "अभी की चाल" });
+    // After 0.5 s: vx = 25 cos45°, vy = 25 sin45° − 9.81·0.5.
+    expect(row[1]).toBe(`${(Math.hypot(17.6777, 17.6777 - 4.905)).toFixed(1)} m/s`);
   });
 
   it("reads gravity and drag at every step: a change mid-flight bends the rest of the path", () => {

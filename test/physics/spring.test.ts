@@ -87,10 +87,26 @@ describe("readouts", () => {
       "6.325 rad/s", "0.993 s", "1.007 Hz", "0.3 m · 0 m/s · -12 m/s²", "1.897 m/s", "1.8 J",
     ]);
   });
-  it("keep the undamped figures with damping", () => {
+  it("with damping, label ω, T, f and the largest speed as undamped, and give the energy held now", () => {
     const p = values({ c: 3, m: 0.1, k: 10 });
-    const rows = spring.readouts(spring.init(p), p);
-    expect(rows[0]![1]).toBe("10 rad/s");
-    expect(rows[5]![1]).toBe("0.45 J");
+    const st = spring.init(p);
+    const label = (r: ReturnType<typeof spring.readouts>[number]) => (typeof r[0] === "string" ? r[0] : r[0].en);
+    let rows = spring.readouts(st, p);
+    expect(rows.map(label)).toEqual([
+      "Angular frequency ω (undamped)", "Period T (undamped)", "Frequency f (undamped)", "x, v, a now",
+      "Max speed (undamped)", "Total energy now",
+    ]);
+    expect(rows[0]![0]).toEqual({ en: "Angular frequency ω (undamped)", hi: "कोणीय आवृत्ति ω (अवमंदन रहित)" });
+    expect([rows[0]![1], rows[4]![1], rows[5]![1]]).toEqual(["10 rad/s", "3 m/s", "0.45 J"]);
+    rows = spring.readouts(st, p);
+    expect(rows[5]![2]).toBe("E = ½ k x² + ½ m v²");
+    // Light damping at the defaults drains the energy about as e^(−c t / m): 1.8 J · e^(−0.8) ≈ 0.81 J after 4 s.
+    const light = values({ c: 0.2 });
+    const st2 = spring.init(light);
+    const energy = () => Number(String(spring.readouts(st2, light)[5]![1]).replace(" J", ""));
+    expect(energy()).toBeCloseTo(1.8, 3);
+    for (let t = 0; t < 4; t += 1 / 240) spring.step(st2, light, 1 / 240);
+    expect(energy()).toBeGreaterThan(0.65);
+    expect(energy()).toBeLessThan(0.95);
   });
 });

@@ -6,6 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import { cleanCatalogue, type FormulaCategory } from "../../src/reference/formulas/records";
+import { searchCatalogue } from "../../src/reference/formulas/search";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const API = join(ROOT, "data", "api");
@@ -338,20 +340,12 @@ describe("shape sections and sketches", () => {
   });
 });
 
-/** The Formula Library's search over the catalogue: which sections and items a query lists. */
-function search(cats: Category[], query: string) {
-  const norm = (s: string) => s.toLowerCase().normalize("NFKD");
-  const words = norm(query.trim()).split(/\s+/).filter(Boolean);
-  const hits: { cat: string; sec: string; title: string; n: number }[] = [];
-  for (const c of cats) {
-    for (const s of c.sections) {
-      const whole = words.every((w) => norm(`${s.title} ${c.title}`).includes(w));
-      const n = whole ? s.items.length
-        : s.items.filter((it) => words.every((w) => norm(`${it.join(" ")} ${s.title}`).includes(w))).length;
-      if (n) hits.push({ cat: c.id, sec: s.id, title: s.title, n });
-    }
-  }
-  return hits;
+/** The Formula Library's own search over the stored catalogue: the sections it lists, best first, with their item counts. */
+function search(cats: Category[], query: string, also?: Category[]) {
+  const clean = (c: Category[]) => cleanCatalogue(c) as FormulaCategory[];
+  return searchCatalogue(clean(cats), query, also && clean(also)).sections.map((hit) => ({
+    cat: hit.cat.id, sec: hit.section.id, title: hit.section.title, n: hit.items.length, items: hit.items,
+  }));
 }
 
 describe("library searches outside mensuration", () => {
@@ -391,8 +385,33 @@ describe("the whole catalogue", () => {
     ["area circle", 7, ["Circles", "Circle", "Semicircle", "Sector of a Circle"]],
   ])("the library search for %s lists %i items in the sections %j", (query, n, titles) => {
     const hits = search(en.data, query);
-    expect(hits.map((h) => h.title)).toEqual(titles);
+    expect(hits.map((h) => h.title).sort()).toEqual([...titles].sort());
     expect(hits.reduce((a, h) => a + h.n, 0)).toBe(n);
+  });
+
+  it("ranks the item named by the words first: \"area circle\" gives A = πr²", () => {
+    const first = search(en.data, "area circle")[0]!;
+    expect([first.cat, first.sec, first.items[0]!.item[1]]).toEqual(["mensuration", "circle", "A = πr²"]);
+  });
+
+  it("finds Hindi words at word starts only: \"वृत्त\" leaves out पुनरावृत्ति and दीर्घवृत्त", () => {
+    const hits = search(hi.data, "वृत्त");
+    const names = hits.flatMap((h) => h.items.map((i) => i.item[0]));
+    expect(names).not.toContain("पुनरावृत्ति सहित विन्यास");
+    expect(names).not.toContain("मानक दीर्घवृत्त");
+    expect(names).toContain("निदेशक वृत्त");
+    expect(hits.slice(0, 3).map((h) => h.title)).toEqual(["वृत्त", "वृत्त", "वृत्त"]);
+    // "वृत्तीय" begins with the word, so the circular permutations stay
+    expect(names).toContain("वृत्तीय क्रमचय");
+  });
+
+  it("in Hindi, an English query finds the items by their English names", () => {
+    const hits = search(hi.data, "first equation of motion", en.data);
+    expect(hits.length).toBeGreaterThan(0);
+    const english = search(en.data, "first equation of motion");
+    expect(hits.map((h) => `${h.cat}/${h.sec}`)).toEqual(english.map((h) => `${h.cat}/${h.sec}`));
+    expect(hits[0]!.items[0]!.item[0]).toMatch(/[\u0900-\u097F]/);
+    expect(search(hi.data, "first equation of motion")).toEqual([]);
   });
 
   it("the library search for mensuration lists the whole category", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localCheck } from "../../src/shell/contact_check";
+import { FIELD_LIMITS, clip, localCheck, sendContact } from "../../src/shell/contact_check";
 import { appPath, isLive, pullFor, requestAddress } from "../../src/shell/app_mode";
 import { glyphCount, particleCount } from "../../src/shell/sci_bg";
 
@@ -79,5 +79,40 @@ describe("background counts", () => {
     [600, 375, 28, 8],
   ])("%ix%i has %i particles and %i glyphs", (W, H, nodes, glyphs) => {
     expect([particleCount(W, H), glyphCount(W)]).toEqual([nodes, glyphs]);
+  });
+});
+
+describe("contact request limits", () => {
+  it("sends each field held to its limit, whatever a script put into the form", async () => {
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (_url: unknown, init?: { body?: unknown }) => {
+      sent.push(String(init?.body));
+      return new Response(JSON.stringify({ success: true, data: { ticket: "T-1" } }));
+    }) as typeof fetch;
+    try {
+      const huge = "x".repeat(6_000_000);
+      const r = await sendContact({
+        name: huge, email: `${huge}@mail.com`, phone: huge, topic: "general", subject: huge,
+        message: `${"😀".repeat(1499)}ab${huge}`, lang: "en", page: "/", website: huge,
+      });
+      expect(r).toEqual({ kind: "ticket", ticket: "T-1" });
+      const body = JSON.parse(sent[0]!) as Record<string, string>;
+      expect(sent[0]!.length).toBeLessThan(10_000);
+      expect(Object.fromEntries(Object.keys(FIELD_LIMITS).map((k) => [k, body[k]!.length]))).toEqual({
+        name: 80, email: 254, phone: 20, subject: 120, message: 3000, website: 200,
+      });
+      expect(body["message"]!.endsWith("😀ab")).toBe(true);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it.each([
+    ["short text", "abc", 5, "abc"],
+    ["cut at the limit", "abcdef", 4, "abcd"],
+    ["never through a surrogate pair", "ab😀", 3, "ab"],
+  ])("clip: %s", (_n, text, max, want) => {
+    expect(clip(text, max)).toBe(want);
   });
 });

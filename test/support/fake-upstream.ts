@@ -8,8 +8,8 @@ export type Reply =
   | { json: unknown; status?: number; delayMs?: number }
   /** A failure envelope built from its parts. */
   | { fail: { code: string; title: string; content: string }; status?: number; data?: unknown; delayMs?: number }
-  /** Any other body (non-JSON), with a status and content type. */
-  | { body: string | Buffer; status?: number; type?: string; delayMs?: number }
+  /** Any other body (non-JSON), with a status, content type and further headers (e.g. Content-Disposition). */
+  | { body: string | Buffer; status?: number; type?: string; headers?: Record<string, string>; delayMs?: number }
   /** The connection is dropped without an answer. */
   | { drop: true; delayMs?: number };
 
@@ -158,6 +158,7 @@ export class FakeUpstream {
     let status = reply.status ?? 200;
     let type = "application/json; charset=utf-8";
     let text: string | Buffer;
+    let extra: Record<string, string> = {};
     if ("json" in reply) text = JSON.stringify(reply.json);
     else if ("fail" in reply) {
       status = reply.status ?? 400;
@@ -165,8 +166,9 @@ export class FakeUpstream {
     } else {
       text = reply.body;
       type = reply.type ?? "text/html; charset=utf-8";
+      extra = reply.headers ?? {};
     }
-    res.writeHead(status, { "Content-Type": type, "Content-Length": Buffer.byteLength(text) });
+    res.writeHead(status, { ...extra, "Content-Type": type, "Content-Length": Buffer.byteLength(text) });
     res.end(text);
   }
 }

@@ -11,8 +11,8 @@ import { resetIds } from "./parts";
 import { S, type Slide } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
 import { tr } from "./texts";
-import { clearScope, renderRun } from "./frame";
-import { fit } from "./view";
+import { clearScope, renderRun } from "../board/frame";
+import { fit } from "../board/view";
 
 /** Most slides read back from the store. */
 export const SLIDES_READ = 40;

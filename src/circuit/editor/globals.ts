@@ -3,7 +3,7 @@
 // may be missing), and the handle `VelmoraCircuit` that this page publishes.
 
 import type { BB, bbStrip } from "../engine/grid";
-import type { Pen } from "./pen";
+import type { Pen } from "../symbols/pen";
 import type { BoardView3D, EditorState } from "./state";
 import type { PartInfo, PartRecord } from "./engine";
 

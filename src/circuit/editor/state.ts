@@ -4,8 +4,7 @@
 
 import type { Lang } from "../../lib/text";
 import type { CircuitDocument, GridPoint, ICDefinition, PartRecord, Simulator, WireRecord } from "./engine";
-import type { FlowGraph } from "./flows";
-import type { Palette } from "./palette";
+import type { FlowGraph, Palette } from "./types";
 
 /** The editor's own document: always both lists, never `ics`. */
 export interface EditorDocument extends CircuitDocument {

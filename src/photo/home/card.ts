@@ -1,6 +1,7 @@
 // Result cards: the running card, the error box and the filled cards of one image.
 import { el, type Child } from "./el";
 import { dataOf, type Envelope } from "./api";
+import type { QueueItem } from "./results";
 import {
   annotatedSrc, barPercent, classColor, countChips, downloadName, fixed, metaLine, noteLine,
   objLabel, readDetections, shortest, type Detection,
@@ -18,8 +19,8 @@ export interface CardExtras {
   shapes?: (d: Record<string, unknown>) => Child;
   /** After the count chips. */
   notes?: (d: Record<string, unknown>) => Child;
-  /** After the notes, for answers of the Auto model. */
-  correction?: (d: Record<string, unknown>) => Child;
+  /** After the notes, for answers of the Auto model; it needs the queued image itself. */
+  correction?: (d: Record<string, unknown>, item: QueueItem) => Child;
 }
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
@@ -79,14 +80,15 @@ function detectionTable(detections: readonly Detection[]): HTMLElement {
     el("td", { class: "num" }, shortest(d.y2)),
     el("td", { class: "num" }, fixed(d.x2 - d.x1, 1)),
     el("td", { class: "num" }, fixed(d.y2 - d.y1, 1))));
-  return el("div", { class: "table-wrap" },
+  // on a phone the table scrolls sideways: a focusable region lets the keyboard scroll it too
+  return el("div", { class: "table-wrap", tabindex: "0", role: "region", "aria-label": "Detections" },
     el("table", { class: "det" },
       el("thead", null, el("tr", null, HEADS.map((t) => el("th", { scope: "col" }, t)))),
       el("tbody", null, rows)));
 }
 
 /** The contents of a card whose answer succeeded, in the card's order of sections. */
-export function successParts(image: CardImage, body: Envelope, extras: CardExtras = {}): Child[] {
+export function successParts(image: CardImage, body: Envelope, extras: CardExtras = {}, item: QueueItem | null = null): Child[] {
   const d = dataOf(body);
   const detections = readDetections(d["detections"]);
   const count = typeof d["count"] === "number" && Number.isFinite(d["count"]) ? d["count"] : detections.length;
@@ -109,7 +111,7 @@ export function successParts(image: CardImage, body: Envelope, extras: CardExtra
     extras.shapes?.(d),
     chips(count, detections),
     extras.notes?.(d),
-    d["model"] === "auto" ? extras.correction?.(d) : null,
+    d["model"] === "auto" && item ? extras.correction?.(d, item) : null,
     count !== 0 && detections.length ? detectionTable(detections) : null,
     d["generic_pretrained_model"] === true
       ? el("div", { class: "warn-box", role: "note" }, "Generic pretrained model — not trained on your parts or defects.")

@@ -4,9 +4,12 @@ import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
 import { $ } from "./el";
 import { imgszValue } from "./files";
 import { createLightbox } from "./lightbox";
+import { correctionPanel } from "./correction";
+import { explorerApi, mountExplorer } from "./explorer";
 import { createModels } from "./models";
 import { createQueue, wireInputs } from "./queue";
 import { createResults } from "./results";
+import { bestShape, objectNotes, shapeSection } from "./shapes";
 import { loadStatus } from "./status";
 
 function wireTheme(): void {
@@ -40,6 +43,7 @@ export function startHome(): void {
   if (!picker || !hint || !conf || !confVal || !imgsz || !drop || !file || !queueList || !runBtn ||
       !clearQueue || !clearResults || !resultList || !empty || !lightboxEl || !lightboxImg) return;
 
+  let hasPanel = false;
   const models = createModels({ picker, hint, imgsz });
   conf.addEventListener("input", () => { confVal.textContent = Number(conf.value).toFixed(2); });
 
@@ -50,6 +54,18 @@ export function startHome(): void {
     clearButton: clearResults,
     lightbox,
     settings: () => ({ conf: conf.value, imgsz: imgszValue(imgsz.value), model: picker.value }),
+    extras: {
+      // the panel is looked up when a card is made: it is absent when its script failed to load
+      shapes: (d) => shapeSection(d, hasPanel ? explorerApi() : null),
+      notes: objectNotes,
+      correction: (d, item) => correctionPanel(item, d),
+    },
+    onSuccess: (data) => {
+      const panel = hasPanel ? explorerApi() : null;
+      if (!panel || typeof data !== "object" || data === null) return;
+      const best = bestShape(data as Record<string, unknown>, (k) => panel.has(k));
+      if (best !== null) panel.show(best);
+    },
   });
   const queue = createQueue({ list: queueList, runButton: runBtn, clearButton: clearQueue, notice: results.showNotice });
   wireInputs(queue, drop, file);
@@ -69,4 +85,5 @@ export function startHome(): void {
   clearResults.disabled = true;
   if (dot && statusText) void loadStatus({ dot, text: statusText });
   void models.loadModels();
+  hasPanel = mountExplorer($("explorer"));
 }

@@ -70,7 +70,7 @@ export function createResults(deps: ResultsDeps): Results {
       lightbox.wireZoom(card);
       return;
     }
-    fill(card, successParts(image, body, deps.extras));
+    fill(card, successParts(image, body, deps.extras, item));
     lightbox.wireZoom(card);
     deps.onSuccess?.(body.data);
   }

@@ -175,7 +175,7 @@ export function startConverter(data: readonly UnitQuantity[]): void {
   function quick(text: string): void {
     quickOut.classList.remove("error", "ok");
     const o = readQuick(LOOKUP, text);
-    const line = quickLine(o, { noParse: t("noParse"), noUnit: (u) => t("noUnit", u), mismatch: t("mismatch") }, fmtNum);
+    const line = quickLine(o, { noParse: t("noParse"), tooLong: t("tooLong"), noUnit: (u) => t("noUnit", u), mismatch: t("mismatch") }, fmtNum);
     quickOut.textContent = line.text;
     if (line.text) quickOut.classList.add(line.error ? "error" : "ok");
     if (o.kind !== "ok") return;

@@ -11,7 +11,8 @@ import { fetchCalcIndex, fetchCatalogue, pdfUrl, type CatalogueAnswer } from "./
 import { parseCalcLink, resolveCalcLink, type CalcDrawer, type CalcDrawerFactory, type CalcHost } from "./calc_ref";
 import { copyText } from "./copy";
 import { catalogueCount, itemCount, type FormulaCategory } from "./records";
-import { searchCatalogue } from "./search";
+import { downloadPdf, isPdfLink } from "./pdf";
+import { hasLatin, searchCatalogue } from "./search";
 import { CAT_KEY, chooseCategory, initialState } from "./state";
 import { T, type TextKey } from "./texts";
 import { categoryView, searchView, statusCard, type ViewContext } from "./view";
@@ -36,6 +37,7 @@ export function startFormulas(opts: StartOptions = {}): void {
   const catsEl = $("cats");
   const content = $("content");
   const toastEl = $("toast");
+  const announceEl = $("announce");
   if (!box || !catsEl || !content) return;
 
   let view: ViewKind = "none";
@@ -46,6 +48,9 @@ export function startFormulas(opts: StartOptions = {}): void {
   const pending: Partial<Record<Lang, Promise<CatalogueAnswer>>> = {};
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The English catalogue is asked for once to search English names in the Hindi view. */
+  let englishAsked = false;
+  let announced = "";
 
   // --- toast and copy -------------------------------------------------------
 
@@ -96,10 +101,19 @@ export function startFormulas(opts: StartOptions = {}): void {
     }
   }
 
-  function setContent(kind: ViewKind, nodes: HTMLElement[]): void {
+  /**
+   * Redraws the content area. Screen readers hear only `summary` (what changed:
+   * the category and its counts, the search's counts, a status), never the
+   * whole list, and not again when an in-place redraw says the same.
+   */
+  function setContent(kind: ViewKind, nodes: HTMLElement[], summary: string): void {
     view = kind;
     content!.setAttribute("aria-busy", "false");
     redraw(content!, () => fill(content, nodes));
+    if (announceEl && summary !== announced) {
+      announced = summary;
+      announceEl.textContent = summary;
+    }
   }
 
   function renderCats(): void {
@@ -146,7 +160,7 @@ export function startFormulas(opts: StartOptions = {}): void {
     setItem(CAT_KEY, cat.id);
     setFragment(cat.id);
     renderCats();
-    setContent("category", categoryView(cat, ctx()));
+    setContent("category", categoryView(cat, ctx()), `${cat.title}. ${t("secStat", cat.sections.length, itemCount(cat))}`);
     if (!keepScroll) window.scrollTo(0, 0);
   }
 
@@ -175,7 +189,21 @@ export function startFormulas(opts: StartOptions = {}): void {
     S.query = q;
     if (!S.cats.length) return; // runs again when a catalogue arrives
     renderCats();
-    setContent("search", searchView(searchCatalogue(S.cats, q), q, ctx()));
+    // in Hindi, a query in Latin letters may name an item in English
+    const english = S.lang === "hi" && hasLatin(q);
+    if (english && !S.cache.en) askEnglish();
+    const res = searchCatalogue(S.cats, q, english ? S.cache.en : undefined);
+    const counts = res.sections.length ? t("hits", res.count, res.sections.length) : t("none");
+    setContent("search", searchView(res, q, ctx()), `${t("searchHead", q)}. ${counts}`);
+  }
+
+  /** Fetches the English catalogue once; the search runs again when it comes. */
+  function askEnglish(): void {
+    if (englishAsked) return;
+    englishAsked = true;
+    void request("en").then((ans) => {
+      if (ans.ok && view === "search" && S.lang === "hi" && S.query) search();
+    });
   }
 
   // --- language ---------------------------------------------------------------
@@ -246,14 +274,14 @@ export function startFormulas(opts: StartOptions = {}): void {
     const cached = S.cache[lang];
     if (cached) { useCatalogue(cached); return; }
     if (!shownOnce) {
-      setContent("status", [statusCard(t("loading"))]);
+      setContent("status", [statusCard(t("loading"))], t("loading"));
       content!.setAttribute("aria-busy", "true");
     }
     void request(lang).then((ans) => {
       if (seq !== loadSeq) return; // a newer load (a later language switch) has taken over
       if (ans.ok) { useCatalogue(ans.cats); return; }
       const text = ans.offline ? t("offline") : failureText(ans.error, t("offline"));
-      setContent("status", [statusCard(text, "error")]);
+      setContent("status", [statusCard(text, "error")], text);
     });
   }
 
@@ -300,6 +328,15 @@ export function startFormulas(opts: StartOptions = {}): void {
     if (drawerOpen() || document.body.classList.contains("nav-open")) return;
     e.preventDefault();
     box.focus();
+  });
+
+  // PDF links: the file is fetched and saved only when it is a PDF; anything else is shown as a failure
+  document.addEventListener("click", (e) => {
+    if (e.button !== 0 || e.ctrlKey || e.metaKey || e.shiftKey || e.altKey || e.defaultPrevented) return;
+    const link = e.target instanceof Element ? e.target.closest("a") : null;
+    if (!link || !isPdfLink(link) || link.hasAttribute("data-checked")) return;
+    e.preventDefault();
+    void downloadPdf(link, t);
   });
 
   // category list: arrows move along the tabs, Enter or Space (the buttons' own) shows one

@@ -1,5 +1,5 @@
-// Every text of the Formula Library page, in English and Hindi (same keys).
-// The calculator drawer adds its own keys to both branches.
+// Every text of the Formula Library page, in English and Hindi (same keys):
+// the page's own, then the calculator drawer's.
 
 export const T = {
   en: {
@@ -33,6 +33,26 @@ export const T = {
     calcThis: "Calculate with this formula",
     customBtn: "🧮 Formula calculator",
     customNote: "Type any formula, or press 🧮 next to a formula, then solve for any variable with steps.",
+    pdfFail: "The PDF could not be downloaded.",
+
+    calc: "🧮 Calculator",
+    typeFormula: "Type a formula",
+    typeHint: "e.g. v = u + at,  A = P(1 + R/100)^n,  V = (1/3)πr²h",
+    use: "Use",
+    equation: "Equation",
+    solveFor: "Solve for",
+    values: "Enter the known values",
+    angles: "Angles in",
+    calculate: "Calculate",
+    result: "Answer",
+    other: "Other solution(s)",
+    steps: "Step-by-step working",
+    fillAll: "Fill in every value to see the answer.",
+    close: "Close",
+    deg: "degrees",
+    rad: "radians",
+    copyAns: "Copy answer",
+    tip: "Tip: press Enter to calculate. Use e for powers of ten: 6.674e-11.",
   },
   hi: {
     title: "सूत्र संग्रह",
@@ -65,6 +85,26 @@ export const T = {
     calcThis: "इस सूत्र से गणना करें",
     customBtn: "🧮 सूत्र कैलकुलेटर",
     customNote: "कोई भी सूत्र लिखें या किसी सूत्र के पास 🧮 दबाएँ, फिर किसी भी चर का मान चरण-दर-चरण निकालें।",
+    pdfFail: "PDF डाउनलोड नहीं हो सका।",
+
+    calc: "🧮 कैलकुलेटर",
+    typeFormula: "सूत्र लिखें",
+    typeHint: "जैसे v = u + at,  A = P(1 + R/100)^n,  V = (1/3)πr²h",
+    use: "लागू करें",
+    equation: "समीकरण",
+    solveFor: "किसका मान निकालें",
+    values: "ज्ञात मान भरें",
+    angles: "कोण का मात्रक",
+    calculate: "गणना करें",
+    result: "उत्तर",
+    other: "अन्य हल",
+    steps: "चरण-दर-चरण हल",
+    fillAll: "उत्तर देखने के लिए सभी मान भरें।",
+    close: "बंद करें",
+    deg: "अंश",
+    rad: "रेडियन",
+    copyAns: "उत्तर कॉपी करें",
+    tip: "सुझाव: गणना के लिए Enter दबाएँ। दस की घात के लिए e लिखें: 6.674e-11",
   },
 };
 

@@ -4,14 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetEditor } from "./setup";
 import { recorder, type Call, type Recorder } from "./recorder";
-import { draw, dotSpeed, junctions, realEnv, resetDrawClock, voltageColours } from "../../../src/circuit/editor/draw";
-import { buildFlows } from "../../../src/circuit/editor/flows";
+import { draw, dotSpeed, junctions, realEnv, resetDrawClock, voltageColours } from "../../../src/circuit/board/draw";
+import { buildFlows } from "../../../src/circuit/board/flows";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
-import { readColors } from "../../../src/circuit/editor/palette";
-import { capCode, mix } from "../../../src/circuit/editor/paint";
+import { readColors } from "../../../src/circuit/symbols/palette";
+import { capCode, mix } from "../../../src/circuit/board/paint";
 import { SET, SET_DEFAULTS } from "../../../src/circuit/editor/settings";
 import { S, input } from "../../../src/circuit/editor/state";
-import { board } from "../../../src/circuit/editor/view";
+import { board } from "../../../src/circuit/board/view";
 import type { PartInfo, Simulator } from "../../../src/circuit/engine/types";
 
 type Doc = { parts?: unknown[]; wires?: unknown[] };

@@ -5,13 +5,13 @@ import { resetEditor } from "./setup";
 import {
   addWire, connectPins, cutWire, deleteSel, duplicateSel, finishWire, flipPart, freeSpot, movePart, pasteClip,
   placePart, rotatePart, spliceIntoWires, straighten,
-} from "../../../src/circuit/editor/edit";
-import { freeEnd, hitPart, hitWire, magnet, nearestPoint, partBox, pointConnected, wireUnder } from "../../../src/circuit/editor/hit";
+} from "../../../src/circuit/board/edit";
+import { freeEnd, hitPart, hitWire, magnet, nearestPoint, partBox, pointConnected, wireUnder } from "../../../src/circuit/board/hit";
 import { snapshot } from "../../../src/circuit/editor/history";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
 import { S } from "../../../src/circuit/editor/state";
 import { SET } from "../../../src/circuit/editor/settings";
-import { board, bounds, fit, snapPt, toGrid, zoomAt } from "../../../src/circuit/editor/view";
+import { board, bounds, fit, snapPt, toGrid, zoomAt } from "../../../src/circuit/board/view";
 import type { PartRecord, Simulator, WireRecord } from "../../../src/circuit/engine/types";
 
 type Doc = { parts?: unknown[]; wires?: unknown[] };

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetEditor } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
-import { buildFlows, updateFlows, type FlowEdge } from "../../../src/circuit/editor/flows";
+import { buildFlows, updateFlows, type FlowEdge } from "../../../src/circuit/board/flows";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
 import { S } from "../../../src/circuit/editor/state";
 

@@ -7,7 +7,7 @@ import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import {
   advance, autoDt, BUDGET_MS, frame, renderRun, report, resetFrameClock, resetSim, setDamage, setSpeed, timing, toggleRun,
-} from "../../../src/circuit/editor/frame";
+} from "../../../src/circuit/board/frame";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
 import { hooks, S } from "../../../src/circuit/editor/state";
 import type { PartState, Simulator } from "../../../src/circuit/engine/types";

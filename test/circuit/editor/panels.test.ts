@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetEditor } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
-import { renderLive, renderPanels, renderProps, renderStatus } from "../../../src/circuit/editor/panels";
+import { renderLive, renderPanels, renderProps, renderStatus } from "../../../src/circuit/page/panels";
 import { S } from "../../../src/circuit/editor/state";
 import type { PartInfo, PartState, Simulator } from "../../../src/circuit/engine/types";
 

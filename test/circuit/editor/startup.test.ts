@@ -8,7 +8,7 @@ import { resetEditor } from "./setup";
 import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import { decode, encode, readLink, takeSlides } from "../../../src/circuit/editor/docs";
 import { snapshot } from "../../../src/circuit/editor/history";
-import { startCircuitLab } from "../../../src/circuit/editor/page_ui";
+import { startCircuitLab } from "../../../src/circuit/page/page_ui";
 import { S } from "../../../src/circuit/editor/state";
 
 /** The page's body without its scripts (the test runs the editor itself). */

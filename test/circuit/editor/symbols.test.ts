@@ -4,14 +4,14 @@ import { resetEditor } from "./setup";
 import { recorder, type Gradient } from "./recorder";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import type { PartInfo, PartRecord } from "../../../src/circuit/engine/types";
-import { boxOf, valueText } from "../../../src/circuit/editor/boxes";
+import { boxOf, valueText } from "../../../src/circuit/symbols/boxes";
 import { registerICs } from "../../../src/circuit/editor/intake";
-import { readColors } from "../../../src/circuit/editor/palette";
+import { readColors } from "../../../src/circuit/symbols/palette";
 import { defaultParams } from "../../../src/circuit/editor/parts";
-import { clear, pen } from "../../../src/circuit/editor/pen";
+import { clear, pen } from "../../../src/circuit/symbols/pen";
 import { SET, SET_DEFAULTS } from "../../../src/circuit/editor/settings";
 import { S } from "../../../src/circuit/editor/state";
-import { drawerOf, drawSymbol, SYM } from "../../../src/circuit/editor/symbols";
+import { drawerOf, drawSymbol, SYM } from "../../../src/circuit/symbols/symbols";
 
 const SC = 20;
 const OX = 100;

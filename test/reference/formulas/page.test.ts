@@ -206,10 +206,38 @@ describe("language switches", () => {
     expect(tabs().every((b) => b.getAttribute("aria-selected") === "false")).toBe(true);
     await clickLang("langHi");
     await net.find("lang=hi").answer(ok(catalogue("hi")));
-    expect(headings()[0]).toBe("खोज: “cone”");
-    expect(content().querySelector(".sec-stat")!.textContent).toBe("0 खंडों में 0 सूत्र");
-    expect(content().querySelector(".status")!.textContent).toMatch(/^कोई सूत्र नहीं मिला।/);
+    // the English names still find the items, shown in Hindi
+    expect(headings()).toEqual(["खोज: “cone”", "लंब वृत्तीय शंकु", "शंकु का छिन्नक"]);
+    expect(content().querySelector(".sec-stat")!.textContent).toBe("2 खंडों में 4 सूत्र");
     expect(location.hash).toBe("#arithmetic");
+    box.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    box.value = "quaternion";
+    box.dispatchEvent(new Event("input"));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(content().querySelector(".status")!.textContent).toMatch(/^कोई सूत्र नहीं मिला।/);
+    expect(net.urls().filter((u) => u.includes("full=true"))).toHaveLength(2);
+  });
+
+  it("in Hindi, a Latin query asks for the English catalogue once and searches again when it comes", async () => {
+    mount("http://localhost/formulas?lang=hi");
+    await net.find("lang=hi").answer(ok(catalogue("hi")));
+    const box = document.getElementById("q") as HTMLInputElement;
+    box.value = "शंकु";
+    box.dispatchEvent(new Event("input"));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(net.requests.some((r) => r.url.includes("lang=en")), "a Hindi query needs no English").toBe(false);
+    box.value = "kinetic";
+    box.dispatchEvent(new Event("input"));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(content().querySelector(".status")!.textContent).toMatch(/^कोई सूत्र नहीं मिला।/);
+    box.value = "kinetic energy";
+    box.dispatchEvent(new Event("input"));
+    await vi.advanceTimersByTimeAsync(150);
+    await net.find("lang=en").answer(ok(catalogue("en")));
+    expect(headings()).toEqual(["खोज: “kinetic energy”", "ऊर्जा"]);
+    expect(content().querySelector("tbody tr .n-text")!.textContent).toBe("गतिज ऊर्जा");
+    expect(net.urls().filter((u) => u.includes("lang=en"))).toHaveLength(1);
+    expect(document.documentElement.lang).toBe("hi");
   });
 });
 
@@ -226,7 +254,7 @@ describe("search box", () => {
     expect(headings()[0]).toBe("x² Algebra");
     await vi.advanceTimersByTimeAsync(50);
     expect(content().querySelector(".sec-stat")!.textContent).toBe("2 formula(s) in 2 section(s)");
-    expect([...content().querySelectorAll(".crumb")].map((c) => c.textContent)).toEqual(["Geometry › Circles", "Mensuration › Circle"]);
+    expect([...content().querySelectorAll(".crumb")].map((c) => c.textContent)).toEqual(["Mensuration › Circle", "Geometry › Circles"]);
     // section titles, names, formulas and notes are marked; breadcrumbs are not
     expect([...content().querySelectorAll("mark")].map((m) => m.textContent)).toEqual(["Circle", "Area", "Circle", "Area"]);
     box.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));

@@ -9,8 +9,8 @@ const en = cleanCatalogue(catalogue("en")) as FormulaCategory[];
 const hi = cleanCatalogue(catalogue("hi")) as FormulaCategory[];
 
 /** Each listed section as "category/section: indexes". */
-const listing = (cats: FormulaCategory[], q: string): string[] =>
-  searchCatalogue(cats, q).sections.map((s) => `${s.cat.id}/${s.section.id}: ${s.items.map((i) => i.index).join(",")}`);
+const listing = (cats: FormulaCategory[], q: string, also?: FormulaCategory[]): string[] =>
+  searchCatalogue(cats, q, also).sections.map((s) => `${s.cat.id}/${s.section.id}: ${s.items.map((i) => i.index).join(",")}`);
 
 describe("query words", () => {
   it.each([
@@ -36,8 +36,9 @@ describe("search", () => {
     // the category title counts for sections: the whole category
     ["mensuration", ["mensuration/circle: 0,1", "mensuration/cone: 0,1,2", "mensuration/frustum: 0", "mensuration/conversions: 0,1"]],
     ["mensuration cone", ["mensuration/cone: 0,1,2", "mensuration/frustum: 0"]],
-    // single items need every word in their own text plus the section title
-    ["area circle", ["geometry/s0: 1", "mensuration/circle: 0"]],
+    // single items need every word in their own text plus the section title;
+    // "Area" in the section "Circle" (two whole words) ranks above "Area of a sector" in "Circles"
+    ["area circle", ["mensuration/circle: 0", "geometry/s0: 1"]],
     // ...but not the category title: the cone's and frustum's volume items stay out
     ["volume mensuration", ["mensuration/conversions: 0,1"]],
     // a filtered section keeps each item's index in the whole section
@@ -64,6 +65,69 @@ describe("search", () => {
   });
 });
 
+describe("word starts, the other language, and ranking", () => {
+  // a Hindi section whose items hold "वृत्त" inside longer words, and one that is about circles
+  const tiny = cleanCatalogue([
+    { id: "algebra", title: "बीजगणित", icon: "x²", order: 1, description: "", sections: [
+      { id: "s8", title: "क्रमचय और संचय", items: [["पुनरावृत्ति सहित विन्यास", "nʳ", ""], ["वृत्तीय क्रमचय", "(n − 1)!", ""]] },
+    ] },
+    { id: "coordinate", title: "निर्देशांक ज्यामिति", icon: "xy", order: 2, description: "", sections: [
+      { id: "s5", title: "दीर्घवृत्त", items: [["मानक दीर्घवृत्त", "x²/a² + y²/b² = 1", ""]] },
+      { id: "s3", title: "वृत्त", items: [["केंद्र (h, k) और त्रिज्या r", "(x − h)² + (y − k)² = r²", ""]] },
+    ] },
+  ]) as FormulaCategory[];
+
+  it.each([
+    // whole words and word starts only: not "पुनरावृत्ति" nor "दीर्घवृत्त"; the section "वृत्त" first
+    ["वृत्त", ["coordinate/s3: 0", "algebra/s8: 1"]],
+    ["पुनरा", ["algebra/s8: 0"]],
+    ["वृत्ति", []],
+    // a Latin word still matches inside a word
+    ["nʳ", ["algebra/s8: 0"]],
+  ])("Devanagari %j lists %j", (q, expected) => {
+    expect(listing(tiny, q)).toEqual(expected);
+  });
+
+  it.each([
+    // the Hindi view finds items by their English names and shows them in Hindi
+    ["area circle", ["mensuration/circle: 0", "geometry/s0: 1"]],
+    ["kinetic", ["physics_formulas/s0: 0"]],
+    ["profit percent", ["arithmetic/s1: 1"]],
+    // mixed words may come from either language
+    ["क्षेत्रफल circle", ["mensuration/circle: 0", "geometry/s0: 1"]],
+  ])("in the Hindi view %j lists %j", (q, expected) => {
+    expect(listing(hi, q, en)).toEqual(expected);
+    const first = searchCatalogue(hi, q, en).sections[0];
+    if (first) expect(first.section.title).toMatch(/[\u0900-\u097F]/);
+  });
+
+  it("without the English catalogue the Hindi view knows only its own texts", () => {
+    expect(listing(hi, "kinetic")).toEqual([]);
+  });
+
+  it.each([
+    // the item named exactly as the query comes first, then whole words in names
+    ["area", ["mensuration/circle: 0", "arithmetic/s0: 2", "geometry/s0: 1", "mensuration/cone: 1", "mensuration/conversions: 0,1"]],
+    ["volume", ["mensuration/cone: 0", "mensuration/frustum: 0", "mensuration/conversions: 0,1"]],
+    // within a section the exact name leads as well, each item keeping its index
+    ["profit", ["arithmetic/s1: 0,1"]],
+    ["percent", ["arithmetic/s1: 1", "arithmetic/s0: 0,1,2"]],
+    // then the section whose title is the query
+    ["circle", ["mensuration/circle: 0,1", "geometry/s0: 0,1"]],
+  ])("%j ranks %j", (q, expected) => {
+    expect(listing(en, q)).toEqual(expected);
+  });
+
+  it("ranking keeps the count and lists every match once", () => {
+    for (const q of ["area", "a", "e", "वृत्त", "(a"]) {
+      const r = searchCatalogue(hi, q, en);
+      const keys = r.sections.flatMap((s) => s.items.map((i) => `${s.cat.id}/${s.section.id}/${i.index}`));
+      expect(new Set(keys).size).toBe(keys.length);
+      expect(r.count).toBe(keys.length);
+    }
+  });
+});
+
 describe("highlight", () => {
   const show = (text: string, words: string[]): string =>
     highlight(text, words).map((p) => (p.mark ? `[${p.text}]` : p.text)).join("");
@@ -81,6 +145,9 @@ describe("highlight", () => {
     ["Right Circular Cone", [], "Right Circular Cone"],
     ["<img src=x>", ["img"], "<[img] src=x>"],
     ["लंब वृत्तीय शंकु", ["शंकु"], "लंब वृत्तीय [शंकु]"],
+    // a Devanagari word is marked where the search finds it: at word starts
+    ["अर्धवृत्त में कोण, वृत्तीय", ["वृत्त"], "अर्धवृत्त में कोण, [वृत्त]ीय"],
+    ["semicircle", ["circle"], "semi[circle]"],
   ])("%j with %j → %j", (text, words, expected) => {
     expect(show(text, words)).toBe(expected);
   });

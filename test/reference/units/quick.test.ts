@@ -95,7 +95,7 @@ describe("grammar", () => {
   });
 });
 
-type Want = string | [key: "noParse" | "mismatch"] | [key: "noUnit", unit: string];
+type Want = string | [key: "noParse" | "mismatch" | "tooLong"] | [key: "noUnit", unit: string];
 
 // Worked cases with 6 significant digits, international grouping.
 const CASES: [text: string, want: Want][] = [
@@ -133,7 +133,7 @@ const CASES: [text: string, want: Want][] = [
   ["5 us to ns", "5 µs = 5,000 ns"],
   ["5 us to g", "5 u = 8.3027 × 10⁻²⁴ g"],
   ["5 ms to m", "5 m = 5 m"],
-  ["1 Cal to kJ", "1 cal = 0.004184 kJ"],
+  ["1 Cal to kJ", "1 kcal = 4.184 kJ"],
   ["1 b to kb", "1 bit = 0.000125 KB"],
   ["1 B to KB", "1 B = 0.001 KB"],
   ["5 gal to L", "5 gal (US) = 18.9271 L"],
@@ -151,6 +151,33 @@ const CASES: [text: string, want: Want][] = [
   ["1 करोड़ में लाख", "1 crore = 100 lakh"],
   ["1 बिलियन में अरब", "1 billion = 1 arab"],
   ["30 कला में अंश", "30 ′ = 0.5 °"],
+  // Letter case carries meaning in a symbol: a capital that contradicts a unit's prefix or its b/B is
+  // never read as that unit; the all-lower-case forms keep their loose reading.
+  ["5 mW to W", ["noUnit", "mW"]],
+  ["5 mw to W", "5 MW = 5,000,000 W"],
+  ["1 mJ to J", ["noUnit", "mJ"]],
+  ["1 mj to J", "1 MJ = 1,000,000 J"],
+  ["2 mHz to Hz", ["noUnit", "mHz"]],
+  ["2 mhz to hz", "2 MHz = 2,000,000 Hz"],
+  ["3 mPa to Pa", ["noUnit", "mPa"]],
+  ["3 mpa to pa", "3 MPa = 3,000,000 Pa"],
+  ["100 Mb to MB", ["noUnit", "Mb"]],
+  ["100 mb to MB", "100 MB = 100 MB"],
+  ["1 Kb to B", ["noUnit", "Kb"]],
+  ["1 kb to B", "1 KB = 1,000 B"],
+  ["1 MB to Kb", ["noUnit", "Kb"]],
+  ["500 Cal to kJ", "500 kcal = 2,092 kJ"],
+  ["500 cal to kJ", "500 cal = 2.092 kJ"],
+  ["5 MW to kW", "5 MW = 5,000 kW"],
+  ["2 Km to m", "2 km = 2,000 m"],
+  ["3 KM TO MI", "3 km = 1.86411 mi"],
+  ["1 GB to MB", "1 GB = 1,000 MB"],
+  ["1 hPa to Pa", "1 mbar = 100 Pa"],
+  ["5 km\nto mi", "5 km = 3.10686 mi"],
+  ["5 km to mi\nto m", ["noUnit", "km to mi"]],
+  ["5 km to\t  ", ["noParse"]],
+  ["5 nautical\nmile to km", ["noParse"]],
+  [`5 km to ${"m".repeat(200)}`, ["tooLong"]],
 ];
 
 describe.each(["en", "hi"] as const)("worked cases (%s)", (lang) => {
@@ -163,6 +190,30 @@ describe.each(["en", "hi"] as const)("worked cases (%s)", (lang) => {
       const [key, arg] = want;
       expect(line).toEqual({ text: key === "noUnit" ? texts.noUnit(arg) : texts[key], error: true });
     }
+  });
+});
+
+// A pattern that backtracks took 9.9 s for the first text and did not finish the second in a minute;
+// a one-pass reader takes a few milliseconds, so the bound leaves room for a busy machine.
+describe("long and odd texts are read in linear time", () => {
+  const blanks = (n: number) => Array.from({ length: n }, (_, i) => (i % 2 ? "\t" : " ")).join("");
+  it.each([
+    ["1 + 3,000 blanks + x", `1${" ".repeat(3000)}x`, null],
+    ["1 + 40,000 tabs and blanks + to", `1 ${blanks(40000)}to`, null],
+    ["many connectors without a to part", `5 ${"km to ".repeat(20000)}`, { from: "km", to: "km to ".repeat(19999).trimEnd() }],
+    ["a long from part", `5 ${"a ".repeat(30000)}to m`, { from: "a ".repeat(30000).trimEnd(), to: "m" }],
+    ["digits without end", "1".repeat(100000), null],
+  ])("%s", (_name, text, want) => {
+    const t0 = performance.now();
+    const parts = splitQuick(text);
+    const ms = performance.now() - t0;
+    expect(parts === null ? null : { from: parts.from, to: parts.to }).toEqual(want);
+    expect(ms).toBeLessThan(500);
+  });
+
+  it("a box text over 200 characters is refused before it is read", () => {
+    expect(readQuick(LOOKUP, `1${" ".repeat(3000)}x`).kind).toBe("tooLong");
+    expect(readQuick(LOOKUP, `1${" ".repeat(190)}km to m`).kind).toBe("ok");
   });
 });
 

@@ -1,0 +1,192 @@
+// The frame loop: each display frame advances the simulator by the frame's
+// real time times the speed, in steps of the automatic length, within a
+// budget of computing time; reports new burns and trips; refreshes the
+// current-flow dots; draws the board (or feeds the 3D view), the buzzer and
+// the oscilloscope; and refreshes the panels. Also the simulation controls:
+// run and pause, reset, speed and damage.
+
+import { draw } from "./draw";
+import type { PartInfo } from "../editor/engine";
+import { updateFlows } from "./flows";
+import { announce, $ } from "../editor/page";
+import { hooks, S } from "../editor/state";
+import { t } from "../editor/texts";
+
+/** Computing time allowed to the steps of one frame, in ms. */
+export const BUDGET_MS = 14;
+/** Real time one frame may advance at most, in s. */
+export const MAX_REAL = 0.1;
+/** Flow currents are refreshed at most this often, in ms. */
+export const FLOW_EVERY = 120;
+/** Reports kept in the list. */
+export const MAX_REPORTS = 6;
+
+/** The high-resolution clock the budget is measured on (tests replace it). */
+export const timing = { now: (): number => performance.now() };
+
+/** Timestamp of the previous frame in ms; 0 before the first. */
+let last = 0;
+
+/** For tests: start again as before the first frame. */
+export function resetFrameClock(): void {
+  last = 0;
+}
+
+/** The step length for the present document and speed: speed / 2500 within 1e-7 … 5e-4 s, and 120 steps per AC period. */
+export function autoDt(): number {
+  let dt = Math.min(5e-4, Math.max(1e-7, S.speed / 2500));
+  for (const p of S.circuit.parts) {
+    if (p.type !== "acsource") continue;
+    let f = Number(p.p?.["f"]);
+    if (!Number.isFinite(f) || f === 0) f = 50;
+    f = Math.max(0.01, f);
+    dt = Math.min(dt, 1 / (f * 120));
+  }
+  return dt;
+}
+
+/**
+ * Advances the simulator by `real` seconds of real time (already clamped).
+ * The budget is checked after every step, so each advance takes at least one
+ * step; a further step is not begun when the last one says it would not fit
+ * (a step that fails to converge costs many times an ordinary one), so one
+ * stubborn circuit cannot hold a frame far past its budget.
+ */
+export function advance(real: number): void {
+  const sim = S.sim;
+  if (!sim) return;
+  const target = real * S.speed;
+  const dt = autoDt();
+  const start = timing.now();
+  let done = 0;
+  let lastCost = 0;
+  S.slow = false;
+  while (done < target - 1e-15) {
+    const before = timing.now();
+    if (done > 0 && before - start + lastCost > BUDGET_MS) {
+      S.slow = true;
+      break;
+    }
+    const h = Math.min(dt, target - done);
+    sim.step(h);
+    done += h;
+    hooks.sampleScope?.();
+    const after = timing.now();
+    lastCost = after - before;
+    if (after - start > BUDGET_MS) {
+      S.slow = true;
+      break;
+    }
+  }
+  S.ran = true;
+  if (sim.events.length) report();
+}
+
+/** The report text of an event kind, or the kind itself. */
+export function reasonText(kind: string): string {
+  const table = t("events");
+  return Object.hasOwn(table, kind) ? (table[kind] as string) : kind;
+}
+
+/**
+ * Empties the simulator's event list in place and reports every part that has
+ * burnt or tripped and is not yet marked as told; parts inside custom ICs are
+ * reported under the chip's label and their own.
+ */
+export function report(): void {
+  const sim = S.sim;
+  if (!sim) return;
+  sim.events.length = 0;
+  const said: string[] = [];
+  const consider = (id: string, label: string): void => {
+    const st = sim.state(id);
+    if (!(st.burnt || st.tripped) || st.told) return;
+    st.told = true;
+    const reason = st.burnt ?? "tripped";
+    S.events.unshift([label, reason]);
+    said.push(`${label} ${reasonText(reason)}`);
+  };
+  const byId = new Map(S.circuit.parts.map((p) => [p.id, p]));
+  for (const p of S.circuit.parts) consider(p.id, p.label ?? p.id);
+  for (const el of sim.elements()) {
+    const cut = el.id.indexOf("/");
+    if (cut < 0) continue;
+    const chip = byId.get(el.id.slice(0, cut));
+    if (chip) consider(el.id, `${chip.label ?? chip.id}/${el.label}`);
+  }
+  if (S.events.length > MAX_REPORTS) S.events.length = MAX_REPORTS;
+  // One announcement for the frame, so that two parts burning together are both heard.
+  if (said.length) announce(said.join("; "));
+  hooks.renderPanels?.(true);
+}
+
+/** One display frame. */
+export function frame(now: number): void {
+  try {
+    const real = last === 0 ? 0 : Math.min(MAX_REAL, Math.max(0, (now - last) / 1000));
+    last = now;
+    if (S.running && S.circuit.parts.length > 0) advance(real);
+    if (S.ran && (S.flows === null || now - S.flowAt > FLOW_EVERY)) {
+      updateFlows();
+      S.flowAt = now;
+    }
+    let infos: Record<string, PartInfo | null>;
+    if (!S.view3d) {
+      infos = draw(now);
+    } else {
+      infos = {};
+      for (const p of S.circuit.parts) infos[p.id] = S.sim?.partInfo(p.id) ?? null;
+      S.pcb?.update?.(infos, S.sim);
+    }
+    hooks.soundUpdate?.(infos);
+    hooks.drawScope?.();
+    hooks.renderPanels?.(false);
+  } finally {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(frame);
+  }
+}
+
+/** The run button's text and pressed state. */
+export function renderRun(): void {
+  const b = $("runBtn");
+  if (!b) return;
+  b.textContent = S.running ? t("pause") : t("run");
+  b.setAttribute("aria-pressed", S.running ? "true" : "false");
+}
+
+/** Run or pause. */
+export function toggleRun(): void {
+  S.running = !S.running;
+  renderRun();
+  announce(S.running ? t("pause") : t("run"));
+}
+
+/** Empties the oscilloscope buffer, so that it starts anew. */
+export function clearScope(): void {
+  S.scope.buf = [];
+  S.scope.last = -1;
+}
+
+/** Back to time 0 with fresh part states; releases every push button. Records no undo step. */
+export function resetSim(): void {
+  S.sim?.reset();
+  clearScope();
+  S.events = [];
+  S.ran = false;
+  for (const p of S.circuit.parts) if (p.type === "button" && p.p) p.p["on"] = false;
+  S.pressing = null;
+  hooks.renderPanels?.(true);
+}
+
+/** Sets the speed (simulated seconds per real second) and restarts the scope. */
+export function setSpeed(v: number): void {
+  if (!(v > 0) || !Number.isFinite(v)) return;
+  S.speed = v;
+  clearScope();
+}
+
+/** Parts can burn, or not: the live simulator and every later one. */
+export function setDamage(on: boolean): void {
+  S.damage = on;
+  if (S.sim) S.sim.damage = on;
+}

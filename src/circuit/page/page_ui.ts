@@ -1,0 +1,318 @@
+// The Circuit Lab page around the board: every text in the current language
+// (`renderAllText`), the language and theme switches, the controls of the
+// toolbar, the phone layout's parts sheet, and the start-up.
+
+import { LANG_KEY, normLang, pickLang } from "../../lib/lang";
+import { setItem } from "../../lib/store";
+import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
+import type { Lang } from "../../lib/text";
+import * as docs from "../editor/docs";
+import { cutWire, addWire, alignToWire, attachments, connectPins, deleteSel, duplicateSel, finishWire, flipPart, followPins, freeSpot, movePart, pasteClip, placePart, rotatePart, spliceIntoWires, straighten } from "../board/edit";
+import { engine } from "../editor/engine";
+import { frame, renderRun, resetSim, setDamage, setSpeed, toggleRun } from "../board/frame";
+import { allPins, freeEnd, hitPart, hitWire, magnet, nearestPin, nearestPoint, partBox, pointConnected, wireUnder } from "../board/hit";
+import { newerAutosave, redo, snapshot, undo } from "../editor/history";
+import { cleanCircuit, loadICStore } from "../editor/intake";
+import { $, announce, fill, h } from "../editor/page";
+import { readColors } from "../symbols/palette";
+import { renderPanels } from "./panels";
+import { SET, saveSet } from "../editor/settings";
+import { hooks, S } from "../editor/state";
+import { KEYS, readStoreJSON } from "../editor/stores";
+import { t, tr, TX } from "../editor/texts";
+import { renderTools, setMode } from "../board/tools";
+import { attachBoard, board, bounds, fit, resize, snapPt, toGrid, zoomAt } from "../board/view";
+import { setLook, setView } from "./views";
+import { realLook, draw } from "../board/draw";
+import { buildFlows, updateFlows } from "../board/flows";
+
+const PRODUCT = "Velmora";
+const TDIVS = [0, 1e-5, 5e-5, 1e-4, 5e-4, 1e-3, 5e-3, 0.01, 0.05, 0.1, 0.5, 1];
+const PHONE = "(max-width: 760px)";
+
+function setText(id: string, text: string): void {
+  const el = $(id);
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+function options(sel: HTMLSelectElement | null, list: Array<[string, string]>, value: string): void {
+  if (!sel) return;
+  fill(sel, list.map(([v, label]) => h("option", { value: v }, label)));
+  sel.value = value;
+}
+
+/** Every text and panel of the page in the current language. */
+export function renderAllText(): void {
+  const root = document.documentElement;
+  root.setAttribute("lang", S.lang);
+  document.title = `${t("title")} · ${PRODUCT}`;
+
+  const texts: Array<[string, keyof typeof TX.en]> = [
+    ["tTitle", "title"], ["resetBtn", "reset"], ["speedLbl", "speed"], ["selBtn", "select"], ["wireBtn", "wire"],
+    ["cutBtn", "cut"], ["vReal", "viewReal"], ["v2d", "view2d"], ["v3d", "view3d"], ["flowLbl", "flowLbl"],
+    ["fitBtn", "fit"], ["newBtn", "clear"], ["partsFab", "partsFab"], ["saveBtn", "save"], ["openBtn", "open"],
+    ["shareBtn", "share"], ["pngBtn", "png"], ["bomBtn", "bom"], ["spiceBtn", "spiceBtn"], ["kirchBtn", "kirch"],
+    ["icBtn", "icBtn"], ["keysBtn", "keysBtn"], ["soundLbl", "sound"], ["damageLbl", "damage"], ["tdivLbl", "tdiv"],
+    ["dlgClose", "close"], ["partsLbl", "parts"], ["propsLbl", "props"], ["liveLbl", "live"], ["scopeLbl", "scope"],
+    ["tip3d", "tip3d"],
+  ];
+  for (const [id, key] of texts) setText(id, t(key) as string);
+  $("sheetClose")?.setAttribute("aria-label", t("close"));
+  $("examples")?.setAttribute("aria-label", t("examples").replace(/…$/, ""));
+  $("psearch")?.setAttribute("placeholder", t("search"));
+  board.cv?.setAttribute("aria-label", t("boardName"));
+
+  options($<HTMLSelectElement>("flowSel"), [["conv", t("conv")], ["electron", t("electron")]], SET.flow);
+  hooks.renderSlides?.();
+  setView(S.view3d);
+
+  setText("undoBtn", t("undo"));
+  setText("redoBtn", t("redo"));
+  for (const [id, name] of [["undoBtn", "Undo (Ctrl+Z)"], ["redoBtn", "Redo (Ctrl+Y)"]] as const) {
+    $(id)?.setAttribute("aria-label", name);
+    $(id)?.setAttribute("title", name);
+  }
+
+  const speeds = [...t("speeds")].sort((a, b) => b[0] - a[0]);
+  const speedSel = $<HTMLSelectElement>("speed");
+  options(speedSel, speeds.map(([v, label]) => [String(v), label]), "");
+  if (speedSel) speedSel.selectedIndex = speeds.findIndex(([v]) => Math.abs(v - S.speed) < 1e-12);
+  options(
+    $<HTMLSelectElement>("examples"),
+    [["", t("examples")], ...docs.examples().map((e): [string, string] => [e.id, tr(e.title)])],
+    "",
+  );
+  const { fmt } = engine();
+  const tdivSel = $<HTMLSelectElement>("tdiv");
+  options(tdivSel, TDIVS.map((v): [string, string] => [String(v), v === 0 ? t("auto") : fmt(v, "s")]), "");
+  if (tdivSel) tdivSel.selectedIndex = TDIVS.findIndex((v) => Math.abs(v - S.scope.tdiv) < 1e-15);
+  setText("holdBtn", S.scopeHold ? t("go") : t("hold"));
+
+  renderRun();
+  renderTools();
+  renderPanels(true);
+  docs.renderExampleNote();
+  hooks.renderSettings?.();
+  hooks.renderTip?.();
+
+  for (const b of document.querySelectorAll<HTMLElement>(".lang-btn[data-lang]")) {
+    b.setAttribute("aria-pressed", b.dataset["lang"] === S.lang ? "true" : "false");
+  }
+}
+
+/** Switches the language, stores it and renders every text again. */
+export function applyLang(l: unknown): void {
+  S.lang = Object.hasOwn(TX, String(l)) ? normLang(l) : "en";
+  setItem(LANG_KEY, S.lang);
+  renderAllText();
+}
+
+function onPhone(): boolean {
+  try {
+    return typeof matchMedia === "function" && matchMedia(PHONE).matches;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens or closes the parts sheet of the phone layout. */
+export function partsSheet(open: boolean): void {
+  const panel = $("partsPanel");
+  const wasInside = panel?.contains(document.activeElement) ?? false;
+  document.body.classList.toggle("sheet-open", open);
+  $("partsFab")?.setAttribute("aria-expanded", open ? "true" : "false");
+  const back = $("sheetBack");
+  if (back) back.hidden = !open;
+  if (open) {
+    const list = $("palette");
+    if (list) list.scrollTop = 0;
+    if (panel) panel.scrollTop = 0;
+    $("sheetClose")?.focus();
+  } else if (wasInside) {
+    board.cv?.focus({ preventScroll: true });
+  }
+}
+
+function sheetOpen(): boolean {
+  return document.body.classList.contains("sheet-open");
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** A short visible message over the page; the same text is announced separately. */
+function toast(text: string): void {
+  let el = $("toast");
+  if (!el) {
+    el = h("div", { id: "toast", class: "toast", "aria-hidden": "true" });
+    document.body.appendChild(el);
+  }
+  el.textContent = text;
+  el.hidden = false;
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    if (el) el.hidden = true;
+  }, 2200);
+}
+
+function on(id: string, type: string, fn: (e: Event) => void): void {
+  $(id)?.addEventListener(type, fn);
+}
+
+function toolButton(mode: "wire" | "cut"): void {
+  setMode(S.mode === mode ? "select" : mode);
+  board.cv?.focus({ preventScroll: true });
+}
+
+/** Every handler of the page's own controls. */
+function installHandlers(): void {
+  on("runBtn", "click", toggleRun);
+  on("resetBtn", "click", resetSim);
+  on("speed", "change", (e) => setSpeed(Number((e.target as HTMLSelectElement).value)));
+  on("damage", "change", (e) => setDamage((e.target as HTMLInputElement).checked));
+  on("sound", "change", (e) => {
+    S.sound = (e.target as HTMLInputElement).checked;
+  });
+  on("selBtn", "click", () => setMode("select"));
+  on("wireBtn", "click", () => toolButton("wire"));
+  on("cutBtn", "click", () => toolButton("cut"));
+  on("undoBtn", "click", undo);
+  on("redoBtn", "click", redo);
+  on("examples", "change", (e) => {
+    const sel = e.target as HTMLSelectElement;
+    const id = sel.value;
+    sel.value = "";
+    if (id) docs.loadExample(id);
+  });
+  on("newBtn", "click", docs.newDocument);
+  on("vReal", "click", () => setLook("real"));
+  on("v2d", "click", () => setLook("schematic"));
+  on("v3d", "click", () => setView(true));
+  on("flowSel", "change", (e) => {
+    const sel = e.target as HTMLSelectElement;
+    SET.flow = sel.value === "electron" ? "electron" : "conv";
+    saveSet();
+    announce(sel.selectedOptions[0]?.textContent ?? "");
+  });
+  on("fitBtn", "click", () => {
+    if (S.view3d) S.pcb?.setCircuit?.(S.circuit);
+    else fit();
+  });
+  on("partsFab", "click", () => partsSheet(true));
+  on("sheetClose", "click", () => partsSheet(false));
+  on("sheetBack", "click", () => partsSheet(false));
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "Escape" && sheetOpen()) partsSheet(false);
+  });
+  for (const b of document.querySelectorAll<HTMLElement>(".lang-btn[data-lang]")) {
+    b.addEventListener("click", () => applyLang(b.dataset["lang"]));
+  }
+  const recolour = (): void => {
+    readColors();
+    S.pcb?.theme?.();
+  };
+  wireThemeButton($("themeBtn"), recolour);
+  try {
+    matchMedia("(prefers-color-scheme: dark)").addEventListener("change", recolour);
+    matchMedia(PHONE).addEventListener("change", () => {
+      if (!onPhone() && sheetOpen()) partsSheet(false);
+    });
+  } catch {
+    /* no media queries: the theme stays as read */
+  }
+}
+
+/** The view, hit tests and editing operations, for the input layer and for tests. */
+export const OPS = {
+  resize, toGrid, snapPt, bounds, fit, zoomAt,
+  partBox, hitPart, hitWire, allPins, pointConnected, nearestPoint, nearestPin, magnet, freeEnd, wireUnder,
+  addWire, connectPins, finishWire, movePart, rotatePart, flipPart, deleteSel, duplicateSel, pasteClip, placePart,
+  alignToWire, spliceIntoWires, cutWire, attachments, followPins, straighten, freeSpot,
+  setMode, undo, redo, toggleRun, resetSim, setSpeed, setDamage, setView, setLook, applyLang, partsSheet,
+  renderAllText, renderPanels, draw, realLook, buildFlows, updateFlows,
+  partById: (id: string) => S.circuit.parts.find((p) => p.id === id),
+};
+
+/** True when a stored snapshot text holds the same document as `doc`, as the editor would take them in. */
+function sameDocument(snap: string | undefined, doc: unknown): boolean {
+  if (snap === undefined || doc === undefined) return false;
+  try {
+    return snapshot(cleanCircuit(JSON.parse(snap))) === snapshot(cleanCircuit(doc));
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the page: stores, handlers, the first document, the frame loop, and the handle. */
+export function startCircuitLab(): void {
+  S.lang = pickLang() as Lang;
+  loadICStore();
+  const slideStore = docs.readSlideStore();
+  docs.takeSlides(slideStore);
+  applyStoredTheme();
+  hooks.renderPanels = renderPanels;
+  hooks.slidesSave = docs.slidesSave;
+  hooks.notify = toast;
+  docs.after.load = renderAllText;
+  attachBoard($<HTMLCanvasElement>("cv"), $("stage"));
+  installHandlers();
+
+  // 1–2: drawing colours, and a board that follows the size of its stage
+  readColors();
+  const stage = board.stage;
+  if (stage && typeof ResizeObserver === "function") new ResizeObserver(() => resize()).observe(stage);
+  else window.addEventListener("resize", resize);
+  resize();
+
+  // 4–7: the start document
+  const link = docs.readLink(location.hash);
+  let linkDoc: unknown = link.doc;
+  const hadSlides = S.slides !== null;
+  let start: unknown = null;
+  if (hadSlides) {
+    if (!linkDoc && !link.exampleId) {
+      // An autosave newer than the stored slide (its store write failed) opens as a slide of its own.
+      const stale = newerAutosave(slideStore);
+      if (stale) linkDoc = stale;
+    }
+    if (linkDoc || link.exampleId) {
+      // A link opens in a new slide, except when the current slide already holds exactly what it
+      // brings (the page was reloaded with the link still in the address): then it opens there.
+      const incoming = linkDoc ?? docs.exampleById(link.exampleId)?.make();
+      if (!sameDocument(S.slides?.[S.slide]?.c, incoming)) docs.appendSlide();
+    } else {
+      try {
+        start = JSON.parse(S.slides?.[S.slide]?.c ?? "");
+      } catch {
+        start = null;
+      }
+    }
+  }
+  if (linkDoc) start = linkDoc;
+  else if (!hadSlides && !link.exampleId) start = readStoreJSON(KEYS.autosave) ?? null;
+  const parts = typeof start === "object" && start !== null ? (start as { parts?: unknown }).parts : undefined;
+  if (Array.isArray(parts) && (parts.length > 0 || hadSlides)) {
+    docs.loadCircuit(start);
+  } else {
+    const ex = docs.exampleById(link.exampleId ?? "led");
+    docs.loadCircuit(ex ? ex.make() : { parts: [], wires: [] }, ex ? ex.id : null);
+  }
+  // 8–10
+  if (!hadSlides) docs.firstSlide();
+  hooks.renderSlides?.();
+  if (link.tooLarge) {
+    announce(t("tooLarge"));
+    hooks.notify?.(t("tooLarge"));
+  }
+  const sound = $<HTMLInputElement>("sound");
+  if (sound) sound.checked = S.sound;
+  const damage = $<HTMLInputElement>("damage");
+  if (damage) damage.checked = S.damage;
+  // 11–12
+  requestAnimationFrame(frame);
+  window.VelmoraCircuit = {
+    state: S,
+    loadExample: docs.loadExample,
+    load: docs.loadCircuit,
+    ops: OPS as unknown as Record<string, (...args: never[]) => unknown>,
+  };
+}
