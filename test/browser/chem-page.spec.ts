@@ -314,6 +314,21 @@ test.describe("side panel", () => {
     expect(entries[1]![1]).toBe("HCl (aq) + NaOH (aq) → NaCl (aq) + H₂O (l)");
   });
 
+  test("a reaction waiting out its delay shows as smouldering until it starts, then as running", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    await page.locator("#containerSel").selectOption("crucible");
+    await add(page, "KMnO4", 5, "g");
+    await add(page, "C3H8O3", 2, "mL");
+    await simulate(page, 1);
+    await page.clock.runFor(400);
+    expect(await reactionEntries(page)).toEqual([["⏳ Spontaneous ignition", "Smouldering… it is heating itself up"]]);
+    await simulate(page, 30);
+    await page.clock.runFor(400);
+    const heads = (await reactionEntries(page)).map((e) => e[0]);
+    expect(heads).not.toContain("⏳ Spontaneous ignition");
+    expect(heads.some((h) => /^[●✓] Spontaneous ignition$/.test(h!))).toBe(true);
+  });
+
   test("the pH dot takes the colour of the nearest stop, kept within 0 to 14", async ({ page }) => {
     await openLab(page);
     const cases: Array<[string, number, string, string]> = [["NaOH", 0.4, "13.6", "rgb(63, 0, 125)"], ["HCl", 2.5, "-0.4", "rgb(215, 25, 28)"]];

@@ -5,7 +5,6 @@ import type { LabView, Substance } from "../engine/index";
 import type { App, Bench } from "../page/app";
 import { capOf } from "../page/state";
 import { attachOrbit } from "./orbit";
-import { levelFor } from "./shapes";
 import { placeCamera, updateWorld, type BenchInput } from "./update";
 import { buildVessel, clearContents, levelOf, spawnParticle } from "./vessel";
 import { buildWorld, type World } from "./world";
@@ -152,4 +151,3 @@ export function createBench(app: Pick<App, "S" | "E">): Bench3D {
   return bench;
 }
 
-export { levelFor };

@@ -4,7 +4,7 @@
 import type { Group, Mesh } from "three";
 import type { LabView } from "../engine/index";
 import { levelFor, rnd } from "./shapes";
-import { MAX_BUBBLES, levelOf, removeCarbon, setLevel, spawnParticle } from "./vessel";
+import { MAX_BUBBLES, levelOf, setLevel, spawnParticle } from "./vessel";
 import { dispose, type SolidPieces, type World } from "./world";
 
 /** What the frame reads of the page state. */
@@ -360,4 +360,3 @@ export function freeIdleShapes(w: World): void {
   if (w.bubbles.length === 0) w.bubbleGeo.dispose();
 }
 
-export { removeCarbon };

@@ -2,7 +2,7 @@
 // the sediment and the carbon column; and the falling particles, bubbles and solid pieces
 // inside it, with the freeing of each.
 import type { Mesh } from "three";
-import { bottomOf, levelFor, rnd, shapeOf, volumeAt } from "./shapes";
+import { bottomOf, levelFor, rnd, shapeOf } from "./shapes";
 import { dispose, type World } from "./world";
 
 /** The liquid body is rebuilt only when its level moves by this much or more. */
@@ -149,4 +149,3 @@ export function spawnParticle(w: World, colour: string, fromSurface: boolean): v
   w.particles.push({ mesh, speed: rnd(0.15, 0.45), settle: rnd(0.01, 0.05) });
 }
 
-export { removeParticles, removeBubbles, removeSolids, volumeAt };

@@ -1,7 +1,7 @@
 // The page object that the Chemistry Lab's parts share: the state, the engine, the texts,
 // the 3D bench and the experiments, and the drawing operations each part offers the others.
 import type { ChemEngineApi, LabView, Substance } from "../engine/index";
-import type { Lang, TextPair } from "../../lib/text";
+import type { TextPair } from "../../lib/text";
 import type { PageState } from "./state";
 import type { Texts } from "./texts";
 
@@ -49,7 +49,6 @@ export interface App {
   /** The entry of the text table in the current language, unchanged. */
   t<K extends keyof Texts>(key: K): Texts[K];
   tr(v: TextPair | string | null | undefined): string;
-  lang(): Lang;
   say(text: string): void;
   /** The page clock in ms (the frame times come from the same clock). */
   now(): number;

@@ -6,7 +6,7 @@ import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang, pickLang } from "../../lib/lang";
 import { getItem, setItem } from "../../lib/store";
 import { tr as trIn } from "../../lib/text";
-import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
+import { THEME_KEY, wireThemeButton } from "../../lib/theme";
 import { doAdd, renderAdd, renderAddInfo, defaultsFor } from "./addpanel";
 import type { App, Bench, Experiments } from "./app";
 import { burnerText } from "./format";
@@ -62,7 +62,6 @@ export function startChemLab(E: ChemEngineApi, parts: ChemLabParts): App {
     E,
     t: (key) => TX[S.lang][key],
     tr: (v) => trIn(v, S.lang),
-    lang: () => S.lang,
     say(text) {
       const region = $("say");
       if (!region) return;
@@ -251,7 +250,8 @@ export function startChemLab(E: ChemEngineApi, parts: ChemLabParts): App {
 
   // --- start-up steps 2 to 9 ----------------------------------------------------
 
-  applyStoredTheme();
+  const theme = getItem(THEME_KEY);
+  if (theme) document.documentElement.setAttribute("data-theme", theme);
   S.lang = pickLang();
   renderText();
 

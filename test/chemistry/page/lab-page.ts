@@ -20,10 +20,6 @@ export async function add(page: Page, id: string, amount: number, unit: string, 
   await page.evaluate(([i, a, u, c]) => window.VelmoraChem!.add(i as string, a as number, u as string, c as number | null), [id, amount, unit, conc] as const);
 }
 
-export async function setSpeed(page: Page, speed: number): Promise<void> {
-  await page.locator("#speedSel").selectOption(String(speed));
-}
-
 /** The simulated time of the beaker, s. */
 export function beakerTime(page: Page): Promise<number> {
   return page.evaluate(() => window.VelmoraChem!.state.lab!.L.time);
