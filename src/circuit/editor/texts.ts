@@ -4,6 +4,7 @@
 
 import { tr as readPair, type TextPair } from "../../lib/text";
 import { S } from "./state";
+import { INPUT_TX } from "./texts_input";
 
 const en = {
   // page, toolbar, view, flow, speed and time-base controls
@@ -223,6 +224,8 @@ const en = {
   // storage
   storeFull:
     "This device's storage is full: your latest changes could not be saved here. Save a file (💾) to keep them.",
+
+  ...INPUT_TX.en,
 };
 
 export type TextBranch = typeof en;
@@ -434,6 +437,8 @@ const hi: TextBranch = {
 
   storeFull:
     "इस डिवाइस का स्टोरेज भर गया है: आपके नए बदलाव यहाँ सहेजे नहीं जा सके। उन्हें रखने के लिए फ़ाइल सहेजें (💾)।",
+
+  ...INPUT_TX.hi,
 };
 
 /** The text table: an English and a Hindi branch with the same keys. */

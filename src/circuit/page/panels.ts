@@ -68,7 +68,8 @@ export function renderLive(): void {
   });
   // The same rows as before: their texts and marks are brought up to date in place (the same
   // result as a rebuild, without making hundreds of cells five times a second).
-  const heads = t("col");
+  // the status column has no header of its own in the table; it is named so that every column has one
+  const heads = t("col").map((c) => c || t("colMark"));
   const headRow = table.querySelector("thead")?.children[0];
   const sameHead = headRow?.children.length === heads.length && heads.every((c, k) => headRow.children[k]?.textContent === c);
   if (body && sameHead && body.children.length === rows.length && rows.every((r, k) => rowAt(k)?.dataset["id"] === r.id)) {
