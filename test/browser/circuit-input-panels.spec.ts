@@ -77,9 +77,10 @@ test.describe("touch", () => {
     await touch.start(1, from);
     const target = await at(page, 8, 4);
     await touch.move(1, { x: from.x + 20, y: from.y }, 2);
-    expect(await state(page, (s) => [s.mode, s.placing])).toEqual(["place", "resistor"]);
+    // moves reach the page with its frames: the last one may come a frame later
+    await expect.poll(() => state(page, (s) => [s.mode, s.placing])).toEqual(["place", "resistor"]);
     await touch.move(1, target, 6);
-    expect(await state(page, (s) => s.hover)).toEqual([8, 4]);
+    await expect.poll(() => state(page, (s) => s.hover)).toEqual([8, 4]);
     await touch.end(1);
     expect((await circuit(page)).parts).toMatchObject([{ type: "resistor", x: 8, y: 4 }]);
     expect(await state(page, (s) => s.mode)).toBe("select");

@@ -49,6 +49,8 @@ test("a long press opens the part's menu and vibrates; 9 px of travel first open
   await touch.start(1, ep);
   await expect(menu).toBeHidden();
   await touch.move(1, { x: ep.x + 9, y: ep.y }, 3);
+  const left = (await page.locator("#cv").boundingBox())!.x;
+  await expect.poll(() => state(page, (s) => Math.round(s.mouse!.x))).toBe(Math.round(ep.x + 9 - left));
   await page.clock.runFor(700);
   await expect(menu).toBeHidden();
   await touch.end(1);
@@ -74,9 +76,9 @@ test("two fingers pinch the view about their midpoint; a second finger during a 
   await touch.start(1, a);
   await touch.start(2, b);
   await touch.move(2, { x: b.x + 80, y: b.y });
-  const view = await state(page, (s) => s.view);
   // the fingers were 80 px apart and are now 160: the scale doubles, and grid point (12, 10) stays between them
-  expect(view.scale).toBeCloseTo(40, 6);
+  // (moves reach the page with its frames: the last one may come a frame later)
+  await expect.poll(() => state(page, (s) => s.view.scale)).toBeCloseTo(40, 6);
   const m = await at(page, 12, 10);
   expect(m.x).toBeCloseTo((a.x + b.x + 80) / 2, 0);
   expect(m.y).toBeCloseTo(a.y, 0);
@@ -90,7 +92,7 @@ test("two fingers pinch the view about their midpoint; a second finger during a 
   const rp = await at(page, 6, 6.3);
   await touch.start(1, rp);
   await touch.move(1, { x: rp.x, y: rp.y + 60 });
-  expect((await circuit(page)).parts[0]).toMatchObject({ x: 6, y: 9 });
+  await expect.poll(async () => (await circuit(page)).parts[0]!.y).toBe(9);
   await touch.start(2, { x: rp.x + 100, y: rp.y });
   const doc = await circuit(page);
   expect(doc.parts[0]).toMatchObject({ x: 6, y: 6 });
