@@ -20,7 +20,7 @@ test("a long press opens the part's menu and vibrates; 9 px of travel first open
   await page.clock.runFor(100);
   await page.evaluate(() => {
     (window as unknown as { buzz: unknown[] }).buzz = [];
-    navigator.vibrate = (p: VibratePattern) => ((window as unknown as { buzz: unknown[] }).buzz.push(p), true);
+    (navigator as unknown as { vibrate: (p: unknown) => boolean }).vibrate = (p) => ((window as unknown as { buzz: unknown[] }).buzz.push(p), true);
   });
   await loadDoc(page, { parts: [R, part("pb", "button", 20, 6, { label: "SW1" })], wires: [wire(0, 14, 10, 14)] });
   const touch = await Touch.on(page);

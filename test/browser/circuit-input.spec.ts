@@ -180,7 +180,7 @@ test("the keyboard table: every row acts on the board as it should", async ({ pa
       s.sel = sel ?? null;
       s.hover = null;
       s.wireStart = null;
-      window.VelmoraCircuit!.ops["setMode"]!(mode ?? "select" as never);
+      window.VelmoraCircuit!.ops["setMode"]!((mode ?? "select") as never);
       s.clip = null;
       window.VelmoraCircuit!.ops["hideMenu"]!();
     }, { sel: c.sel, mode: c.mode });
