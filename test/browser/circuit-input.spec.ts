@@ -257,10 +257,14 @@ test("right-click opens the part menu and the wire menu; arrows wrap, Escape goe
   await expect(menu).toBeHidden();
   expect((await circuit(page)).wires).toEqual([wire(0, 20, 4, 20), wire(5, 20, 10, 20)]);
 
-  // a press anywhere outside closes it
+  // a press anywhere outside closes it, and so does Tab out of it
   await page.mouse.click(p.x, p.y, { button: "right" });
   await expect(menu).toBeVisible();
   await page.locator("#propsLbl").click();
+  await expect(menu).toBeHidden();
+  await page.mouse.click(p.x, p.y, { button: "right" });
+  await expect(menu.getByRole("menuitem").first()).toBeFocused();
+  await page.keyboard.press("Tab");
   await expect(menu).toBeHidden();
 });
 

@@ -207,6 +207,11 @@ export function installMenu(): void {
     const next = at < 0 ? (step > 0 ? 0 : entries.length - 1) : (at + step + entries.length) % entries.length;
     entries[next]?.focus();
   });
+  // Tab out of the menu closes it, as a press outside does.
+  m?.addEventListener("focusout", (e) => {
+    const to = e.relatedTarget;
+    if (to instanceof Node && !m.contains(to)) hideMenu();
+  });
   // In the capture phase, so that a right press on the board closes the old menu before it opens the new one.
   document.addEventListener("pointerdown", (e) => {
     if (menuOpen() && !(e.target instanceof Node && m?.contains(e.target))) hideMenu();
