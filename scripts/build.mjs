@@ -5,6 +5,7 @@
 //   dist/web/vendor/     src/vendor/<name>.entry.ts (the 3D scene library)
 //   dist/web/fonts.css, signature.css   self-hosted web fonts, their files under dist/web/fonts/
 //   dist/api/            stored answers of the plain GET requests (copied from data/api/)
+//   dist/app/            the phone app's packaged copy with its index.json (scripts/build-app-copy.mjs)
 //
 // node scripts/build.mjs [--dev]
 //   The build is the deployed one: minified, with source maps beside the scripts. --dev leaves the
@@ -14,6 +15,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, 
 import { tmpdir } from "node:os";
 import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { CopyError, writeCopy } from "./build-app-copy.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -100,6 +102,15 @@ await Promise.all([
   }),
 ]);
 rmSync(fontDir, { recursive: true, force: true });
+
+// the phone app's packaged copy follows the site it is made from
+let copied = 0;
+try {
+  copied = writeCopy(dist);
+} catch (e) {
+  if (e instanceof CopyError) { console.error(e.message); process.exit(1); }
+  throw e;
+}
 if (!process.argv.includes("--quiet")) {
-  console.log(`build: ${Object.keys(site).length} scripts, ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, ${Date.now() - started} ms`);
+  console.log(`build: ${Object.keys(site).length} scripts, ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, app copy of ${copied} entries, ${Date.now() - started} ms`);
 }

@@ -5,37 +5,13 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import { request as httpRequest, createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ROUTES, TYPES, fileAt, inside, storedAnswer } from "./lookup.mjs";
 
-export const ROUTES = [
-  "/", "/measure", "/formulas", "/elements", "/chemlab", "/physics", "/circuit", "/plc",
-  "/handwriting", "/converter", "/graph", "/daily", "/qbank", "/contact",
-] as const;
+export { ROUTES, TYPES, inside, storedAnswer };
 
-/** Media type of a served file by its extension. */
-export const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".gif": "image/gif",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".txt": "text/plain; charset=utf-8",
-  ".cir": "text/plain; charset=utf-8",
-  ".pdf": "application/pdf",
-  ".apk": "application/vnd.android.package-archive",
-};
+
 
 const SW_STANDIN = fileURLToPath(new URL("./sw.js", import.meta.url));
 
@@ -134,22 +110,6 @@ function sendText(res: ServerResponse, status: number, body: string, type = "tex
   res.end(body);
 }
 
-/** A path inside `base`, or null when the path would leave it. */
-export function inside(base: string, rel: string): string | null {
-  const root = resolve(base);
-  const full = resolve(root, "." + sep + normalize(rel));
-  return full === root || full.startsWith(root + sep) ? full : null;
-}
-
-function fileAt(path: string | null): string | null {
-  if (!path) return null;
-  try {
-    return statSync(path).isFile() ? path : null;
-  } catch {
-    return null;
-  }
-}
-
 function sendFile(req: IncomingMessage, res: ServerResponse, path: string, type?: string): void {
   const st = statSync(path);
   const media = type ?? TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
@@ -184,23 +144,6 @@ function pageFile(webDir: string, path: string): string | null {
   if (path.startsWith("/web/") && p.endsWith(".html")) p = p.slice(0, -5);
   if ((ROUTES as readonly string[]).includes(p)) return fileAt(inside(webDir, p.slice(1) + ".html"));
   return null;
-}
-
-/** The stored answer of a plain GET under /api/v1 (`sub` is the path after /api/v1), if one exists. */
-export function storedAnswer(apiDir: string, sub: string, query: URLSearchParams): string | null {
-  if (extname(sub)) return fileAt(inside(apiDir, sub));
-  const keys = [...new Set(query.keys())].sort();
-  if (keys.length) {
-    // A query names a stored file only through plain keys and values: nothing that could walk the folder.
-    const unsafe = (v: string) => /[\/\\\0]|\.\./.test(v);
-    if (keys.some(unsafe) || [...query.values()].some(unsafe)) return null;
-    const suffix = keys.map((k) => `${k}-${query.getAll(k).join(",")}`).join(".");
-    const hit = fileAt(inside(apiDir, `${sub}.${suffix}.json`));
-    if (hit) return hit;
-    return null;
-  }
-  // "/system/info" may be stored as system/info.json or as system_info.json
-  return fileAt(inside(apiDir, `${sub}.json`)) ?? fileAt(inside(apiDir, `${sub.slice(1).replace(/\//g, "_")}.json`));
 }
 
 function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string, timeoutMs: number): void {
