@@ -4,6 +4,8 @@
 //   ratio 1 and 2. Target: at most 8 ms per move. "issued" is the script's own time; "with
 //   read-back" forces the software renderer to finish the picture (one pixel read back), shown
 //   for information: phones draw the canvas on their GPU.
+// - PNG export: the Image button until the download of measurements.png starts, with the same photo
+//   and measurements. Target: at most 1.5 s.
 // - loading: a 4000×3000 JPEG given to the page until it shows as 2400×1800. Target: at most 600 ms.
 // Each figure is measured in several rounds; the best and the median round are printed.
 import { chromium, type Page } from "@playwright/test";
@@ -16,6 +18,7 @@ import { chromiumPath } from "../test/support/chromium-path.ts";
 
 const MOVE_TARGET_MS = 8;
 const LOAD_TARGET_MS = 600;
+const EXPORT_TARGET_MS = 1500;
 const ROUNDS = 7;
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -107,7 +110,8 @@ async function moveBench(ratio: number): Promise<[number[], number[]]> {
   return perRound as [number[], number[]];
 }
 
-const MOVES = `async (rounds) => {
+/** Makes 60 measurements on the stage with real pointer and key events: 20 distances, 20 circles, 20 areas. */
+const MAKE60 = `() => {
     const cv = document.getElementById("cv");
     const r = cv.getBoundingClientRect();
     if (Math.round(r.width) !== 1200 || Math.round(r.height) !== 800) throw new Error("stage " + r.width + "×" + r.height);
@@ -115,12 +119,19 @@ const MOVES = `async (rounds) => {
       cv.dispatchEvent(new PointerEvent(type, { clientX: r.left + x, clientY: r.top + y, button: 0, buttons: type === "pointermove" ? 0 : 1, pointerId: 1, isPrimary: true, bubbles: true }));
     const click = (x, y) => { ev("pointerdown", x, y); ev("pointerup", x, y); };
     const key = (k) => document.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+    key("l");
     for (let i = 0; i < 20; i++) { click(100 + i * 50, 100); click(140 + i * 50, 300); }
     key("c");
     for (let i = 0; i < 20; i++) { click(100 + i * 50, 450); click(120 + i * 50, 460); }
     key("a");
     for (let i = 0; i < 20; i++) { click(100 + i * 50, 600); click(130 + i * 50, 600); click(130 + i * 50, 650); click(100 + i * 50, 660); key("Enter"); }
     if (document.querySelectorAll("#results .res-card").length !== 60) throw new Error("not 60 measurements");
+    return { ev, click, key };
+  }`;
+
+const MOVES = `async (rounds) => {
+    const { ev, click, key } = (${MAKE60})();
+    const cv = document.getElementById("cv");
     key("l");
     click(600, 400);
     const issued = [];
@@ -140,6 +151,28 @@ const MOVES = `async (rounds) => {
     if (document.getElementById("loupe").hidden) throw new Error("the magnifier did not show");
     return [issued, flushed];
   }`;
+
+/** The Image button until the download starts: the PNG of a 2400×1800 photo with its 60 measurements. */
+async function exportBench(): Promise<number[]> {
+  const page = await openPage(1);
+  await givePhoto(page, 2400, 1800);
+  const times = await page.evaluate(`(async (rounds) => {
+    (${MAKE60})();
+    let done = null;
+    HTMLAnchorElement.prototype.click = function () { if (this.download === "measurements.png" && done) done(); };
+    const btn = document.getElementById("pngBtn");
+    const out = [];
+    for (let i = 0; i < rounds + 1; i++) {
+      const t0 = performance.now();
+      await new Promise((ok) => { done = ok; btn.click(); });
+      await new Promise((ok) => setTimeout(ok, 50));
+      if (i) out.push(performance.now() - t0 - 50);
+    }
+    return out;
+  })(${ROUNDS})`);
+  await page.close();
+  return times as number[];
+}
 
 async function loadBench(): Promise<number[]> {
   const page = await openPage(1);
@@ -161,6 +194,10 @@ try {
     fail ||= !ok;
     console.log(`  ratio ${ratio}: issued best ${fmt(a.best)} ms, median ${fmt(a.median)} ms ${ok ? "ok" : "OVER"} · with read-back best ${fmt(b.best)} ms, median ${fmt(b.median)} ms`);
   }
+  const x = stats(await exportBench());
+  const xok = x.median <= EXPORT_TARGET_MS;
+  fail ||= !xok;
+  console.log(`PNG export of a 2400×1800 photo with 60 measurements (target ≤ ${EXPORT_TARGET_MS} ms): best ${fmt(x.best)} ms, median ${fmt(x.median)} ms ${xok ? "ok" : "OVER"}`);
   const l = stats(await loadBench());
   const ok = l.median <= LOAD_TARGET_MS;
   fail ||= !ok;

@@ -92,3 +92,30 @@ test("keyboard: the focus is visible on the drop zone, the tools and the canvas 
   await expect(page.locator("#loupe")).toBeVisible();
   await check(page, "1366-en-light-keyboard");
 });
+
+test.describe("with the server's objects", () => {
+  const shapes = [
+    {
+      box: [560, 130, 1040, 420], outline: [[560, 200], [1000, 130], [1040, 350], [600, 420]], name: "Cuboid (eraser)", dimension: "3D",
+      dims_mm: { l: 60, b: 22, h: 12 },
+      results: [{ label: "Volume", formula: "V = l × b × h", value_mm: 15840, power: 3 }, { label: "Total surface area", formula: "S = 2(lb + bh + hl)", value_mm: 4608, power: 2 }],
+      capacity_ml: 15.84, shape_note: "Height from the typed depth.", assumptions: ["depth_given", "front_view"],
+    },
+    { box: [1200, 300, 1440, 540], name: "Circle (bottle cap)", dimension: "2D", dims_mm: { r: 15 }, results: [{ label: "Area", formula: "A = πr²", value_mm: 706.86, power: 2 }], assumptions: [] },
+  ];
+  for (const [width, lang, theme] of [[360, "hi", "light"], [1366, "en", "dark"], [1366, "hi", "light"], [360, "en", "dark"]] as const) {
+    test(`${width} px, ${lang}, ${theme}: shape cards`, async ({ page, upstream }) => {
+      upstream.on("/api/v1/measure/references", { json: { code: 200, success: true, message: "ok", data: { circles: [{ cx: 330, cy: 330, r: 108, score: 0.95 }] } } });
+      upstream.on("/api/v1/measure/shapes", { json: { code: 200, success: true, message: "ok", data: { shapes } } });
+      await openMeasure(page, { width, lang, theme });
+      await page.locator("#sampleBtn").click();
+      await expect(page.locator("#info")).toContainText("1600×1200 px");
+      await page.locator("#autoBtn").click();
+      await expect(page.locator("#scaleStatus")).toHaveClass(/set/);
+      await page.locator("#detBtn").click();
+      await expect(page.locator("#results .shape-card")).toHaveCount(2);
+      await page.locator("#results").scrollIntoViewIfNeeded();
+      await check(page, `${width}-${lang}-${theme}-shapes`);
+    });
+  }
+});

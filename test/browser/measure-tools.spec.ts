@@ -2,7 +2,7 @@
 // the keyboard, distances, circles and areas, the results list, undo, units, language and settings.
 import { test, expect, type Page } from "./fixtures";
 import {
-  cardNames, clickPhoto, fittedZoom, openMeasure, photoToPage, plainPhoto, tabToCanvas,
+  cardNames, clickPhoto, fittedZoom, openMeasure, photoToPage, plainPhoto, stagePixel, tabToCanvas,
 } from "./measure-helpers";
 
 const W = 1000;
@@ -210,12 +210,7 @@ test.describe("measurements", () => {
     await page.mouse.move(x + 100, y + 50, { steps: 4 });
     await page.mouse.up();
     await expect(page.locator("#results .res-card")).toHaveCount(0);
-    const moved = await page.evaluate(([px, py]) => {
-      const cv = document.getElementById("cv") as HTMLCanvasElement;
-      const r = cv.getBoundingClientRect();
-      const k = cv.width / r.width;
-      return Array.from(cv.getContext("2d")!.getImageData(Math.round((px - r.left) * k), Math.round((py - r.top) * k), 1, 1).data);
-    }, [x + 100, y + 50]);
+    const moved = await stagePixel(page, x + 100, y + 50);
     expect(moved[0]).toBeGreaterThan(200);
     expect(moved[1]).toBeLessThan(80);
     // Space held with the distance tool pans too

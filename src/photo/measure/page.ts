@@ -17,6 +17,9 @@ import { PRODUCT, T, t, type TextKey } from "./texts";
 import { renderTools, setTool, toolPrompt, undo } from "./tools";
 import { showPrompt, toast } from "./ui";
 import { fit, resize, zoomCentre } from "./view";
+import { wireExports } from "./export";
+import { liveOpen, wantsLive, wireLive } from "./live";
+import { wireServer } from "./server_actions";
 
 /** Elements whose text the language switch sets: element id → text key. */
 export const TEXT_IDS: ReadonlyArray<readonly [string, TextKey]> = [
@@ -111,6 +114,8 @@ function wireSources(): void {
     void loadFile(firstFile(e.dataTransfer));
   });
   document.addEventListener("paste", (e) => {
+    // nothing reaches the page beneath the live panel
+    if (document.documentElement.classList.contains("live-open")) return;
     const f = firstFile(e.clipboardData);
     if (!f) return;
     e.preventDefault();
@@ -199,6 +204,8 @@ export async function init(): Promise<void> {
   if (ref !== null) chooseRef(ref);
   else onRefChosen();
   renderScale();
+  // the phone app's "Live measure" shortcut; only now can the stored reference be judged
+  if (wantsLive()) liveOpen();
 }
 
 /** Wires the page and starts it. */
@@ -209,6 +216,9 @@ export function startMeasure(): void {
   if (cv) wireCanvas(cv);
   wireSources();
   wireControls();
+  wireServer();
+  wireExports();
+  wireLive();
   if (stage && typeof ResizeObserver === "function") new ResizeObserver(() => resize()).observe(stage);
   else window.addEventListener("resize", () => resize());
   resize();
