@@ -1,7 +1,7 @@
 // Server-assisted measuring on the Measure page with the fake upstream: Auto-find and Auto-measure
 // end to end, their failures, late answers, the shape cards and their read-out, and the exports.
 import { readFileSync } from "node:fs";
-import { test, expect, envelope, failure, spoken, type Page } from "./fixtures";
+import { test, expect, androidCalls, envelope, spoken, type Page } from "./fixtures";
 import { givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto } from "./measure-helpers";
 
 const REFS = "/api/v1/measure/references";
@@ -295,5 +295,20 @@ test.describe("the upload copy", () => {
     await page.mouse.click(x + 50, y);
     await expect(page.locator("#results .res-card")).toHaveCount(1);
     expect(upstream.sent(REFS)).toHaveLength(1);
+  });
+});
+
+test.describe("inside the phone app", () => {
+  test.use({ android: {} });
+  test("a measuring request that reaches no server has the app tell the user it needs the internet", async ({ page, upstream }) => {
+    upstream.on(REFS, { json: envelope({ circles: [coin(500, 400, 50, 0.9)] }) });
+    await openMeasure(page);
+    await plainPhoto(page, W, H);
+    await scaleFromCoin(page);
+    expect(await androidCalls(page, "needInternet")).toEqual([]);
+    await page.route("**/api/v1/measure/shapes", (r) => r.abort("internetdisconnected"));
+    await page.getByRole("button", { name: "Auto-measure shapes" }).click();
+    await expect(page.locator("#toast")).toHaveText(OFFLINE);
+    expect(await androidCalls(page, "needInternet")).toHaveLength(1);
   });
 });
