@@ -178,26 +178,44 @@ test.describe("Auto-measure shapes", () => {
 
   test("a late answer is dropped when the photo was replaced or the scale undone meanwhile", async ({ page, upstream }) => {
     upstream.on(REFS, { json: envelope({ circles: [coin(500, 400, 50, 0.9)] }) });
-    upstream.on(SHAPES, { json: envelope({ shapes: [CUBE] }), delayMs: 1200 });
+    upstream.on(SHAPES, { json: envelope({ shapes: [CUBE] }) });
+    // each shapes request is held until the test lets it go, so the answer surely comes late
+    let release: () => void = () => {};
+    let gate = Promise.resolve();
+    const closeGate = () => { gate = new Promise<void>((ok) => { release = ok; }); };
+    await page.route("**/api/v1/measure/shapes", async (route) => {
+      await gate;
+      await route.continue();
+    });
     await openMeasure(page);
     await plainPhoto(page, W, H);
     await scaleFromCoin(page);
+    const second = await makeJpeg(page, 600, 400);
+    closeGate();
+    let sent = page.waitForRequest((r) => r.url().endsWith("/measure/shapes"));
     let answered = page.waitForResponse((r) => r.url().endsWith("/measure/shapes"));
     await page.getByRole("button", { name: "Auto-measure shapes" }).click();
-    await plainPhoto(page, 600, 400);
+    await sent;
+    await givePhoto(page, second, "photo.jpg", "600×400");
+    release();
     await answered;
     await expect(page.getByRole("button", { name: "Auto-measure shapes" })).toBeEnabled();
     await expect(page.locator("#results .shape-card")).toHaveCount(0);
     await expect(page.locator("#toast")).not.toHaveText("1 shape(s) measured");
     // undoing the scale while the answer is on its way
     await scaleFromCoin(page);
+    closeGate();
+    sent = page.waitForRequest((r) => r.url().endsWith("/measure/shapes"));
     answered = page.waitForResponse((r) => r.url().endsWith("/measure/shapes"));
     await page.getByRole("button", { name: "Auto-measure shapes" }).click();
+    await sent;
     await page.getByRole("button", { name: "Undo" }).click();
     await expect(page.locator("#scaleStatus")).not.toHaveClass(/set/);
+    release();
     await answered;
     await expect(page.getByRole("button", { name: "Auto-measure shapes" })).toBeEnabled();
     await expect(page.locator("#results .shape-card")).toHaveCount(0);
+    await expect(page.locator("#toast")).not.toHaveText("1 shape(s) measured");
   });
 
   test("an Auto-find answer for a replaced photo is dropped", async ({ page, upstream }) => {
