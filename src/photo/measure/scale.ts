@@ -3,6 +3,7 @@ import { API_BASE } from "../../lib/api";
 import { $ } from "../../lib/dom";
 import { getJSON, setJSON } from "../../lib/store";
 import { draw } from "./draw";
+import { numText } from "./request";
 import { renderResults } from "./results";
 import {
   CUSTOM, LEN_UNIT, S, STORE_KEY, isUnit,
@@ -138,7 +139,8 @@ export function renderScale(): void {
   const sc = S.scale;
   if (line) {
     if (sc) {
-      const m = String(Number(sc.mmpx.toPrecision(4)));
+      // a plain decimal even for tiny scales (0.00000012, not 1.2e-7)
+      const m = numText(Number(sc.mmpx.toPrecision(4)));
       const name = sc.refKey === CUSTOM ? `${sc.mm} mm` : refName(sc.refKey);
       line.textContent = t("scaleSet", m, name);
     } else line.textContent = t("noScale");

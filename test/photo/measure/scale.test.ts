@@ -79,6 +79,14 @@ describe("setting the scale from a reference length", () => {
     expect(S.scale?.mmpx).toBe(27 / 216.37);
   });
 
+  it("writes a tiny mm per pixel as a plain decimal", () => {
+    fakePhoto();
+    $<HTMLSelectElement>("ref").value = "custom";
+    typed("0.3", "mm");
+    setScaleFromPx(2_500_000, [[0, 0], [2_500_000, 0]]);
+    expect($("scaleStatus").textContent).toBe("1 px = 0.00000012 mm  ·  from 0.3 mm");
+  });
+
   it("enables Auto-measure exactly while a photo is loaded", () => {
     renderScale();
     expect($<HTMLButtonElement>("detBtn").disabled).toBe(true);
