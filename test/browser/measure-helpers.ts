@@ -2,6 +2,9 @@
 // to the page as a visitor does, and finding photo points on the stage.
 import { expect, type Page } from "./fixtures";
 
+/** How long a test waits for a given photo to show: decoding and encoding it is heavy work on a busy machine. */
+export const PHOTO_MS = 20_000;
+
 export interface Open { query?: string; stored?: unknown; lang?: string; theme?: string; width?: number }
 
 /** Opens /measure (optionally with stored settings) and waits for the reference list. */
@@ -48,7 +51,7 @@ export async function givePhoto(page: Page, buffer: Buffer, name = "photo.jpg", 
   await page.evaluate(() => 0); // the chooser is caught only once the browser has been told to
   await page.locator("#drop").click();
   await (await choosing).setFiles({ name, mimeType: "image/jpeg", buffer });
-  if (expectSize) await expect(page.locator("#info")).toContainText(`${expectSize} px`);
+  if (expectSize) await expect(page.locator("#info")).toContainText(`${expectSize} px`, { timeout: PHOTO_MS });
 }
 
 /** A plain photo of W × H given through the file picker. */

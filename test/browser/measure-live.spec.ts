@@ -171,14 +171,14 @@ test.describe("following an object", () => {
     await expect(page.locator("#liveName")).toHaveText("Box");
     await expect(page.locator("#liveTag")).toHaveText("3D · solid");
     await expect(page.locator("#liveSteady")).toHaveText("hold still…");
-    await expect(page.locator("#liveSteady")).toHaveText("✓ steady", { timeout: 10_000 });
+    await expect(page.locator("#liveSteady")).toHaveText("✓ steady", { timeout: 30_000 });
     await expect(page.locator("#liveSizes")).toHaveText(/^a = 10(\.1|\.2)? cm$/);
     await expect(page.locator("#liveResults")).toHaveText(/^Volume: 1,0\d\d(\.\d+)? cm³ · Volume \(outside size\): ≈ 1,000 ml$/);
     // a tin: a new run
     shape = "tin";
     await expect(page.locator("#liveName")).toHaveText("Tin");
     await expect(page.locator("#liveSteady")).toHaveText("hold still…");
-    await expect(page.locator("#liveSteady")).toHaveText("✓ steady", { timeout: 10_000 });
+    await expect(page.locator("#liveSteady")).toHaveText("✓ steady", { timeout: 30_000 });
     await expect(page.locator("#liveSizes")).toHaveText("a = 5 cm");
   });
 

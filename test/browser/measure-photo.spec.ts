@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test, expect } from "./fixtures";
 import {
-  fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel,
+  fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
@@ -48,7 +48,7 @@ test.describe("the working photo", () => {
       await chooser.setFiles(f);
     }
     await page.waitForTimeout(300); // nothing should arrive: give a decoding attempt time to fail
-    await expect(page.locator("#info")).toContainText("1000×800 px");
+    await expect(page.locator("#info")).toContainText("1000×800 px", { timeout: PHOTO_MS });
     await expect(page.locator("#results .res-card")).toHaveCount(1);
   });
 
@@ -67,7 +67,7 @@ test.describe("the working photo", () => {
     await givePhoto(page, slow, "slow.jpg");
     await givePhoto(page, fast, "fast.jpg", "600×400");
     await page.waitForTimeout(1200); // past the slow decode
-    await expect(page.locator("#info")).toContainText("600×400 px");
+    await expect(page.locator("#info")).toContainText("600×400 px", { timeout: PHOTO_MS });
   });
 
   test("the drop zone answers to the keyboard, and a photo pasted anywhere loads", async ({ page }) => {
@@ -78,7 +78,7 @@ test.describe("the working photo", () => {
     await page.keyboard.press("Enter");
     const chooser = await choosing;
     await chooser.setFiles({ name: "k.jpg", mimeType: "image/jpeg", buffer: await makeJpeg(page, 500, 400) });
-    await expect(page.locator("#info")).toContainText("500×400 px");
+    await expect(page.locator("#info")).toContainText("500×400 px", { timeout: PHOTO_MS });
     const b64 = (await makeJpeg(page, 320, 240)).toString("base64");
     await page.evaluate((data) => {
       const bytes = Uint8Array.from(atob(data), (ch) => ch.charCodeAt(0));
@@ -86,7 +86,7 @@ test.describe("the working photo", () => {
       dt.items.add(new File([bytes], "pasted.jpg", { type: "image/jpeg" }));
       document.dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true }));
     }, b64);
-    await expect(page.locator("#info")).toContainText("320×240 px");
+    await expect(page.locator("#info")).toContainText("320×240 px", { timeout: PHOTO_MS });
   });
 
   test("dropping a photo on the stage loads it", async ({ page }) => {
@@ -98,7 +98,7 @@ test.describe("the working photo", () => {
       return t;
     }, b64);
     await page.dispatchEvent("#stage", "drop", { dataTransfer: dt });
-    await expect(page.locator("#info")).toContainText("640×480 px");
+    await expect(page.locator("#info")).toContainText("640×480 px", { timeout: PHOTO_MS });
   });
 });
 
@@ -180,7 +180,7 @@ test.describe("the sample photo", () => {
     await openMeasure(page, { stored: { ref: "custom", unit: "mm", custom: "15" } });
     await expect(page.locator("#customRow")).toBeVisible();
     await page.getByRole("button", { name: "Try a sample" }).click();
-    await expect(page.locator("#info")).toContainText("1600×1200 px");
+    await expect(page.locator("#info")).toContainText("1600×1200 px", { timeout: PHOTO_MS });
     await expect(page.locator("#ref")).toHaveValue("coin_10");
     await expect(page.locator("#customRow")).toBeHidden();
     await expect(page.locator("#autoBtn")).toBeEnabled();

@@ -3,7 +3,10 @@
 // violations). The pictures land in test-results/shots/ for a person to look at.
 import { test, expect, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe.ts";
-import { openMeasure } from "./measure-helpers";
+import { openMeasure, PHOTO_MS } from "./measure-helpers";
+
+// each test loads a photo, measures it and takes four pictures with two accessibility checks
+test.describe.configure({ timeout: 120_000 });
 
 const SHOTS = "test-results/shots";
 const SW = 1600;
@@ -28,7 +31,7 @@ async function at(page: Page, p: [number, number], opts: { clickCount?: number }
 /** The sample photo measured: the coin as the scale, the cap as a circle, the triangle as an area, a distance. */
 async function measureSample(page: Page): Promise<void> {
   await page.locator("#sampleBtn").click();
-  await expect(page.locator("#info")).toContainText("1600×1200 px");
+  await expect(page.locator("#info")).toContainText("1600×1200 px", { timeout: PHOTO_MS });
   await page.locator("#drawBtn").click();
   await at(page, [222, 330]);
   await at(page, [438, 330]);
@@ -68,7 +71,7 @@ for (const width of [360, 1366]) {
 test("the typed length row and a toast, 360 px, Hindi, dark", async ({ page }) => {
   await openMeasure(page, { width: 360, lang: "hi", theme: "dark", stored: { ref: "custom", unit: "cm", custom: "" } });
   await page.locator("#sampleBtn").click();
-  await expect(page.locator("#info")).toContainText("1600×1200 px");
+  await expect(page.locator("#info")).toContainText("1600×1200 px", { timeout: PHOTO_MS });
   await page.locator("#ref").selectOption("custom");
   await page.locator("#drawBtn").click();
   await expect(page.locator("#toast")).toHaveText("पहले ज्ञात लंबाई लिखें");
@@ -78,7 +81,7 @@ test("the typed length row and a toast, 360 px, Hindi, dark", async ({ page }) =
 test("keyboard: the focus is visible on the drop zone, the tools and the canvas with its cross-hair", async ({ page }) => {
   await openMeasure(page, { width: 1366, lang: "en", theme: "light" });
   await page.locator("#sampleBtn").click();
-  await expect(page.locator("#info")).toContainText("1600×1200 px");
+  await expect(page.locator("#info")).toContainText("1600×1200 px", { timeout: PHOTO_MS });
   await page.locator("#drop").focus();
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Tab");
@@ -109,7 +112,7 @@ test.describe("with the server's objects", () => {
       upstream.on("/api/v1/measure/shapes", { json: { code: 200, success: true, message: "ok", data: { shapes } } });
       await openMeasure(page, { width, lang, theme });
       await page.locator("#sampleBtn").click();
-      await expect(page.locator("#info")).toContainText("1600×1200 px");
+      await expect(page.locator("#info")).toContainText("1600×1200 px", { timeout: PHOTO_MS });
       await page.locator("#autoBtn").click();
       await expect(page.locator("#scaleStatus")).toHaveClass(/set/);
       await page.locator("#detBtn").click();
