@@ -351,4 +351,21 @@ test.describe("on a phone", () => {
     await expect(page.locator("#fromVal")).toHaveValue("1000");
     await expect(result(page)).toHaveText("1 m³");
   });
+
+  test("the all-units table keeps its value column in view, in every quantity and both languages", async ({ page }) => {
+    for (const lang of ["en", "hi"]) {
+      await page.goto(`/converter?lang=${lang}`);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(rows(page).first()).toBeVisible();
+      const tabs = page.getByRole("tab");
+      const spill: string[] = [];
+      for (let i = 0, n = await tabs.count(); i < n; i++) {
+        await tabs.nth(i).click();
+        await expect(tabs.nth(i)).toHaveAttribute("aria-selected", "true");
+        const [table, wrap] = await page.locator(".all-table").evaluate((t) => [t.offsetWidth, t.parentElement!.clientWidth]);
+        if (table! > wrap!) spill.push(`${lang} ${await page.locator("#qTitle").textContent()}: ${table} px in ${wrap} px`);
+      }
+      expect(spill).toEqual([]);
+    }
+  });
 });

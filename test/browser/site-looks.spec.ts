@@ -86,8 +86,27 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The footer's signature writes itself the first time it is on screen: bring it into view once,
+ * let the writing finish, and go back to the top, so the full-page pictures show it.
+ */
+async function revealFooter(page: Page): Promise<void> {
+  const sign = page.locator("footer .sf-sign");
+  if (!(await sign.count())) return;
+  await sign.scrollIntoViewIfNeeded();
+  await expect(sign).toHaveClass(/\bon\b/);
+  await page.evaluate(async () => {
+    const runs = document.querySelector("footer .sf-sign")?.getAnimations({ subtree: true }) ?? [];
+    await Promise.all(runs.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+    window.scrollTo({ top: 0, behavior: "instant" });
+  });
+}
+
 async function look(page: Page, file: string, state: string): Promise<void> {
   await page.screenshot({ path: `${OUT}/${file}.png`, fullPage: true });
+  // wide content scrolls inside its own box; the page itself never scrolls sideways
+  const spill = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  expect(spill, `${state}: the page is wider than the window`).toBeLessThanOrEqual(0);
   const found = await axeViolations(page);
   expect(found, `${state}: serious or critical accessibility violations\n${describeViolations(found)}`).toEqual([]);
 }
@@ -116,6 +135,7 @@ for (const p of PAGES) {
             // the Learn stand-in has no theme script of its own: its theme is the document's attribute
             if (!p.shell && p.themes.length > 1) await page.evaluate(() => document.documentElement.setAttribute("data-theme", "dark"));
             await settle(page);
+            await revealFooter(page);
             if (p.name !== "offline") await expect(page.locator("html")).toHaveAttribute("lang", lang);
 
             for (const theme of p.themes) {
