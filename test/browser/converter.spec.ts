@@ -362,7 +362,7 @@ test.describe("on a phone", () => {
       for (let i = 0, n = await tabs.count(); i < n; i++) {
         await tabs.nth(i).click();
         await expect(tabs.nth(i)).toHaveAttribute("aria-selected", "true");
-        const [table, wrap] = await page.locator(".all-table").evaluate((t) => [t.offsetWidth, t.parentElement!.clientWidth]);
+        const [table, wrap] = await page.locator(".all-table").evaluate((t) => [(t as HTMLElement).offsetWidth, t.parentElement!.clientWidth]);
         if (table! > wrap!) spill.push(`${lang} ${await page.locator("#qTitle").textContent()}: ${table} px in ${wrap} px`);
       }
       expect(spill).toEqual([]);

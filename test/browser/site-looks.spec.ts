@@ -42,7 +42,7 @@ interface SitePage {
 const slug = (route: string) => (route === "/" ? "home" : route.slice(1));
 const ENGLISH_ONLY = new Set(["/", "/graph"]);
 // the question files are content written apart from the pages
-const DATA: Record<string, SitePage["data"]> = {
+const DATA: Record<string, NonNullable<SitePage["data"]>> = {
   "/daily": { file: "web/daily_questions.json", standIn: (page) => serveDaily(page) },
   "/qbank": { file: "web/qbank.json", standIn: (page) => serveBank(page, makeBank()) },
 };
@@ -55,7 +55,7 @@ const PAGES: SitePage[] = [
     shell: true,
     themes: ["dark", "light"],
     langs: ENGLISH_ONLY.has(route) ? ["en"] : LANGS,
-    data: DATA[route],
+    ...(DATA[route] ? { data: DATA[route] } : {}),
   })),
   {
     // the Learn pages live outside this site; their stand-in carries the calculator boxes and the Learn style sheet
