@@ -5,7 +5,7 @@
 // reaction names, data files) is checked against this list by a test. A variant counts
 // only as a whole word: one followed by a combining mark (a nukta, a vowel sign) or by
 // further letters is another word ("ग्राफ" inside "ग्राफ़"). Longer words that contain a
-// variant and are right as they stand go in `allowIn`.
+// variant and are right as they stand go in `allowIn`. `glossaryVariants` applies the rule.
 
 export type GlossaryEntry = {
   /** The idea in English, for the reader of this list. */
