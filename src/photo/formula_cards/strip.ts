@@ -43,6 +43,9 @@ export interface StripOptions {
 /** The parts of a shown strip that outlive a draw. */
 interface Frame {
   top: HTMLElement;
+  body: HTMLElement;
+  /** Stands in for the card while another language loads. */
+  wait: HTMLElement;
   prev: HTMLButtonElement;
   next: HTMLButtonElement;
   card: HTMLElement;
@@ -206,28 +209,30 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     const prev = h("button", { type: "button", class: "fc-arrow", "data-fc": "prev", onclick: () => step(-1) }, "‹");
     const next = h("button", { type: "button", class: "fc-arrow", "data-fc": "next", onclick: () => step(1) }, "›");
     const top = h("div", { class: "fc-top" });
+    const body = h("div", { class: "fc-body" }, prev, card, next);
+    const wait = h("p", { class: "fc-msg", hidden: true });
     const foot = h("div", { class: "fc-foot" });
-    fill(root, top, h("div", { class: "fc-body" }, prev, card, next), foot);
-    return { top, prev, next, card, inner, open, calc, copy: copyBtn, voice: null, hint, foot, bar: null };
+    fill(root, top, body, wait, foot);
+    return { top, body, wait, prev, next, card, inner, open, calc, copy: copyBtn, voice: null, hint, foot, bar: null };
   }
 
   function choice(key: "category" | "order" | "speed", value: string, options: [string, string][], onChange: (v: string) => void): HTMLElement {
-    const sel = h("select", { "data-fc": key },
+    const id = `fc-${key}`;
+    const sel = h("select", { id, "data-fc": key },
       options.map(([v, text]) => h("option", { value: v, selected: v === value }, text)));
     sel.value = value;
     sel.addEventListener("change", () => onChange(sel.value));
-    return h("label", { class: "fc-choice" }, h("span", { class: "fc-choice-t" }, t(key)), sel);
+    return h("span", { class: "fc-choice" }, h("label", { for: id }, t(key)), sel);
   }
 
-  function drawTop(f: Frame, c: DeckCard): void {
+  function drawTop(f: Frame): void {
     const langBtn = (l: Lang, text: string) => h("button", {
       type: "button", class: "lang-btn", lang: l, "aria-pressed": String(S.lang === l), "data-fc": `lang-${l}`,
       onclick: () => setLang(l),
     }, text);
-    void c;
     fill(f.top,
       h("h2", { class: "fc-title" }, h("span", { "aria-hidden": "true" }, "🃏 "), t("title")),
-      h("span", { class: "fc-count" }, `${S.pos + 1} / ${S.deck.length}`),
+      h("span", { class: "fc-count", hidden: phase !== "ready" }, phase === "ready" ? `${S.pos + 1} / ${S.deck.length}` : ""),
       h("div", { class: "fc-ctl" },
         choice("category", S.cat, [["all", t("all")], ...S.cats.map((k): [string, string] => [k.id, k.title])], (v) => {
           S.cat = v;
@@ -280,17 +285,28 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     f.calc.textContent = t("calc");
     clearTimeout(copyTimer);
     f.copy.textContent = `⧉ ${t("copy")}`;
-    const voice = window.VelmoraVoice;
-    if (!f.voice && voice && typeof voice.button === "function") {
-      f.voice = voice.button(() => { const x = cur(); return x ? readOut(x) : ""; }, () => S.lang, "fc-btn");
-      f.voice.dataset["fc"] = "voice";
-      f.hint.before(f.voice);
+    // a new card gets a read-out button of its own, which speaks that card whatever is shown later
+    if (isNew) {
+      f.voice?.remove();
+      f.voice = null;
     }
+    addVoice(f, c);
     if (f.voice) {
       f.voice.title = t("listen");
       f.voice.setAttribute("aria-label", t("listen"));
     }
     f.hint.textContent = t("keys");
+  }
+
+  /** The read-out button, when the shell's read-out is there by now (the shell runs after the strip). */
+  function addVoice(f: Frame, c: DeckCard): void {
+    const voice = window.VelmoraVoice;
+    if (f.voice || !voice || typeof voice.button !== "function") return;
+    f.voice = voice.button(() => readOut(c), () => S.lang, "fc-btn");
+    f.voice.dataset["fc"] = "voice";
+    f.voice.title = t("listen");
+    f.voice.setAttribute("aria-label", t("listen"));
+    f.hint.before(f.voice);
   }
 
   function drawFoot(f: Frame): void {
@@ -330,9 +346,12 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
         frame = makeFrame();
         shownCard = null;
       }
+      frame.body.hidden = false;
+      frame.foot.hidden = false;
+      frame.wait.hidden = true;
       frame.prev.setAttribute("aria-label", t("prev"));
       frame.next.setAttribute("aria-label", t("next"));
-      drawTop(frame, c);
+      drawTop(frame);
       drawCard(frame, c);
       drawFoot(frame);
     });
@@ -348,9 +367,12 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
 
   async function load(): Promise<void> {
     const seq = ++loadSeq;
+    // a language switch keeps the top bar, so the other language button can still be pressed
+    const switching = frame !== null && root.contains(frame.card);
     phase = "loading";
     stop();
-    message(t("loading"), true);
+    if (switching) showWaiting(frame as Frame);
+    else message(t("loading"), true);
     const [answer, index] = await Promise.all([
       fetchCatalogue(S.lang, fetchFn),
       S.calc === null ? fetchCalcIndex(fetchFn) : Promise.resolve(null),
@@ -368,6 +390,18 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     if (S.cat !== "all" && !S.cats.some((k) => k.id === S.cat)) S.cat = "all";
     phase = "ready";
     buildDeck(true);
+  }
+
+  function showWaiting(f: Frame): void {
+    redraw(() => {
+      root.setAttribute("lang", S.lang);
+      root.setAttribute("aria-label", t("title"));
+      drawTop(f);
+      f.body.hidden = true;
+      f.foot.hidden = true;
+      f.wait.hidden = false;
+      f.wait.textContent = t("loading");
+    });
   }
 
   function fail(): void {
@@ -400,6 +434,12 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
   document.addEventListener("visibilitychange", () => {
     S.hidden = document.hidden;
     restart();
+  });
+
+  // a card drawn before the shell had run gets its read-out button once the page has loaded
+  window.addEventListener("load", () => {
+    const c = cur();
+    if (phase === "ready" && frame && c && root.contains(frame.card)) addVoice(frame, c);
   });
 
   void load();
