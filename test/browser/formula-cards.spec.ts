@@ -358,7 +358,7 @@ test.describe("formula card strip", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await settings(page, { playing: false });
     await open(page);
-    const btn = card(page).getByRole("button", { name: "⧉ Copy formula" });
+    const btn = card(page).getByRole("button", { name: "Copy formula" });
     await btn.click();
     await expect(card(page).locator(".fc-actions button").first()).toHaveText("✓ Copied");
     const formula = await card(page).locator(".fc-formula").textContent();
@@ -381,7 +381,7 @@ test.describe("formula card strip", () => {
     });
     await settings(page, { playing: false });
     await open(page);
-    await card(page).getByRole("button", { name: "⧉ Copy formula" }).click();
+    await card(page).getByRole("button", { name: "Copy formula" }).click();
     await expect(card(page).locator(".fc-actions button").first()).toHaveText("✓ Copied");
     const formula = await card(page).locator(".fc-formula").textContent();
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([formula]);

@@ -82,6 +82,8 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
   let copyTimer = 0;
 
   const save = () => saveSettings(S);
+  /** A sign before a label, in a font that has it; screen readers read the label alone. */
+  const sign = (c: string) => h("span", { class: "fc-sym", "aria-hidden": "true" }, `${c} `);
   const cur = (): DeckCard | null => S.deck[S.pos] ?? null;
 
   // Draws replace the controls; the one that had the focus gets it back by its key.
@@ -177,8 +179,8 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     await copyText(text);
     if (!btn || !btn.isConnected || frame?.copy !== btn) return;
     clearTimeout(copyTimer);
-    btn.textContent = `✓ ${t("copied")}`;
-    copyTimer = window.setTimeout(() => { btn.textContent = `⧉ ${t("copy")}`; }, COPIED_MS);
+    fill(btn, sign("✓"), t("copied"));
+    copyTimer = window.setTimeout(() => fill(btn, sign("⧉"), t("copy")), COPIED_MS);
   }
 
   function setLang(lang: Lang): void {
@@ -231,7 +233,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
       onclick: () => setLang(l),
     }, text);
     fill(f.top,
-      h("h2", { class: "fc-title" }, h("span", { "aria-hidden": "true" }, "🃏 "), t("title")),
+      h("h2", { class: "fc-title" }, h("span", { class: "fc-ico", "aria-hidden": "true" }, "🃏 "), t("title")),
       h("span", { class: "fc-count", hidden: phase !== "ready" }, phase === "ready" ? `${S.pos + 1} / ${S.deck.length}` : ""),
       h("div", { class: "fc-ctl" },
         choice("category", S.cat, [["all", t("all")], ...S.cats.map((k): [string, string] => [k.id, k.title])], (v) => {
@@ -284,7 +286,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     else f.calc.removeAttribute("href");
     f.calc.textContent = t("calc");
     clearTimeout(copyTimer);
-    f.copy.textContent = `⧉ ${t("copy")}`;
+    fill(f.copy, sign("⧉"), t("copy"));
     // a new card gets a read-out button of its own, which speaks that card whatever is shown later
     if (isNew) {
       f.voice?.remove();
@@ -330,7 +332,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
         shownCard = null;
         root.classList.add("fc-collapsed");
         fill(root, h("button", { type: "button", class: "btn fc-show", "data-fc": "show", onclick: () => setCollapsed(false) },
-          h("span", { "aria-hidden": "true" }, "🃏 "), t("show")));
+          h("span", { class: "fc-ico", "aria-hidden": "true" }, "🃏 "), t("show")));
       });
       return;
     }
