@@ -83,7 +83,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
 
   const save = () => saveSettings(S);
   /** A sign before a label, in a font that has it; screen readers read the label alone. */
-  const sign = (c: string) => h("span", { class: "fc-sym", "aria-hidden": "true" }, `${c} `);
+  const sign = (c: string) => h("span", { class: c === "⧉" ? "fc-sym fc-sym-copy" : "fc-sym", "aria-hidden": "true" }, `${c} `);
   const cur = (): DeckCard | null => S.deck[S.pos] ?? null;
 
   // Draws replace the controls; the one that had the focus gets it back by its key.
@@ -233,7 +233,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
       onclick: () => setLang(l),
     }, text);
     fill(f.top,
-      h("h2", { class: "fc-title" }, h("span", { class: "fc-ico", "aria-hidden": "true" }, "🃏 "), t("title")),
+      h("h2", { class: "fc-title" }, h("span", { class: "fc-ico", "aria-hidden": "true" }, "🃏"), " ", t("title")),
       h("span", { class: "fc-count", hidden: phase !== "ready" }, phase === "ready" ? `${S.pos + 1} / ${S.deck.length}` : ""),
       h("div", { class: "fc-ctl" },
         choice("category", S.cat, [["all", t("all")], ...S.cats.map((k): [string, string] => [k.id, k.title])], (v) => {
@@ -332,7 +332,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
         shownCard = null;
         root.classList.add("fc-collapsed");
         fill(root, h("button", { type: "button", class: "btn fc-show", "data-fc": "show", onclick: () => setCollapsed(false) },
-          h("span", { class: "fc-ico", "aria-hidden": "true" }, "🃏 "), t("show")));
+          h("span", { class: "fc-ico", "aria-hidden": "true" }, "🃏"), " ", t("show")));
       });
       return;
     }
