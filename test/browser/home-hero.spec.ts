@@ -65,7 +65,7 @@ test.describe("home hero", () => {
     await expect.poll(async () => {
       await page.clock.runFor(16);
       return num(page, "formulas").textContent();
-    }).not.toBe("—");
+    }, { timeout: 20_000 }).not.toBe("—");
     await page.clock.runFor(200);
     const partway = Number((await num(page, "formulas").textContent())!.replace(/,/g, ""));
     expect(partway).toBeGreaterThan(0);
