@@ -9,6 +9,7 @@ import { engine, partDef, type PartInfo, type PartRecord, type WireRecord } from
 import { corner } from "./edit";
 import { PointIndex, type FlowEdge } from "./flows";
 import { realDrawing, type RealDrawing } from "../editor/globals";
+import type { RealEnv } from "../realistic/types";
 import { hitPart, hitWire, nearestPin, nearestPoint, partBox } from "./hit";
 import { pal, type Palette } from "../symbols/palette";
 import { capCode, heatBar, mix, roundRect } from "./paint";
@@ -43,16 +44,7 @@ export function realLook(): boolean {
   return SET.look === "real" && real !== null && typeof real.part === "function";
 }
 
-export interface RealEnv {
-  bands: unknown;
-  smd: unknown;
-  fmt: unknown;
-  ledRGB: unknown;
-  PARTS: unknown;
-  capCode: typeof capCode;
-  state: (id: string) => unknown;
-  ink: string;
-}
+export type { RealEnv };
 
 let env: RealEnv | null = null;
 
@@ -537,7 +529,13 @@ export function draw(now: number): Record<string, PartInfo | null> {
     }
     if (p.id === selId) outline(ctx, box, 0.35, 1.5, col);
     let drawn = false;
-    if (real && R?.part) drawn = R.part(pen(ctx, p), p, info, realEnv()) !== false;
+    if (real && R?.part) {
+      try {
+        drawn = R.part(pen(ctx, p), p, info, realEnv()) !== false;
+      } catch {
+        drawn = false; // a drawing that fails leaves the part to its schematic symbol
+      }
+    }
     if (!drawn) drawSymbol(ctx, p, info);
     const pins = pinPositions(p);
     for (let k = 0; k < pins.length; k++) {

@@ -52,8 +52,6 @@ export function renderViewButtons(): void {
   press("vReal", !S.view3d && look === "real");
   press("v2d", !S.view3d && look === "schematic");
   press("v3d", S.view3d);
-  const vReal = $("vReal");
-  if (vReal) vReal.title = realDrawing() ? "" : t("realSoon");
   const v3d = $("v3d");
   if (v3d) v3d.title = PCB3D_SHIPPED ? "" : t("pcbSoon");
 }
@@ -96,15 +94,10 @@ export function setView(on: boolean): void {
   }
 }
 
-/** Chooses the 2D look and leaves the 3D view; the realistic look says so while its drawing is missing. */
+/** Chooses the 2D look and leaves the 3D view; without the realistic drawing the board stays schematic. */
 export function setLook(look: "real" | "schematic"): void {
-  if (look === "real" && !realDrawing()) {
-    announce(t("realSoon"));
-    hooks.notify?.(t("realSoon"));
-  } else {
-    SET.look = look;
-    saveSet();
-  }
+  SET.look = look;
+  saveSet();
   setView(false);
   hooks.renderSettings?.();
 }

@@ -1,0 +1,41 @@
+// What the realistic drawing is handed by the editor: the pen of one part, its
+// record and live record, and the environment of engine and editor helpers.
+// Types only: this script keeps no state of the document and calls no engine.
+
+import type { PartDefinition, PartInfo, PartRecord, PartState } from "../engine/types";
+import type { Pen } from "../symbols/pen";
+
+export type { PartDefinition, PartInfo, PartRecord, PartState, Pen };
+
+/** The environment object the editor lends to `part`, made once and reused. */
+export interface RealEnv {
+  /** Four [colour, name] bands: digit, digit, multiplier, tolerance. */
+  bands(R: unknown, tol: unknown): Array<[string, string]>;
+  /** The number code of an SMD resistor. */
+  smd(R: unknown): string;
+  /** A number with one space, an SI prefix and its unit; "—" when it is not finite. */
+  fmt(x: unknown, unit?: string, digits?: number): string;
+  /** LED colour name → colour text. */
+  ledRGB: Record<string, string>;
+  /** The part catalogue, custom ICs included. */
+  PARTS: Record<string, PartDefinition>;
+  /** The marking printed on a ceramic capacitor. */
+  capCode(C: number): string;
+  /** The part's state in the running simulator; an empty record for an unknown id. */
+  state(id: string): Partial<PartState>;
+  /** Text colour of notes, refreshed by the editor before every frame. */
+  ink: string;
+}
+
+/** The view as the screen functions take it: pixels per grid unit and the screen point of grid (0, 0). */
+export interface ViewLike {
+  scale: number;
+  ox: number;
+  oy: number;
+}
+
+/** One drawer: draws a part around its origin through its pen and returns nothing. */
+export type Drawer = (g: Pen, p: PartRecord, info: PartInfo | null, env: RealEnv) => void;
+
+/** A fill or stroke as the surface takes it. */
+export type Paint = string | CanvasGradient | CanvasPattern;
