@@ -122,7 +122,7 @@ describe("an insulated wire", () => {
     expect(body).toEqual({ colour: "#1f6feb", width: w, pts: [[x1, y1], [x2, y2]] });
     expect(shine?.colour).toBe("rgba(255,255,255,.35)");
     expect(shine?.width).toBe(Math.max(1, 0.25 * w));
-    const [sx, sy] = shine!.pts[0]!;
+    const [sx = NaN, sy = NaN] = shine!.pts[0]!;
     // the shine lies on the left of the drawing direction: walking down the screen, that is its right side
     const [ex, ey] = above === 0 ? [0.22 * w, 0] : [0, above * 0.22 * w];
     expect(sx - x1).toBeCloseTo(ex, 9);
