@@ -61,6 +61,8 @@ test("a new visitor sees the led example running live, with the engine's values,
 });
 
 test("the Hindi address shows Hindi without storing it; the language button stores it; the theme flips the board", async ({ page }) => {
+  // the schematic board follows the theme (the realistic look keeps its colours in both)
+  await page.addInitScript(() => localStorage.setItem("velmora-circuit-settings", JSON.stringify({ look: "schematic" })));
   await page.goto("/circuit?lang=hi");
   await expect(page).toHaveTitle("सर्किट लैब · Velmora");
   await expect(page.locator("#tTitle")).toHaveText("सर्किट लैब");
@@ -228,12 +230,8 @@ test("the view fits the document, zooms about a point and finds a free spot", as
   expect(r.spot).toHaveLength(2);
 });
 
-test("the look buttons for the realistic and 3D looks say they are not there yet and keep the board", async ({ page }) => {
+test("the look button for the 3D look says it is not there yet and keeps the board", async ({ page }) => {
   await page.goto("/circuit");
-  await expect(page.locator("#v2d")).toHaveAttribute("aria-pressed", "true");
-  await page.locator("#vReal").click();
-  await expect(page.locator("#say")).toHaveText("The realistic look is not available yet: the board is drawn as a schematic.");
-  await expect(page.locator("#v2d")).toHaveAttribute("aria-pressed", "true");
   await page.locator("#v3d").click();
   await expect(page.locator("#say")).toHaveText("The 3D PCB view is not available yet.");
   await expect(page.locator("#cv")).toBeVisible();
