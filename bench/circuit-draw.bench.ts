@@ -1,10 +1,11 @@
 // Circuit Lab board drawing and frame budget, in Chromium on the real page.
 //
-// 1. draw(): one frame of the schematic board for boards of 10, 50, 200 and
-//    500 parts at device-pixel ratios 1 and 2, after the circuit has run
-//    (voltage colours and current dots on). "issued" is the time to issue the
-//    drawing; "drawn" adds a 1-pixel read-back that forces the headless
-//    software rasteriser to paint it. Target: ≤ 3 ms at 200 parts (issued).
+// 1. draw(): one frame of the board for boards of 10, 50, 200 and 500 parts
+//    at device-pixel ratios 1 and 2, after the circuit has run (voltage
+//    colours and current dots on), in the schematic and in the realistic look.
+//    "issued" is the time to issue the drawing; "drawn" adds a 1-pixel
+//    read-back that forces the headless software rasteriser to paint it.
+//    Targets at 200 parts (issued): schematic ≤ 3 ms, realistic ≤ 5 ms.
 // 2. The twelve examples, each running live for two seconds at its own
 //    speed: no frame may report "can't keep up" (the 14 ms budget ran out).
 //
@@ -18,7 +19,11 @@ import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 
-const TARGET_MS = 3;
+/** The looks measured, with their target at TARGET_AT parts (issued). */
+const LOOKS: Array<{ look: "schematic" | "real"; name: string; target: number }> = [
+  { look: "schematic", name: "schematic", target: 3 },
+  { look: "real", name: "realistic", target: 5 },
+];
 const TARGET_AT = 200;
 const SIZES = [10, 50, 200, 500];
 const RATIOS = [1, 2];
@@ -125,23 +130,27 @@ const base = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 let failed = 0;
 try {
-  console.log(`circuit draw(): schematic board after running, 1400×900 window; target ≤ ${TARGET_MS} ms at ${TARGET_AT} parts (issued)`);
-  console.log("parts  ratio   issued      drawn");
-  for (const dpr of RATIOS) {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: dpr });
-    await page.addInitScript('localStorage.setItem("velmora-circuit-settings", JSON.stringify({ look: "schematic" }))');
-    await page.goto(`${base}/circuit`);
-    await page.waitForFunction("Boolean(window.VelmoraCircuit)");
-    for (const n of SIZES) {
-      const [issued, drawn] = await drawTimes(page, n);
-      const mark = n === TARGET_AT ? (issued <= TARGET_MS ? " ok" : " OVER") : "";
-      if (n === TARGET_AT && issued > TARGET_MS) failed++;
-      console.log(`${String(n).padStart(5)}  ${String(dpr).padStart(5)}   ${issued.toFixed(3).padStart(6)} ms${mark.padEnd(5)} ${drawn.toFixed(3).padStart(6)} ms`);
+  for (const { look, name, target } of LOOKS) {
+    console.log(`circuit draw(): ${name} board after running, 1400×900 window; target ≤ ${target} ms at ${TARGET_AT} parts (issued)`);
+    console.log("parts  ratio   issued      drawn");
+    for (const dpr of RATIOS) {
+      const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: dpr });
+      await page.addInitScript(`localStorage.setItem("velmora-circuit-settings", JSON.stringify({ look: "${look}" }))`);
+      await page.goto(`${base}/circuit`);
+      await page.waitForFunction("Boolean(window.VelmoraCircuit)");
+      if (look === "real" && !(await page.evaluate("Boolean(window.CircuitReal)"))) throw new Error("circuit_real.js did not load");
+      for (const n of SIZES) {
+        const [issued, drawn] = await drawTimes(page, n);
+        const mark = n === TARGET_AT ? (issued <= target ? " ok" : " OVER") : "";
+        if (n === TARGET_AT && issued > target) failed++;
+        console.log(`${String(n).padStart(5)}  ${String(dpr).padStart(5)}   ${issued.toFixed(3).padStart(6)} ms${mark.padEnd(5)} ${drawn.toFixed(3).padStart(6)} ms`);
+      }
+      await page.close();
     }
-    await page.close();
+    console.log("");
   }
 
-  console.log("\nexamples, two seconds each at their own speed: frames that could not keep up");
+  console.log("examples, two seconds each at their own speed: frames that could not keep up");
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.goto(`${base}/circuit`);
   await page.waitForFunction("Boolean(window.VelmoraCircuit)");

@@ -48,6 +48,8 @@ test("a new visitor sees the led example running live, with the engine's values,
   });
   expect(engine).toMatch(/^1[45]\.\d+ mA$/); // (9 − 1.8 V) / 470 Ω ≈ 15 mA
   await expect(page.locator("#liveTable tbody tr", { has: page.locator("th", { hasText: /^LED1$/ }) }).locator("td").nth(2)).toHaveText(engine);
+  // the status line is refreshed at most every 200 ms: let it catch up with the pause first
+  await afterFrames(page, 24);
   const frozen = await statusTime(page);
   await afterFrames(page, 24);
   expect(await statusTime(page)).toBe(frozen);

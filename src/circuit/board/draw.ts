@@ -211,9 +211,9 @@ function drawDots(ctx: CanvasRenderingContext2D, edges: readonly FlowEdge[], dt:
     if (!(len > 0)) return;
     const ux = (e.pb[0] - e.pa[0]) / len;
     const uy = (e.pb[1] - e.pa[1]) / len;
+    const { ox, oy } = S.view;
     for (let s = ((phase % 1) + 1) % 1; s < len; s += 1) {
-      const [x, y] = toScreen(e.pa[0] + ux * s, e.pa[1] + uy * s);
-      disc(ctx, x, y, r);
+      disc(ctx, ox + (e.pa[0] + ux * s) * scale, oy + (e.pa[1] + uy * s) * scale, r);
     }
   });
   ctx.fill();
@@ -458,7 +458,8 @@ export function draw(now: number): Record<string, PartInfo | null> {
     return v;
   };
   const coloured = S.ran && SET.vcol && sim !== null;
-  const vc = voltageColours(col, coloured ? wireVmax(wires, at) : 1, coloured);
+  // the realistic look shows no voltage colours on wires, so it needs no wire voltages either
+  const vc = voltageColours(col, coloured && !real ? wireVmax(wires, at) : 1, coloured && !real);
   ctx.lineCap = "round";
   const selWire = S.sel?.kind === "wire" ? S.sel.k : -1;
   if (real && R?.wire) {
@@ -519,6 +520,8 @@ export function draw(now: number): Record<string, PartInfo | null> {
   const fs = Math.min(14, Math.max(9, 0.5 * sc));
   const pinR = real ? Math.max(2, 0.14 * sc) : Math.max(2, 0.1 * sc);
   const places: TextPlace[] = [];
+  const pinDots = new Map<string, number[]>();
+  const heated: Array<[PartRecord, [number, number, number, number], number]> = [];
   for (const p of parts) {
     const info = sim?.partInfo(p.id) ?? null;
     infos[p.id] = info;
@@ -542,18 +545,25 @@ export function draw(now: number): Record<string, PartInfo | null> {
       const [x, y] = pins[k] as [number, number];
       const [sx, sy] = toScreen(x, y);
       // a pin's voltage is that of its node, which its live record already holds
-      const v = !coloured ? null : info ? (info.pinV[k] ?? null) : at(x, y);
-      const c = real ? "#c3c9cf" : vc(v);
-      ctx.fillStyle = c;
-      ctx.beginPath();
-      ctx.arc(sx, sy, pinR, 0, Math.PI * 2);
-      ctx.fill();
+      const c = real ? "#c3c9cf" : vc(!coloured ? null : info ? (info.pinV[k] ?? null) : at(x, y));
+      let list = pinDots.get(c);
+      if (!list) pinDots.set(c, (list = []));
+      list.push(sx, sy);
     }
     const heat = info !== null && info.stress > 0.01 && !info.burnt;
-    if (heat && info) heatBar(ctx, p, box, info.stress);
+    if (heat && info) heated.push([p, box, info.stress]);
     if (p.type === "text" || p.type === "port") continue;
     places.push(placeTexts(p, info, box, heat, fs));
   }
+  // pin dots, one path per colour over all bodies, then the heat bars (parts do not overlap, so
+  // drawing them after every body shows what drawing them part by part would)
+  for (const [c, xy] of pinDots) {
+    ctx.fillStyle = c;
+    ctx.beginPath();
+    for (let k = 0; k + 1 < xy.length; k += 2) disc(ctx, xy[k] as number, xy[k + 1] as number, pinR);
+    ctx.fill();
+  }
+  for (const [p, box, stress] of heated) heatBar(ctx, p, box, stress);
   partTexts(ctx, places, fs, real, col);
 
   drawOverlays(ctx, col, infos);

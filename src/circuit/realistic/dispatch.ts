@@ -3,7 +3,7 @@
 // over a burnt part. The seven-segment display keeps its schematic picture.
 
 import { bjt, chip, diode, mos, SEMI_DRAWERS } from "./drawers_semi";
-import { clock, frac } from "./helpers";
+import { clock, frac, localPen, noShadow } from "./helpers";
 import { meter, OUTPUT_DRAWERS } from "./drawers_outputs";
 import { PASSIVE_DRAWERS } from "./drawers_passive";
 import { SWITCH_DRAWERS } from "./drawers_switches";
@@ -73,18 +73,30 @@ export function smoke(g: Pen): void {
   }
 }
 
-/** Draws part `p` in the realistic look; false, with nothing drawn, when it keeps its schematic symbol. */
+/**
+ * Draws part `p` in the realistic look; false, with nothing drawn, when it keeps its schematic symbol.
+ * The drawing is made with the surface moved to the part's origin, through a pen of the same mapping
+ * from there, so that the part's gradients are the same from frame to frame (see `grad`). The
+ * drawers set every style they use and give back what they change beyond that (opacity, blending,
+ * shadows), so the surface needs no saving around each part.
+ */
 export function part(g: Pen, p: PartRecord, info: PartInfo | null, env: RealEnv): boolean {
   const chosen = pick(String(p.type), env);
   if (!chosen) return false;
   const drawer = D[chosen[0]] as TableDrawer;
   const ctx = g.ctx;
-  ctx.save();
+  const [ox, oy] = g.X(0, 0);
+  const local = localPen(ctx, g.sc, p.rot, p.flip, g.k);
+  const alpha = ctx.globalAlpha;
+  ctx.translate(ox, oy);
   try {
-    drawer(g, p, info, env, chosen[1]);
-    if (info?.burnt && p.type !== "fuse") smoke(g);
+    drawer(local, p, info, env, chosen[1]);
+    if (info?.burnt && p.type !== "fuse") smoke(local);
   } finally {
-    ctx.restore();
+    ctx.translate(-ox, -oy);
+    if (ctx.globalAlpha !== alpha) ctx.globalAlpha = alpha;
+    if (ctx.globalCompositeOperation !== "source-over") ctx.globalCompositeOperation = "source-over";
+    if (ctx.shadowBlur !== 0) noShadow(ctx);
   }
   return true;
 }

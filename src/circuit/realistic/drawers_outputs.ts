@@ -3,7 +3,7 @@
 // the fan's blades, the wattmeter's dial and the sound arcs are laid out in
 // screen directions: they stay upright while their centres turn with the part.
 
-import { across, body, box, clock, disc, down, frac, glow, lcd, lead, param, plastic, poly, radial, shadow, stroke, tight, txt } from "./helpers";
+import { across, body, box, clock, disc, down, frac, glow, lcd, lead, leads, param, plastic, poly, radial, shadow, stroke, tight, txt } from "./helpers";
 import type { Drawer, Pen, PartInfo, PartRecord, RealEnv } from "./types";
 
 const TAU = Math.PI * 2;
@@ -24,8 +24,7 @@ function shaftAngle(p: PartRecord, env: RealEnv): number {
 const lamp: Drawer = (g, _p, info) => {
   const L = level(info, 1.3);
   const lit = L > 0.05;
-  lead(g, -2, 0, -0.9, 0);
-  lead(g, 0.9, 0, 2, 0);
+  leads(g, [-2, 0, -0.9, 0], [0.9, 0, 2, 0]);
   glow(g, 0, -0.2, 3.2, "rgba(255,210,90,1)", 0.85 * L);
   box(g, -0.55, 0.5, 0.55, 1.25, 0.12, across(g, -0.55, 0.55, ["#8e959d", "#e0e4e8", "#7b828a"]));
   for (let k = 0; k < 3; k++) stroke(g, "rgba(0,0,0,.25)", 1, -0.55, 0.68 + 0.2 * k, 0.55, 0.62 + 0.2 * k);
@@ -51,8 +50,7 @@ function ray(g: Pen, a: number, r: number, colour: string, width: number): void 
 }
 
 const motor: Drawer = (g, p, _info, env) => {
-  lead(g, -2, 0, -1.15, 0);
-  lead(g, 1.15, 0, 2, 0);
+  leads(g, [-2, 0, -1.15, 0], [1.15, 0, 2, 0]);
   shadow(g, -1.15, -1.15, 1.15, 1.15, 1.15);
   disc(g, 0, 0, 1.15, radial(g, 0, 0, 1.15, ["#ffffff", "#c9ced4", "#7b828a"]), "#5b6168");
   disc(g, 0, 0, 0.45, "#c9a227", "#7a5d0b");
@@ -64,8 +62,7 @@ const motor: Drawer = (g, p, _info, env) => {
 export const FAN_BLUR = 200;
 
 const fan: Drawer = (g, p, info, env) => {
-  lead(g, -2, 0, -1.65, 0);
-  lead(g, 1.65, 0, 2, 0);
+  leads(g, [-2, 0, -1.65, 0], [1.65, 0, 2, 0]);
   body(g, -1.65, -1.65, 1.65, 1.65, 0.3, down(g, -1.65, 1.65, ["#4b5563", "#1f2937", "#111827"]));
   for (const sx of [-1.3, 1.3]) for (const sy of [-1.3, 1.3]) disc(g, sx, sy, 0.14, "#0b0f14");
   disc(g, 0, 0, 1.45, "#0b0f14");
@@ -107,8 +104,7 @@ function arcs(g: Pen, cx: number, cy: number, list: ReadonlyArray<readonly [numb
 }
 
 const buzzer: Drawer = (g, _p, info) => {
-  lead(g, -2, 0, -1.05, 0);
-  lead(g, 1.05, 0, 2, 0);
+  leads(g, [-2, 0, -1.05, 0], [1.05, 0, 2, 0]);
   shadow(g, -1.1, -1.1, 1.1, 1.1, 1.1);
   disc(g, 0, 0, 1.1, radial(g, 0, 0, 1.1, ["#555", "#1a1a1a", "#000"]), "#000");
   disc(g, 0, 0, 0.75, null, "rgba(255,255,255,.12)", 1);
@@ -125,8 +121,7 @@ const buzzer: Drawer = (g, _p, info) => {
 const bell: Drawer = (g, _p, info) => {
   const ringing = Boolean(info?.ring);
   const sh = ringing ? 0.12 * Math.sin(clock() / 30) : 0;
-  lead(g, -2, 0, -1.0, 0);
-  lead(g, 1.0, 0, 2, 0);
+  leads(g, [-2, 0, -1.0, 0], [1.0, 0, 2, 0]);
   box(g, -1.1, 0.75, 1.1, 1.15, 0.1, "#5b6168");
   poly(
     g,
@@ -150,8 +145,7 @@ function reading(info: PartInfo | null): number | null {
 
 /** The panel voltmeter ("V") and ammeter ("A"). */
 export function meter(g: Pen, _p: PartRecord, info: PartInfo | null, env: RealEnv, letter: string): void {
-  lead(g, -2, 0, -1.3, 0);
-  lead(g, 1.3, 0, 2, 0);
+  leads(g, [-2, 0, -1.3, 0], [1.3, 0, 2, 0]);
   body(g, -1.35, -0.85, 1.35, 0.85, 0.3, down(g, -0.85, 0.85, plastic(letter === "A" ? "#e0a800" : "#0277bd")));
   const r = reading(info);
   lcd(g, -1.1, -0.55, 1.1, 0.55, r !== null ? tight(env.fmt(r, info?.unit ?? "", 3)) : `0${letter}`);
@@ -204,7 +198,7 @@ export function wattScale(P: number): number {
 }
 
 const wattmeter: Drawer = (g, _p, info, env) => {
-  for (const [x, y] of [[-2, -1], [2, -1], [-2, 1], [2, 1]] as const) lead(g, x, y, x < 0 ? -1.55 : 1.55, y);
+  leads(g, ...([[-2, -1], [2, -1], [-2, 1], [2, 1]] as const).map(([x, y]) => [x, y, x < 0 ? -1.55 : 1.55, y]));
   body(g, -1.6, -1.8, 1.6, 1.8, 0.2, down(g, -1.8, 1.8, ["#3b4652", "#232b33"]));
   box(g, -1.35, -1.55, 1.35, 0.75, 0.15, "#f7f3e8");
   const r = reading(info);

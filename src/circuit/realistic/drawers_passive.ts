@@ -3,14 +3,13 @@
 // its shadow, body, markings and live state.
 
 import {
-  across, body, box, cylinder, disc, down, glow, lcd, lcdLike, lead, param, plastic, poly, radial, shadow, stroke,
+  across, body, box, cylinder, disc, down, glow, lcd, lcdLike, lead, leads, param, plastic, poly, radial, shadow, stroke, strokes,
   tight, txt,
 } from "./helpers";
 import type { Drawer } from "./types";
 
 const resistor: Drawer = (g, p, info, env) => {
-  lead(g, -2, 0, -1.2, 0);
-  lead(g, 1.2, 0, 2, 0);
+  leads(g, [-2, 0, -1.2, 0], [1.2, 0, 2, 0]);
   const R = param(p, "R");
   if (p.p?.["pkg"] === "smd") {
     box(g, -1.0, -0.5, 1.0, 0.5, 0.08, "#1b1d21");
@@ -31,9 +30,7 @@ const resistor: Drawer = (g, p, info, env) => {
 };
 
 const pot: Drawer = (g, p) => {
-  lead(g, -2, 0, -1, 0);
-  lead(g, 2, 0, 1, 0);
-  lead(g, 0, -2, 0, -1.1);
+  leads(g, [-2, 0, -1, 0], [2, 0, 1, 0], [0, -2, 0, -1.1]);
   body(g, -1.3, -1.2, 1.3, 1.1, 0.2, down(g, -1.2, 1.1, plastic("#2560c8")));
   disc(g, 0, 0, 0.82, radial(g, 0, 0, 0.82, ["#ffffff", "#e8e8e8", "#a9adb3"]), "#7d838b");
   const pos = param(p, "pos");
@@ -53,29 +50,25 @@ const pot: Drawer = (g, p) => {
 };
 
 const ldr: Drawer = (g) => {
-  lead(g, -2, 0, -0.75, 0);
-  lead(g, 0.75, 0, 2, 0);
+  leads(g, [-2, 0, -0.75, 0], [0.75, 0, 2, 0]);
   disc(g, 0, 0, 0.95, radial(g, 0, 0, 0.95, ["#fff7e6", "#f1c27d", "#c9853b"]), "#9a6a2c");
   stroke(g, "#8a2f1a", Math.max(1, 0.08 * g.sc),
     -0.55, -0.45, 0.55, -0.45, 0.55, -0.15, -0.55, -0.15, -0.55, 0.15, 0.55, 0.15, 0.55, 0.45, -0.55, 0.45);
 };
 
 const ntc: Drawer = (g) => {
-  lead(g, -2, 0, -0.45, 0);
-  lead(g, 0.45, 0, 2, 0);
+  leads(g, [-2, 0, -0.45, 0], [0.45, 0, 2, 0]);
   disc(g, 0, 0, 0.55, radial(g, 0, 0, 0.55, ["#6ee7a8", "#1f8f55", "#0d4a2b"]));
 };
 
 const capacitor: Drawer = (g, p, _info, env) => {
-  lead(g, -2, 0, -0.35, 0);
-  lead(g, 0.35, 0, 2, 0);
+  leads(g, [-2, 0, -0.35, 0], [0.35, 0, 2, 0]);
   body(g, -0.8, -1.0, 0.8, 1.0, 0.8, radial(g, 0, 0, 1.1, ["#f2a65a", "#d2691e", "#8b4513"]));
   txt(g, 0, 0, env.capCode(param(p, "C")), 0.45, "#3b1d07");
 };
 
 const electrolytic: Drawer = (g, p, info, env) => {
-  lead(g, -2, 0, -1.25, 0);
-  lead(g, 1.25, 0, 2, 0);
+  leads(g, [-2, 0, -1.25, 0], [1.25, 0, 2, 0]);
   body(g, -1.3, -0.8, 1.3, 0.8, 0.25, down(g, -0.8, 0.8, ["#5b7fd6", "#1d3b8a", "#162d6b", "#0b1838"]));
   box(g, 0.55, -0.8, 1.0, 0.8, 0.02, "rgba(220,228,245,.85)");
   txt(g, 0.78, -0.35, "\u2212", 0.45, "#1d3b8a");
@@ -85,8 +78,7 @@ const electrolytic: Drawer = (g, p, info, env) => {
 };
 
 const inductor: Drawer = (g) => {
-  lead(g, -2, 0, -1.4, 0);
-  lead(g, 1.4, 0, 2, 0);
+  leads(g, [-2, 0, -1.4, 0], [1.4, 0, 2, 0]);
   cylinder(g, -1.4, -0.42, 1.4, 0.42, ["#5a5f66", "#2c3036", "#15181c"]);
   const ctx = g.ctx;
   ctx.lineWidth = Math.max(1.5, 0.16 * g.sc);
@@ -99,7 +91,7 @@ const inductor: Drawer = (g) => {
 };
 
 const transformer: Drawer = (g) => {
-  for (const sx of [-1, 1]) for (const sy of [-1, 1]) lead(g, 2 * sx, 2 * sy, 1.3 * sx, 2 * sy, 1.3 * sx, 1.2 * sy);
+  leads(g, ...[-1, 1].flatMap((sx) => [-1, 1].map((sy) => [2 * sx, 2 * sy, 1.3 * sx, 2 * sy, 1.3 * sx, 1.2 * sy])));
   body(g, -1.6, -1.9, 1.6, 1.9, 0.1, across(g, -1.6, 1.6, ["#8d939a", "#c4c9cf", "#7a8087"]));
   const ctx = g.ctx;
   ctx.strokeStyle = "rgba(0,0,0,.18)";
@@ -115,8 +107,7 @@ const transformer: Drawer = (g) => {
 };
 
 const battery: Drawer = (g, p, _info, env) => {
-  lead(g, 0, -2, 0, -1.6);
-  lead(g, 0, 1.6, 0, 2);
+  leads(g, [0, -2, 0, -1.6], [0, 1.6, 0, 2]);
   body(g, -1.0, -1.6, 1.0, 1.6, 0.2, across(g, -1.0, 1.0, ["#1a1a1a", "#4a4a4a", "#222", "#000"]));
   box(g, -1.0, -1.6, 1.0, -0.55, 0.2, across(g, -1.0, 1.0, ["#8b0000", "#e53935", "#b71c1c", "#5c0000"]));
   box(g, -0.35, -1.85, 0.35, -1.6, 0.06, "#c9a227");
@@ -126,8 +117,7 @@ const battery: Drawer = (g, p, _info, env) => {
 };
 
 const dcsupply: Drawer = (g, p, info, env) => {
-  lead(g, 0, -2, 0, -1.9);
-  lead(g, 0, 1.9, 0, 2);
+  leads(g, [0, -2, 0, -1.9], [0, 1.9, 0, 2]);
   body(g, -1.6, -1.9, 1.6, 1.9, 0.18, down(g, -1.9, 1.9, ["#e7eaee", "#c4cad1", "#9aa2ab"]));
   const volts = info ? env.fmt(info.v, "V") : env.fmt(param(p, "V"), "V");
   lcd(g, -1.35, -1.6, 1.35, -0.7, tight(volts));
@@ -153,8 +143,7 @@ export function waveShape(wave: unknown, u: number): number {
 }
 
 const acsource: Drawer = (g, p, _info, env) => {
-  lead(g, 0, -2, 0, -1.9);
-  lead(g, 0, 1.9, 0, 2);
+  leads(g, [0, -2, 0, -1.9], [0, 1.9, 0, 2]);
   body(g, -1.7, -1.9, 1.7, 1.9, 0.18, down(g, -1.9, 1.9, ["#3b4652", "#232b33", "#151a1f"]));
   box(g, -1.45, -1.6, 1.45, 0.2, 0.1, "#0b1a10", "#2b3a30");
   const wave = p.p?.["wave"];
@@ -169,8 +158,7 @@ const acsource: Drawer = (g, p, _info, env) => {
 };
 
 const isource: Drawer = (g, p, _info, env) => {
-  lead(g, 0, -2, 0, -1.3);
-  lead(g, 0, 1.3, 0, 2);
+  leads(g, [0, -2, 0, -1.3], [0, 1.3, 0, 2]);
   body(g, -1.2, -1.3, 1.2, 1.3, 0.25, down(g, -1.3, 1.3, plastic("#6d28d9")));
   stroke(g, "#ffffff", Math.max(1.5, 0.12 * g.sc), 0, 0.7, 0, -0.5);
   poly(g, [0, -0.85, -0.3, -0.4, 0.3, -0.4], "#ffffff");
@@ -179,10 +167,7 @@ const isource: Drawer = (g, p, _info, env) => {
 
 const ground: Drawer = (g) => {
   lead(g, 0, 0, 0, 0.5);
-  const w = Math.max(2, 0.16 * g.sc);
-  stroke(g, "#2da44e", w, -0.8, 0.55, 0.8, 0.55);
-  stroke(g, "#2da44e", w, -0.5, 0.85, 0.5, 0.85);
-  stroke(g, "#2da44e", w, -0.2, 1.15, 0.2, 1.15);
+  strokes(g, "#2da44e", Math.max(2, 0.16 * g.sc), [-0.8, 0.55, 0.8, 0.55], [-0.5, 0.85, 0.5, 0.85], [-0.2, 1.15, 0.2, 1.15]);
 };
 
 export const PASSIVE_DRAWERS = {

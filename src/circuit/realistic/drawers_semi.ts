@@ -1,7 +1,7 @@
 // Realistic drawers of the diodes, the LED, the transistors, the chips, the
 // text notes and the IC pins.
 
-import { across, body, box, cylinder, disc, down, glow, grad, lead, radial, shade, shadow, stroke, textParam, param, poly, txt } from "./helpers";
+import { across, body, box, cylinder, disc, down, glow, grad, lead, leads, radial, shade, shadow, stroke, textParam, param, poly, txt } from "./helpers";
 import type { Drawer, Pen, PartInfo, PartRecord, RealEnv } from "./types";
 
 /** Glass diode bodies by type: [body stops, cathode-band fill]. */
@@ -12,8 +12,7 @@ const DIODE_LOOK: Record<string, [string[], string[] | string]> = {
 
 /** Diodes of every kind; `type` tells the zener's orange glass from the black rectifiers. */
 export function diode(g: Pen, _p: PartRecord, _info: PartInfo | null, _env: RealEnv, type: string): void {
-  lead(g, -2, 0, -0.9, 0);
-  lead(g, 0.9, 0, 2, 0);
+  leads(g, [-2, 0, -0.9, 0], [0.9, 0, 2, 0]);
   const [stops, band] = DIODE_LOOK[type === "zener" ? "zener" : "diode"]!;
   cylinder(g, -0.9, -0.38, 0.9, 0.38, stops);
   box(g, 0.45, -0.38, 0.7, 0.38, 0.02, typeof band === "string" ? band : down(g, -0.38, 0.38, band));
@@ -24,8 +23,7 @@ const led: Drawer = (g, p, info, env) => {
   const c = (typeof name === "string" && Object.prototype.hasOwnProperty.call(env.ledRGB, name) ? env.ledRGB[name] : undefined) ?? "#ff3030";
   const level = info?.glow;
   const L = !info || info.burnt ? 0 : typeof level === "number" && Number.isFinite(level) ? Math.min(1.2, level) : 0;
-  lead(g, -2, 0, -0.5, 0);
-  lead(g, 0.5, 0, 2, 0);
+  leads(g, [-2, 0, -0.5, 0], [0.5, 0, 2, 0]);
   glow(g, 0, 0, 2.6, c, 0.9 * L);
   disc(g, 0, 0, 0.82, "rgba(0,0,0,.25)");
   const lit = L > 0.05;
@@ -43,9 +41,7 @@ function facing(p: PartRecord): number {
 
 /** A TO-92 transistor seen from above: a half disc whose round side faces away from the base. */
 export function bjt(g: Pen, p: PartRecord): void {
-  lead(g, -2, 0, -0.4, 0);
-  lead(g, 1, -2, 1, -1.0, 0.45, -0.55);
-  lead(g, 1, 2, 1, 1.0, 0.45, 0.55);
+  leads(g, [-2, 0, -0.4, 0], [1, -2, 1, -1.0, 0.45, -0.55], [1, 2, 1, 1.0, 0.45, 0.55]);
   shadow(g, -0.5, -1.0, 1.0, 1.0, 0.1);
   const [cx, cy] = g.X(0.25, 0);
   const a = facing(p);
@@ -60,9 +56,7 @@ export function bjt(g: Pen, p: PartRecord): void {
 
 /** A TO-220 MOSFET with its metal tab. */
 export function mos(g: Pen, p: PartRecord): void {
-  lead(g, -2, 0, -0.9, 0);
-  lead(g, 1, -2, 1, -1.4);
-  lead(g, 1, 2, 1, 1.4);
+  leads(g, [-2, 0, -0.9, 0], [1, -2, 1, -1.4], [1, 2, 1, 1.4]);
   shadow(g, -0.9, -1.4, 1.6, 1.4, 0.1);
   box(g, 1.0, -1.4, 1.75, 1.4, 0.08, across(g, 1.0, 1.75, ["#e6e9ec", "#a6adb4", "#7b828a"]));
   disc(g, 1.38, 0, 0.22, "#5b6168");
@@ -88,9 +82,7 @@ export function chip(g: Pen, p: PartRecord, info: PartInfo | null, env: RealEnv,
   const def = Object.prototype.hasOwnProperty.call(env.PARTS, p.type) ? env.PARTS[p.type] : undefined;
   const pins = (def?.pins ?? []).filter((pt) => Number.isFinite(pt[0]) && Number.isFinite(pt[1]));
   const [x1, y1, x2, y2] = chipBody(pins);
-  for (const [px, py] of pins) {
-    lead(g, px, py, Math.min(x2, Math.max(x1, px)), Math.min(y2, Math.max(y1, py)));
-  }
+  leads(g, ...pins.map(([px, py]) => [px, py, Math.min(x2, Math.max(x1, px)), Math.min(y2, Math.max(y1, py))]));
   body(g, x1, y1, x2, y2, 0.15, down(g, y1, y2, ["#3d3f44", "#1c1d20", "#0d0e10"]));
   disc(g, x1, 0, 0.35, "#08090a");
   const size = Math.min(0.55, ((x2 - x1) / Math.max(4, mark.length)) * 1.6);

@@ -1,7 +1,7 @@
 // Realistic drawers of the switches and the protection parts: toggle switch,
 // push button, changeover switch, relay, fuse and circuit breaker.
 
-import { across, body, box, cylinder, disc, down, lead, onParam, param, plastic, radial, stroke, txt } from "./helpers";
+import { across, body, box, cylinder, disc, down, lead, leads, onParam, param, plastic, radial, stroke, txt } from "./helpers";
 import type { Drawer } from "./types";
 
 /** The relay's printed type: SRD-, the coil voltage in at least two digits (5 when none), VDC. */
@@ -12,7 +12,7 @@ export function relayMark(Vcoil: number): string {
 
 const relay: Drawer = (g, p, info) => {
   const on = info?.rows?.[1]?.[1] === "NO";
-  for (const [x, y] of [[-3, -2], [-3, 2], [3, 2], [3, -2], [3, 0]] as const) lead(g, x, y, x < 0 ? -2.3 : 2.3, y);
+  leads(g, ...([[-3, -2], [-3, 2], [3, 2], [3, -2], [3, 0]] as const).map(([x, y]) => [x, y, x < 0 ? -2.3 : 2.3, y]));
   body(g, -2.4, -1.9, 2.4, 1.9, 0.15, down(g, -1.9, 1.9, plastic("#1565c0")));
   txt(g, 0, -0.75, relayMark(param(p, "Vcoil")), 0.42, "#e3f2fd");
   txt(g, 0, 0.1, "RELAY", 0.6, "#ffffff");
@@ -22,8 +22,7 @@ const relay: Drawer = (g, p, info) => {
 
 const toggle: Drawer = (g, p) => {
   const on = onParam(p);
-  lead(g, -2, 0, -1.3, 0);
-  lead(g, 1.3, 0, 2, 0);
+  leads(g, [-2, 0, -1.3, 0], [1.3, 0, 2, 0]);
   body(g, -1.35, -0.8, 1.35, 0.8, 0.2, down(g, -0.8, 0.8, ["#5b6168", "#2b3036", "#16191c"]));
   box(g, -1.0, -0.55, 1.0, 0.55, 0.12, "#0b0d10");
   const x = on ? 0.15 : -1.0;
@@ -35,17 +34,14 @@ const toggle: Drawer = (g, p) => {
 
 const button: Drawer = (g, p) => {
   const pressed = onParam(p);
-  lead(g, -2, 0, -1.0, 0);
-  lead(g, 1.0, 0, 2, 0);
+  leads(g, [-2, 0, -1.0, 0], [1.0, 0, 2, 0]);
   body(g, -1.1, -1.1, 1.1, 1.1, 0.15, down(g, -1.1, 1.1, ["#cfd4da", "#8e959d", "#5b6168"]));
   const stops = pressed ? ["#c62828", "#8e0000", "#4a0000"] : ["#ff8a80", "#e53935", "#8e0000"];
   disc(g, 0, 0, pressed ? 0.68 : 0.78, radial(g, 0, 0, 0.78, stops), "rgba(0,0,0,.4)");
 };
 
 const spdt: Drawer = (g, p) => {
-  lead(g, -2, 0, -1.2, 0);
-  lead(g, 2, -1, 1.2, -1, 1.2, -0.6);
-  lead(g, 2, 1, 1.2, 1, 1.2, 0.6);
+  leads(g, [-2, 0, -1.2, 0], [2, -1, 1.2, -1, 1.2, -0.6], [2, 1, 1.2, 1, 1.2, 0.6]);
   body(g, -1.3, -0.65, 1.3, 0.65, 0.15, down(g, -0.65, 0.65, ["#4a4f55", "#202429", "#0e1013"]));
   const x = p.p?.["pos"] === "B" ? 0.1 : -0.9;
   box(g, x, -0.42, x + 0.8, 0.42, 0.08, across(g, x, x + 0.8, ["#ffffff", "#d7dbe0", "#9aa1a9"]));
@@ -55,8 +51,7 @@ const spdt: Drawer = (g, p) => {
 
 const fuse: Drawer = (g, _p, info) => {
   const blown = Boolean(info?.burnt);
-  lead(g, -2, 0, -1.4, 0);
-  lead(g, 1.4, 0, 2, 0);
+  leads(g, [-2, 0, -1.4, 0], [1.4, 0, 2, 0]);
   box(g, -1.15, -0.42, 1.15, 0.42, 0.18, "rgba(230,240,255,.35)", "rgba(255,255,255,.6)");
   const w = Math.max(1, 0.05 * g.sc);
   if (blown) {
@@ -81,8 +76,7 @@ export function breakerMark(curve: unknown, Ir: number): string {
 const breaker: Drawer = (g, p, info) => {
   const tripped = info?.tripped === true;
   const on = onParam(p) && !tripped;
-  lead(g, 0, -2, 0, -1.75);
-  lead(g, 0, 1.75, 0, 2);
+  leads(g, [0, -2, 0, -1.75], [0, 1.75, 0, 2]);
   body(g, -1.0, -1.75, 1.0, 1.75, 0.12, across(g, -1.0, 1.0, ["#ffffff", "#eef0f2", "#c9ced4"]));
   disc(g, 0, -1.4, 0.16, "#9aa1a9");
   disc(g, 0, 1.4, 0.16, "#9aa1a9");

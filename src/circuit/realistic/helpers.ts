@@ -6,6 +6,50 @@
 
 import type { Paint, PartRecord, Pen } from "./types";
 
+/** The pen of one part drawn with the surface moved to its origin: local points map to pixels from there. */
+export function localPen(ctx: CanvasRenderingContext2D, sc: number, rot: unknown, flip: unknown, k?: number): Pen {
+  const turns = ((Math.trunc(Number(rot) || 0) % 4) + 4) % 4;
+  const m = flip === true ? -1 : 1;
+  // mirror first (x negated), then clockwise quarter turns: (x, y) → (−y, x) per turn
+  const X = (x: number, y: number): [number, number] => {
+    const a = m * x;
+    switch (turns) {
+      case 1: return [-y * sc, a * sc];
+      case 2: return [-a * sc, -y * sc];
+      case 3: return [y * sc, -a * sc];
+      default: return [a * sc, y * sc];
+    }
+  };
+  let ratio = k;
+  return {
+    sc,
+    ctx,
+    /** The device ratio, read from the surface the first time a drawing needs it. */
+    get k(): number {
+      if (ratio === undefined) ratio = deviceRatio(ctx);
+      return ratio;
+    },
+    X,
+    line(...xy: number[]) {
+      ctx.beginPath();
+      for (let i = 0; i + 1 < xy.length; i += 2) {
+        const [sx, sy] = X(xy[i] as number, xy[i + 1] as number);
+        if (i === 0) ctx.moveTo(sx, sy);
+        else ctx.lineTo(sx, sy);
+      }
+      ctx.stroke();
+    },
+    text(x, y, s, size, colour, align, weight) {
+      const [sx, sy] = X(x, y);
+      ctx.font = `${weight ?? "600"} ${Math.max(8, size * sc)}px ${MONO}`;
+      ctx.fillStyle = colour ?? "#fff";
+      ctx.textAlign = align ?? "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(String(s), sx, sy);
+    },
+  };
+}
+
 /** Monospace family of every printed marking and display. */
 export const MONO = "JetBrains Mono, ui-monospace, monospace";
 
@@ -57,18 +101,45 @@ function spread(gr: CanvasGradient, stops: readonly string[]): CanvasGradient {
   return gr;
 }
 
+/**
+ * Gradients made before, by their geometry and stops. The parts draw with the
+ * surface moved to their origin, so a part keeps hitting the same gradients
+ * frame after frame, wherever the view has been panned; a gradient is the same
+ * picture however often it is used. The cache is emptied when it grows large.
+ */
+const gradients = new Map<string, CanvasGradient>();
+const GRADIENTS_MAX = 4096;
+
+function cached(key: string, make: () => CanvasGradient): CanvasGradient {
+  let gr = gradients.get(key);
+  if (gr === undefined) {
+    if (gradients.size >= GRADIENTS_MAX) gradients.clear();
+    gr = make();
+    gradients.set(key, gr);
+  }
+  return gr;
+}
+
+/** For tests: forget every gradient made. */
+export function resetGradients(): void {
+  gradients.clear();
+}
+
 /** A linear gradient between the screen images of two local points, so that it turns with the part. */
 export function grad(g: Pen, x1: number, y1: number, x2: number, y2: number, stops: readonly string[]): CanvasGradient {
   const [ax, ay] = g.X(x1, y1);
   const [bx, by] = g.X(x2, y2);
-  return spread(g.ctx.createLinearGradient(ax, ay, bx, by), stops);
+  const ctx = g.ctx;
+  return cached(`L${ax},${ay},${bx},${by},${stops.join(",")}`, () => spread(ctx.createLinearGradient(ax, ay, bx, by), stops));
 }
 
 /** A radial gradient of radius r whose highlight stays at the upper left of the screen at every turn. */
 export function radial(g: Pen, x: number, y: number, r: number, stops: readonly string[]): CanvasGradient {
   const [cx, cy] = g.X(x, y);
   const R = Math.max(0.5, r * g.sc);
-  return spread(g.ctx.createRadialGradient(cx - 0.3 * R, cy - 0.35 * R, 0.05 * R, cx, cy, R), stops);
+  const ctx = g.ctx;
+  return cached(`R${cx},${cy},${R},${stops.join(",")}`, () =>
+    spread(ctx.createRadialGradient(cx - 0.3 * R, cy - 0.35 * R, 0.05 * R, cx, cy, R), stops));
 }
 
 /** A circle of radius max(0.5 px, r grid units), filled and/or outlined. */
@@ -103,10 +174,37 @@ export function stroke(g: Pen, colour: Paint, width: number, ...xy: number[]): v
   g.line(...xy);
 }
 
+/** Several open polylines in one colour and width, in one stroke, round caps and joins. */
+export function strokes(g: Pen, colour: Paint, width: number, ...lines: ReadonlyArray<readonly number[]>): void {
+  strokeLines(g, colour, width, lines);
+}
+
+function strokeLines(g: Pen, colour: Paint, width: number, lines: ReadonlyArray<readonly number[]>): void {
+  const ctx = g.ctx;
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.beginPath();
+  for (const xy of lines) {
+    for (let k = 0; k + 1 < xy.length; k += 2) {
+      const [sx, sy] = g.X(xy[k] as number, xy[k + 1] as number);
+      if (k === 0) ctx.moveTo(sx, sy);
+      else ctx.lineTo(sx, sy);
+    }
+  }
+  ctx.stroke();
+}
+
 /** A tinned component lead along a local polyline: a grey core under a bright line. */
 export function lead(g: Pen, ...xy: number[]): void {
-  stroke(g, "#6b737d", Math.max(1.6, 0.14 * g.sc), ...xy);
-  stroke(g, "#dfe3e8", Math.max(0.7, 0.05 * g.sc), ...xy);
+  leads(g, xy);
+}
+
+/** Several leads at once, each a local polyline: every core in one stroke, then every bright line in one. */
+export function leads(g: Pen, ...lines: ReadonlyArray<readonly number[]>): void {
+  strokeLines(g, "#6b737d", Math.max(1.6, 0.14 * g.sc), lines);
+  strokeLines(g, "#dfe3e8", Math.max(0.7, 0.05 * g.sc), lines);
 }
 
 /** A shiny solder blob. */
@@ -135,23 +233,29 @@ const AWAY = 20000;
  * far off the surface and the shadow offset brings its blur back into place
  * (the surface blurs shadows, and a rounded rectangle's blur is cheap).
  */
-export function blurredBox(ctx: CanvasRenderingContext2D, l: number, t: number, w: number, h: number, r: number, colour: string, blur: number): void {
-  const k = deviceRatio(ctx);
-  ctx.save();
+export function blurredBox(ctx: CanvasRenderingContext2D, l: number, t: number, w: number, h: number, r: number, colour: string, blur: number, ratio?: number): void {
+  const k = ratio ?? deviceRatio(ctx);
   ctx.shadowColor = colour;
   ctx.shadowBlur = 2 * blur * k;
   ctx.shadowOffsetX = AWAY * k;
-  ctx.shadowOffsetY = 0;
   roundPath(ctx, l - AWAY, t, w, h, r);
   ctx.fillStyle = "#000";
   ctx.fill();
-  ctx.restore();
+  noShadow(ctx);
+}
+
+/** Turns shadows off again. */
+export function noShadow(ctx: CanvasRenderingContext2D): void {
+  ctx.shadowColor = "rgba(0,0,0,0)";
+  ctx.shadowBlur = 0;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
 }
 
 /** A soft drop shadow of a box, moved by (0.12, 0.18) local units so that it turns with the part. */
 export function shadow(g: Pen, x1: number, y1: number, x2: number, y2: number, rad: number): void {
   const [l, t, w, h] = rect(g, x1 + 0.12, y1 + 0.18, x2 + 0.12, y2 + 0.18);
-  blurredBox(g.ctx, l, t, w, h, rad * g.sc, "rgba(0,0,0,.28)", Math.max(1, 0.12 * g.sc));
+  blurredBox(g.ctx, l, t, w, h, rad * g.sc, "rgba(0,0,0,.28)", Math.max(1, 0.12 * g.sc), g.k);
 }
 
 /** A body: its shadow, then the box filled. */
@@ -164,7 +268,19 @@ export function body(g: Pen, x1: number, y1: number, x2: number, y2: number, rad
  * The same colour fully transparent. The surface blends gradient stops without
  * premultiplying, so fading to transparent black would leave a grey ring.
  */
+const clears = new Map<string, string>();
+
 export function clear(colour: string): string {
+  let out = clears.get(colour);
+  if (out === undefined) {
+    if (clears.size > 256) clears.clear();
+    out = transparent(colour);
+    clears.set(colour, out);
+  }
+  return out;
+}
+
+function transparent(colour: string): string {
   const c = colour.trim();
   let m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(c);
   if (m) return `rgba(${m.slice(1, 4).map((d) => parseInt(`${d}${d}`, 16)).join(",")},0)`;
@@ -181,9 +297,12 @@ export function glow(g: Pen, x: number, y: number, r: number, colour: string, a:
   const [cx, cy] = g.X(x, y);
   const R = Math.max(0.5, r * g.sc);
   const ctx = g.ctx;
-  const gr = ctx.createRadialGradient(cx, cy, 0, cx, cy, R);
-  gr.addColorStop(0, colour);
-  gr.addColorStop(1, clear(colour));
+  const gr = cached(`G${cx},${cy},${R},${colour}`, () => {
+    const made = ctx.createRadialGradient(cx, cy, 0, cx, cy, R);
+    made.addColorStop(0, colour);
+    made.addColorStop(1, clear(colour));
+    return made;
+  });
   const alpha = ctx.globalAlpha;
   const op = ctx.globalCompositeOperation;
   ctx.globalAlpha = alpha * Math.min(1, a);
@@ -203,15 +322,14 @@ export function lcd(g: Pen, x1: number, y1: number, x2: number, y2: number, text
   const s = String(text);
   const size = Math.max(8, Math.min(0.72 * h, (w / Math.max(4, s.length)) * 1.55));
   const ctx = g.ctx;
-  ctx.save();
   ctx.font = `700 ${size}px ${MONO}`;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillStyle = colour;
   ctx.shadowColor = colour;
-  ctx.shadowBlur = 4 * deviceRatio(ctx);
+  ctx.shadowBlur = 4 * (g.k ?? deviceRatio(ctx));
   ctx.fillText(s, l + w / 2, t + h / 2 + 1);
-  ctx.restore();
+  noShadow(ctx);
 }
 
 /** A printed label: a white box with dark text. */

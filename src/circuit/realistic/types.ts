@@ -3,9 +3,25 @@
 // Types only: this script keeps no state of the document and calls no engine.
 
 import type { PartDefinition, PartInfo, PartRecord, PartState } from "../engine/types";
-import type { Pen } from "../symbols/pen";
 
-export type { PartDefinition, PartInfo, PartRecord, PartState, Pen };
+export type { PartDefinition, PartInfo, PartRecord, PartState };
+
+/**
+ * The pen of one part as the drawers use it: pixels per grid unit, the
+ * surface, the local-to-screen mapping (mirror, then quarter turns, then the
+ * view), an open polyline in the surface's stroke settings, and upright text.
+ * The editor's pen is one; `part` draws through a pen of its own whose screen
+ * points are taken from the part's origin, with the surface moved there.
+ */
+export interface Pen {
+  sc: number;
+  ctx: CanvasRenderingContext2D;
+  X(x: number, y: number): [number, number];
+  line(...xy: number[]): void;
+  text(x: number, y: number, s: string, size: number, colour?: string, align?: CanvasTextAlign, weight?: string): void;
+  /** Device pixels per unit of the surface, when the pen knows it (shadow sizes are in device pixels). */
+  k?: number;
+}
 
 /** The environment object the editor lends to `part`, made once and reused. */
 export interface RealEnv {

@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetEditor } from "../editor/setup";
 import { recorder, type Call, type Gradient, type Recorder } from "../editor/recorder";
+import { resetGradients } from "../../../src/circuit/realistic/helpers";
 import { part } from "../../../src/circuit/realistic/dispatch";
 import { realEnv } from "../../../src/circuit/board/draw";
 import { registerICs } from "../../../src/circuit/editor/intake";
@@ -15,11 +16,13 @@ import { BUILTIN_TYPES } from "../../../src/circuit/engine/catalogue";
 import type { PartInfo, PartRecord, Simulator } from "../../../src/circuit/engine/types";
 
 const SC = 20;
-const OX = 300;
-const OY = 300;
+// the parts stand at the view's origin: `part` draws with the surface moved to the part's origin
+const OX = 0;
+const OY = 0;
 
 beforeEach(() => {
   resetEditor();
+  resetGradients();
   S.view = { scale: SC, ox: OX, oy: OY };
 });
 

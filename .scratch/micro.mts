@@ -1,0 +1,28 @@
+import { chromium } from "@playwright/test";
+import { chromiumPath } from "../test/support/chromium-path.ts";
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const page = await browser.newPage();
+await page.setContent("<canvas id=c width=800 height=600></canvas>");
+console.log(await page.evaluate(`(() => {
+  const ctx = document.getElementById("c").getContext("2d");
+  const N = 3000; const out = {};
+  const time = (name, fn) => { fn(0); const t0 = performance.now(); for (let k = 0; k < N; k++) fn(k); out[name] = ((performance.now() - t0) / N * 1000).toFixed(3) + " us"; };
+  const fonts = ["700 12px JetBrains Mono, ui-monospace, monospace", "600 9px JetBrains Mono, ui-monospace, monospace"];
+  time("font set alt", (k) => { ctx.font = fonts[k & 1]; });
+  time("font set same", (k) => { ctx.font = fonts[0]; });
+  time("font get", (k) => { const f = ctx.font; });
+  time("fillStyle set str", (k) => { ctx.fillStyle = k & 1 ? "#ff0000" : "rgba(0,0,0,.35)"; });
+  time("save/restore", () => { ctx.save(); ctx.restore(); });
+  time("lingrad+4stops", (k) => { const g = ctx.createLinearGradient(k%50, 0, 100, 10); g.addColorStop(0, "#f3e2b8"); g.addColorStop(0.33, "#e2c58e"); g.addColorStop(0.66, "#c8a76a"); g.addColorStop(1, "#9b7c45"); ctx.fillStyle = g; });
+  const cache = new Map();
+  time("cache key+get", (k) => { const key = "#f3e2b8,#e2c58e,#c8a76a,#9b7c45|" + (k%50) + "|0|100|10"; let g = cache.get(key); if (!g) { g = ctx.createLinearGradient(k%50, 0, 100, 10); cache.set(key, g); } ctx.fillStyle = g; });
+  time("rrect fill", (k) => { ctx.beginPath(); ctx.roundRect(10 + (k % 100), 10, 30, 12, 4); ctx.fill(); });
+  time("arc fill", (k) => { ctx.beginPath(); ctx.arc(10 + (k % 100), 10, 3, 0, 6.283); ctx.fill(); });
+  time("fillText", (k) => { ctx.fillText("9V", 10 + (k % 100), 30); });
+  time("stroke line", (k) => { ctx.beginPath(); ctx.moveTo(k%100, 0); ctx.lineTo(k%100+20, 0); ctx.stroke(); });
+  time("shadow box", (k) => { ctx.save(); ctx.shadowColor = "rgba(0,0,0,.28)"; ctx.shadowBlur = 4; ctx.shadowOffsetX = 20000; ctx.beginPath(); ctx.roundRect(-20000 + k%100, 10, 30, 12, 4); ctx.fill(); ctx.restore(); });
+  time("getTransform", () => { const m = ctx.getTransform(); });
+  time("translate pair", (k) => { ctx.translate(k, 3); ctx.translate(-k, -3); });
+  return JSON.stringify(out, null, 1);
+})()`));
+await browser.close();
