@@ -137,7 +137,8 @@ function sameClass(a: number, b: number): boolean {
 }
 
 describe("agrees with mathjs", () => {
-  it("on 500 random expressions x 20 random scopes", () => {
+  // 10,000 evaluations in each of two engines: a busy machine needs more than the default 5 s.
+  it("on 500 random expressions x 20 random scopes", { timeout: 60_000 }, () => {
     const rnd = rng(20240612);
     const scopes: Scope[] = [];
     for (let i = 0; i < 20; i++) {
