@@ -9,10 +9,10 @@ import { t } from "../editor/texts";
 import { board, resize } from "../board/view";
 
 /**
- * Whether the 3D board view ships with this site. Until it does, its button
+ * Whether the 3D board view ships with this site; without it, its button
  * says so instead of asking for scripts that are not there.
  */
-export const PCB3D_SHIPPED = false;
+export const PCB3D_SHIPPED = true;
 
 const VERSION_3D = "v=20261030a";
 /** Said in English in both languages. */

@@ -2,13 +2,10 @@
 // push button, changeover switch, relay, fuse and circuit breaker.
 
 import { across, body, box, cylinder, disc, down, lead, leads, onParam, param, plastic, radial, stroke, txt } from "./helpers";
+import { relayMark } from "./tables";
 import type { Drawer } from "./types";
 
-/** The relay's printed type: SRD-, the coil voltage in at least two digits (5 when none), VDC. */
-export function relayMark(Vcoil: number): string {
-  const v = Number.isFinite(Vcoil) ? Math.round(Vcoil) : 0;
-  return `SRD-${String(v === 0 ? 5 : v).padStart(2, "0")}VDC`;
-}
+export { relayMark };
 
 const relay: Drawer = (g, p, info) => {
   const on = info?.rows?.[1]?.[1] === "NO";

@@ -49,3 +49,9 @@ export function customMark(name: unknown): string {
   const s = typeof name === "string" ? name : "";
   return s === "" ? "IC" : s.slice(0, 10);
 }
+
+/** The relay's printed type: SRD-, the coil voltage in at least two digits (5 when none), VDC. */
+export function relayMark(Vcoil: number): string {
+  const v = Number.isFinite(Vcoil) ? Math.round(Vcoil) : 0;
+  return `SRD-${String(v === 0 ? 5 : v).padStart(2, "0")}VDC`;
+}

@@ -1,0 +1,72 @@
+// Joins meshes of one finish into one mesh, so that the board is drawn with a
+// few calls instead of one per piece: the pieces' shapes are moved into place
+// and copied into a single shape of positions, normals and triangles.
+
+import { T, type BufferGeometry, type Material, type Mesh, type Object3D } from "./three";
+import type { Matrix4 } from "three";
+
+/** One shape of positions, normals and triangles from shapes each moved by its matrix (the inputs are left as they are). */
+export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matrix4]>): BufferGeometry {
+  const three = T();
+  let vertices = 0;
+  let indices = 0;
+  for (const [g] of items) {
+    const n = g.getAttribute("position").count;
+    vertices += n;
+    indices += g.index ? g.index.count : n;
+  }
+  const pos = new Float32Array(vertices * 3);
+  const nor = new Float32Array(vertices * 3);
+  const idx = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
+  const v = new three.Vector3();
+  const normal = new three.Matrix3();
+  let vo = 0;
+  let io = 0;
+  for (const [g, m] of items) {
+    const p = g.getAttribute("position");
+    const nr = g.getAttribute("normal");
+    normal.getNormalMatrix(m);
+    for (let k = 0; k < p.count; k++) {
+      v.fromBufferAttribute(p, k).applyMatrix4(m);
+      pos[(vo + k) * 3] = v.x;
+      pos[(vo + k) * 3 + 1] = v.y;
+      pos[(vo + k) * 3 + 2] = v.z;
+      if (nr) {
+        v.fromBufferAttribute(nr, k).applyMatrix3(normal).normalize();
+        nor[(vo + k) * 3] = v.x;
+        nor[(vo + k) * 3 + 1] = v.y;
+        nor[(vo + k) * 3 + 2] = v.z;
+      }
+    }
+    if (g.index) {
+      for (let k = 0; k < g.index.count; k++) idx[io + k] = g.index.getX(k) + vo;
+      io += g.index.count;
+    } else {
+      for (let k = 0; k < p.count; k++) idx[io + k] = vo + k;
+      io += p.count;
+    }
+    vo += p.count;
+  }
+  const out = new three.BufferGeometry();
+  out.setAttribute("position", new three.BufferAttribute(pos, 3));
+  out.setAttribute("normal", new three.BufferAttribute(nor, 3));
+  out.setIndex(new three.BufferAttribute(idx, 1));
+  out.computeBoundingSphere();
+  return out;
+}
+
+/** The meshes of `list` joined into one mesh of `finish`, placed in the space of `into`; the pieces are taken out and released. */
+export function mergeInto(into: Object3D, list: readonly Mesh[], finish: Material): Mesh | null {
+  if (list.length === 0) return null;
+  const three = T();
+  into.updateMatrixWorld(true);
+  const inverse = new three.Matrix4().copy(into.matrixWorld).invert();
+  const items = list.map((m) => [m.geometry, new three.Matrix4().multiplyMatrices(inverse, m.matrixWorld)] as const);
+  const merged = new three.Mesh(mergeShapes(items), finish);
+  for (const m of list) {
+    m.removeFromParent();
+    m.geometry.dispose();
+  }
+  into.add(merged);
+  return merged;
+}
