@@ -1,7 +1,7 @@
 // The Circuit Lab page in the browser: the led example running live, the
 // controls of the simulation, language and theme, example and share links,
-// the editing operations through the page's handle, the look buttons, the
-// phone layout's parts sheet and the layout at every width.
+// the editing operations through the page's handle, the phone layout's parts
+// sheet and the layout at every width (the looks: circuit-real and circuit-3d).
 
 import { test, expect, type Page } from "./fixtures";
 
@@ -230,17 +230,6 @@ test("the view fits the document, zooms about a point and finds a free spot", as
   expect(r.after[0]).toBeCloseTo(r.under[0]!, 6);
   expect(r.after[1]).toBeCloseTo(r.under[1]!, 6);
   expect(r.spot).toHaveLength(2);
-});
-
-test("the look button for the 3D look says it is not there yet and keeps the board", async ({ page }) => {
-  await page.goto("/circuit");
-  await page.locator("#v3d").click();
-  await expect(page.locator("#say")).toHaveText("The 3D PCB view is not available yet.");
-  await expect(page.locator("#cv")).toBeVisible();
-  await expect(page.locator("#pcb")).toBeHidden();
-  await expect(page.locator(".toast")).toHaveText("The 3D PCB view is not available yet.");
-  const t1 = await statusTime(page);
-  await expect.poll(() => statusTime(page)).toBeGreaterThan(t1);
 });
 
 test("the tool buttons, the examples menu, New and undo", async ({ page }) => {

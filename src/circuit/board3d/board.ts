@@ -5,8 +5,9 @@
 
 import { isShared, M, printed } from "./finishes";
 import { buildPart } from "./models";
+import { labelMeshes, type Label } from "./labels";
 import { mergeInto, mergeShapes } from "./merge";
-import { T, type BufferGeometry, type Group, type Material, type Mesh, type Object3D } from "./three";
+import { T, type BufferGeometry, type Group, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from "./three";
 import type { Engine3D, Model, PartRecord } from "./types";
 import type { Matrix4 } from "three";
 
@@ -108,20 +109,49 @@ function smallestZ(g: Object3D): number {
   return box.isEmpty() ? Infinity : box.min.z;
 }
 
-/** Joins a model's own surfaces that share a finish and never move into one mesh each. */
+/** What two lit finishes must share to be drawn as one, their colours carried by the vertices. */
+function finishKind(m: Material): string | null {
+  const f = m as MeshStandardMaterial;
+  if (!f.isMeshStandardMaterial || f.map || f.vertexColors) return null;
+  return [f.roughness, f.metalness, f.transparent, f.opacity, f.emissive.getHex(), f.emissiveIntensity, f.side].join("|");
+}
+
+/**
+ * Joins a model's own surfaces that never move and that no live handle drives: those of one finish
+ * into one mesh, and those of finishes that differ only in colour into one mesh whose vertices carry
+ * the colours. A part is then drawn with a few calls, and charring still darkens it (its finishes are
+ * its own).
+ */
 function joinStatic(g: Model): void {
   const live = g.userData.live ?? {};
   const moving = new Set<Object3D>([live.rotor, live.lever, live.cap, live.slider, live.knob, live.wire].filter((o): o is Object3D => !!o));
-  const byFinish = new Map<Material, Mesh[]>();
+  const driven = new Set<Material>([live.glow, live.fil, ...(live.segs ?? [])].filter((m): m is MeshStandardMaterial => !!m));
+  const byKind = new Map<string, Mesh[]>();
   for (const o of g.children) {
     const m = o as Mesh;
     if (!m.isMesh || moving.has(m) || m.userData["printed"] || m.material === M().lead) continue;
     const finish = m.material as Material;
-    let list = byFinish.get(finish);
-    if (!list) byFinish.set(finish, (list = []));
+    const kind = driven.has(finish) ? null : finishKind(finish);
+    const key = kind ?? `own:${finish.uuid}`;
+    let list = byKind.get(key);
+    if (!list) byKind.set(key, (list = []));
     list.push(m);
   }
-  for (const [finish, list] of byFinish) if (list.length > 1) mergeInto(g, list, finish);
+  for (const [key, list] of byKind) {
+    if (list.length < 2) continue;
+    const first = list[0]!.material as MeshStandardMaterial;
+    if (key.startsWith("own:") || list.every((m) => m.material === first)) {
+      mergeInto(g, list, first);
+      continue;
+    }
+    const colours = list.map((m) => (m.material as MeshStandardMaterial).color.toArray() as [number, number, number]);
+    const finish = first.clone();
+    finish.color.set(0xffffff);
+    finish.vertexColors = true;
+    const own = new Set(list.map((m) => m.material as Material));
+    mergeInto(g, list, finish, colours);
+    for (const m of own) if (!isShared(m)) m.dispose();
+  }
 }
 
 /** A shape copied to every point, lying on the board at height y. */
@@ -157,9 +187,9 @@ export function buildBoard(doc: DocLike, E: Engine3D): Board {
   // mounting holes, 0.9 in from both edges at every corner
   const corners: Array<[number, number]> = [];
   for (const sx of [-1, 1]) for (const sz of [-1, 1]) corners.push([bx + sx * (bw / 2 - 0.9), bz + sz * (bd / 2 - 0.9)]);
-  const ring = new three.RingGeometry(0.3, 0.55, 28).rotateX(-Math.PI / 2);
+  const ring = new three.RingGeometry(0.3, 0.55, 20).rotateX(-Math.PI / 2);
   group.add(new three.Mesh(many(ring, corners, 0.011), F.pad));
-  const drill = new three.CircleGeometry(0.3, 24).rotateX(-Math.PI / 2);
+  const drill = new three.CircleGeometry(0.3, 16).rotateX(-Math.PI / 2);
   group.add(new three.Mesh(many(drill, corners, 0.012), F.hole));
 
   // the title, 4.3 in from the left edge and 0.75 in from the front
@@ -191,27 +221,23 @@ export function buildBoard(doc: DocLike, E: Engine3D): Board {
   for (const p of parts) for (const [x, z] of E.pinPositions(p)) padAt.set(`${x},${z}`, [x, z]);
   if (padAt.size) {
     const points = [...padAt.values()];
-    const pads = new three.Mesh(many(new three.CylinderGeometry(0.36, 0.36, 0.05, 20), points, 0.03), F.pad);
+    const pads = new three.Mesh(many(new three.CylinderGeometry(0.36, 0.36, 0.05, 16), points, 0.03), F.pad);
     pads.userData["pads"] = points;
     group.add(pads);
-    group.add(new three.Mesh(many(new three.CircleGeometry(0.12, 12).rotateX(-Math.PI / 2), points, 0.065), F.hole));
+    group.add(new three.Mesh(many(new three.CircleGeometry(0.12, 10).rotateX(-Math.PI / 2), points, 0.065), F.hole));
   }
 
   // the parts, mirrored, turned and placed, each labelled just behind its model
   const table = new Map<string, PartEntry>();
   const legs: Mesh[] = [];
+  const labels: Label[] = [];
   for (const p of parts) {
     const g = buildPart(p, E);
     place(g, p);
     group.add(g);
     if (typeof p.id === "string" || typeof p.id === "number") table.set(String(p.id), { g, p, charred: false });
     const z = Math.min(smallestZ(g), (Number(p.y) || 0) - 0.6) - 0.4;
-    if (p.type !== "ground" && typeof p.label === "string" && p.label !== "") {
-      const tag = printed([p.label], 0.62, { colour: "#f4f4f4" });
-      tag.position.set(Number(p.x) || 0, 0.013, z);
-      tag.userData["label"] = p.label;
-      group.add(tag);
-    }
+    if (p.type !== "ground" && typeof p.label === "string" && p.label !== "") labels.push({ text: p.label, x: Number(p.x) || 0, z });
     g.traverse((o) => {
       if ((o as Mesh).isMesh && (o as Mesh).material === F.lead) legs.push(o as Mesh);
     });
@@ -219,6 +245,7 @@ export function buildBoard(doc: DocLike, E: Engine3D): Board {
   }
   // every leg and chip lead of the board in one mesh: the lead finish never changes, not even when a part burns
   mergeInto(group, legs, F.lead);
+  for (const m of labelMeshes(labels)) group.add(m);
   return { group, parts: table, bx, bz, bw, bd };
 }
 

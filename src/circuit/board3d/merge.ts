@@ -5,8 +5,14 @@
 import { T, type BufferGeometry, type Material, type Mesh, type Object3D } from "./three";
 import type { Matrix4 } from "three";
 
-/** One shape of positions, normals and triangles from shapes each moved by its matrix (the inputs are left as they are). */
-export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matrix4]>): BufferGeometry {
+/** A colour as the shape's vertices carry it: red, green and blue in the library's working space. */
+export type Rgb = readonly [number, number, number];
+
+/**
+ * One shape of positions, normals and triangles from shapes each moved by its matrix (the inputs are
+ * left as they are); with a colour for each, the shape carries them as vertex colours.
+ */
+export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matrix4]>, colours?: readonly Rgb[]): BufferGeometry {
   const three = T();
   let vertices = 0;
   let indices = 0;
@@ -17,12 +23,13 @@ export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matri
   }
   const pos = new Float32Array(vertices * 3);
   const nor = new Float32Array(vertices * 3);
+  const col = colours ? new Float32Array(vertices * 3) : null;
   const idx = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
   const v = new three.Vector3();
   const normal = new three.Matrix3();
   let vo = 0;
   let io = 0;
-  for (const [g, m] of items) {
+  items.forEach(([g, m], item) => {
     const p = g.getAttribute("position");
     const nr = g.getAttribute("normal");
     normal.getNormalMatrix(m);
@@ -38,6 +45,8 @@ export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matri
         nor[(vo + k) * 3 + 2] = v.z;
       }
     }
+    const c = colours?.[item];
+    if (col && c) for (let k = 0; k < p.count; k++) col.set(c, (vo + k) * 3);
     if (g.index) {
       for (let k = 0; k < g.index.count; k++) idx[io + k] = g.index.getX(k) + vo;
       io += g.index.count;
@@ -46,23 +55,27 @@ export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matri
       io += p.count;
     }
     vo += p.count;
-  }
+  });
   const out = new three.BufferGeometry();
   out.setAttribute("position", new three.BufferAttribute(pos, 3));
   out.setAttribute("normal", new three.BufferAttribute(nor, 3));
+  if (col) out.setAttribute("color", new three.BufferAttribute(col, 3));
   out.setIndex(new three.BufferAttribute(idx, 1));
   out.computeBoundingSphere();
   return out;
 }
 
-/** The meshes of `list` joined into one mesh of `finish`, placed in the space of `into`; the pieces are taken out and released. */
-export function mergeInto(into: Object3D, list: readonly Mesh[], finish: Material): Mesh | null {
+/**
+ * The meshes of `list` joined into one mesh of `finish`, placed in the space of `into`; the pieces are
+ * taken out and released. With `colours`, each piece keeps its colour as vertex colours.
+ */
+export function mergeInto(into: Object3D, list: readonly Mesh[], finish: Material, colours?: readonly Rgb[]): Mesh | null {
   if (list.length === 0) return null;
   const three = T();
   into.updateMatrixWorld(true);
   const inverse = new three.Matrix4().copy(into.matrixWorld).invert();
   const items = list.map((m) => [m.geometry, new three.Matrix4().multiplyMatrices(inverse, m.matrixWorld)] as const);
-  const merged = new three.Mesh(mergeShapes(items), finish);
+  const merged = new three.Mesh(mergeShapes(items, colours), finish);
   for (const m of list) {
     m.removeFromParent();
     m.geometry.dispose();

@@ -43,7 +43,7 @@ function label(g: Model, lines: string[], height: number, colour: string, x: num
 }
 
 /** An upright disc facing ±z (a cylinder turned onto its side). */
-function disc(r: number, thick: number, finish: Material, sides = 24): Mesh {
+function disc(r: number, thick: number, finish: Material, sides = 16): Mesh {
   const m = cyl(r, r, thick, finish, sides);
   m.rotation.x = PI / 2;
   return m;
@@ -62,7 +62,7 @@ const resistor: Builder = (g, p, E) => {
   const beige = mat("#d8bf8a", { roughness: 0.5 });
   axial(g, beige, 1.6, 0.3, 0.42);
   for (const s of [-1, 1]) {
-    const cap = new three.Mesh(new three.SphereGeometry(0.34, 16, 12), beige);
+    const cap = new three.Mesh(new three.SphereGeometry(0.34, 12, 8), beige);
     cap.scale.set(0.6, 1, 1);
     add(g, cap, 0.72 * s, 0.42, 0);
   }
@@ -82,7 +82,7 @@ const led: Builder = (g, p, E) => {
   const lens = mat(colour, { emissive: colour, emissiveIntensity: 0.05, transparent: true, opacity: 0.88, roughness: 0.15 });
   add(g, cyl(0.36 * k, 0.36 * k, 0.12, lens), 0, 0.86, 0);
   add(g, cyl(0.3 * k, 0.3 * k, 0.55 * k, lens), 0, 0.92 + 0.275 * k, 0);
-  add(g, new (T().Mesh)(new (T().SphereGeometry)(0.3 * k, 24, 12, 0, 2 * PI, 0, PI / 2), lens), 0, 0.92 + 0.55 * k, 0);
+  add(g, new (T().Mesh)(new (T().SphereGeometry)(0.3 * k, 16, 6, 0, 2 * PI, 0, PI / 2), lens), 0, 0.92 + 0.55 * k, 0);
   for (const s of [-1, 1]) pinLeg(g, 2 * s, 0, 0.12 * s, 0.8, 0, 0.05);
   const h = add(g, halo(colour), 0, 0.92 + 0.4 * k, 0);
   Object.assign(live(g), { glow: lens, halo: h, haloSize: 3.2 * k });
@@ -90,7 +90,7 @@ const led: Builder = (g, p, E) => {
 
 const to92: Builder = (g, _p, _E, pins, mark) => {
   const three = T();
-  const body = new three.Mesh(new three.CylinderGeometry(0.48, 0.48, 1.0, 24, 1, false, 0, PI), M().black);
+  const body = new three.Mesh(new three.CylinderGeometry(0.48, 0.48, 1.0, 12, 1, false, 0, PI), M().black);
   add(g, body, -0.2, 0.95, 0);
   g.add(box(0.02, 1.0, 0.96, M().black, -0.21, 0.95, 0));
   const m = label(g as Model, [mark], 0.18, "#d0d0d0", -0.23, 1.0, 0);
@@ -183,7 +183,7 @@ const ldr: Builder = (g) => {
 };
 
 const ntc: Builder = (g) => {
-  const bead = new (T().Mesh)(new (T().SphereGeometry)(0.32, 16, 12), mat("#1e1e22"));
+  const bead = new (T().Mesh)(new (T().SphereGeometry)(0.32, 12, 8), mat("#1e1e22"));
   bead.scale.set(1, 1.2, 0.6);
   add(g, bead, 0, 0.9, 0);
   for (const s of [-1, 1]) pinLeg(g, 2 * s, 0, 0.12 * s, 0.6, 0);
@@ -220,8 +220,8 @@ const electrolytic: Builder = (g, p) => {
 
 const inductor: Builder = (g) => {
   const three = T();
-  add(g, new three.Mesh(new three.TorusGeometry(0.75, 0.3, 14, 36), mat("#b8661f", { metalness: 0.7 })), 0, 1.15, 0);
-  add(g, new three.Mesh(new three.TorusGeometry(0.75, 0.2, 10, 36), mat("#2b2d31")), 0, 1.15, 0);
+  add(g, new three.Mesh(new three.TorusGeometry(0.75, 0.3, 10, 24), mat("#b8661f", { metalness: 0.7 })), 0, 1.15, 0);
+  add(g, new three.Mesh(new three.TorusGeometry(0.75, 0.2, 8, 24), mat("#2b2d31")), 0, 1.15, 0);
   for (const s of [-1, 1]) pinLeg(g, 2 * s, 0, 0.6 * s, 0.6, 0);
 };
 
@@ -280,7 +280,7 @@ function whole(x: number, fallback: number): number {
 }
 
 const ground: Builder = (g) => {
-  const ring = new (T().Mesh)(new (T().TorusGeometry)(0.28, 0.06, 8, 24), M().steel);
+  const ring = new (T().Mesh)(new (T().TorusGeometry)(0.28, 0.06, 6, 16), M().steel);
   add(g, ring, 0, 0.55, 0);
   for (const s of [-1, 1]) leg(g, [[0.28 * s, 0.02, 0], [0.28 * s, 0.55, 0]]);
   const m = label(g, ["GND"], 0.36, "#ffffff", 0, 0.013, 0.9);
@@ -347,9 +347,9 @@ const lamp: Builder = (g) => {
   const three = T();
   add(g, cyl(0.42, 0.42, 0.6, M().steel), 0, 0.6, 0);
   const glass = mat("#fff6d8", { emissive: "#ffc840", emissiveIntensity: 0, transparent: true, opacity: 0.45, roughness: 0.1 });
-  add(g, new three.Mesh(new three.SphereGeometry(0.8, 24, 16), glass), 0, 1.55, 0);
+  add(g, new three.Mesh(new three.SphereGeometry(0.8, 16, 12), glass), 0, 1.55, 0);
   const filament = mat("#553311", { emissive: "#ffaa20", emissiveIntensity: 0 });
-  add(g, new three.Mesh(new three.TorusGeometry(0.22, 0.025, 6, 20, PI), filament), 0, 1.45, 0);
+  add(g, new three.Mesh(new three.TorusGeometry(0.22, 0.025, 4, 12, PI), filament), 0, 1.45, 0);
   const h = add(g, halo("#ffd060"), 0, 1.55, 0);
   for (const s of [-1, 1]) pinLeg(g, 2 * s, 0, 0.2 * s, 0.3, 0);
   Object.assign(live(g), { glow: glass, fil: filament, halo: h, haloSize: 6 });

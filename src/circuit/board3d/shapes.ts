@@ -13,20 +13,20 @@ export function box(w: number, h: number, d: number, finish: Material, x = 0, y 
   return m;
 }
 
-/** An upright cylinder, radius r1 at the top and r2 at the bottom, centred at the origin. */
-export function cyl(r1: number, r2: number, length: number, finish: Material, sides = 24): Mesh {
+/** An upright cylinder, radius r1 at the top and r2 at the bottom, centred at the origin (16 sides: enough at a part's size). */
+export function cyl(r1: number, r2: number, length: number, finish: Material, sides = 16): Mesh {
   const three = T();
   return new three.Mesh(new three.CylinderGeometry(r1, r2, length, sides), finish);
 }
 
 const UP: [number, number, number] = [0, 1, 0];
 
-/** An 8-sided rod of radius r from point a to point b. */
+/** An 8-sided rod of radius r from point a to point b; its ends are open (they meet the next rod, a pad or a body). */
 export function rod(a: Vector3, b: Vector3, r: number, finish: Material): Mesh {
   const three = T();
   const dir = new three.Vector3().subVectors(b, a);
   const length = dir.length();
-  const m = new three.Mesh(new three.CylinderGeometry(r, r, Math.max(1e-6, length), 8), finish);
+  const m = new three.Mesh(new three.CylinderGeometry(r, r, Math.max(1e-6, length), 8, 1, true), finish);
   m.position.copy(a).addScaledVector(dir, 0.5);
   if (length > 0) m.quaternion.setFromUnitVectors(new three.Vector3(...UP), dir.divideScalar(length));
   return m;

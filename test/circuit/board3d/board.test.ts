@@ -98,7 +98,8 @@ describe("parts on their pads", () => {
 
   it("labels every part but the ground just behind its model, and parts without a model too", () => {
     const b = buildBoard({ parts: [part("resistor", 0, 0, 0, false, {}, "R1"), part("ground", 5, 5, 0, false, {}, "GND1"), part("text", 10, 10, 0, false, {}, "TXT1"), part("battery", 20, 0, 0, false, {}, "B1")] }, E);
-    const labels = b.group.children.filter((o) => o.userData["label"]).map((o) => [o.userData["label"], o.position.x, Number(o.position.z.toFixed(6))]);
+    const labels = b.group.children.flatMap((o) => (o.userData["labels"] ?? []) as Array<{ text: string; x: number; z: number }>)
+      .map((l) => [l.text, l.x, Number(l.z.toFixed(6))]);
     // the resistor reaches z −0.34 (its end caps): its label is 0.4 behind min(−0.34, 0 − 0.6); the upright
     // battery's leg reaches the "+" pad at z −2 (−2.07 with its radius); the note has no model: 1.0 behind it
     expect(labels).toEqual([["R1", 0, -1], ["TXT1", 10, 9], ["B1", 20, -2.47]]);
