@@ -3,7 +3,7 @@
 // a plated pad at every pin, every part's model mirrored, turned and placed on
 // its pads, and the labels. Pieces that never change are joined per finish.
 
-import { isShared, M, printed } from "./finishes";
+import { isShared, M, printed, withPrints } from "./finishes";
 import { buildPart } from "./models";
 import { labelMeshes, type Label } from "./labels";
 import { mergeInto, mergeShapes } from "./merge";
@@ -168,6 +168,10 @@ function many(shape: BufferGeometry, points: ReadonlyArray<readonly [number, num
 
 /** Builds the board of a document; nothing of it is drawn until the view draws a frame. */
 export function buildBoard(doc: DocLike, E: Engine3D): Board {
+  return withPrints(() => build(doc, E));
+}
+
+function build(doc: DocLike, E: Engine3D): Board {
   const three = T();
   const F = M();
   const group = new three.Group();

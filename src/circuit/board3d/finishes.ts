@@ -79,12 +79,20 @@ const MONO = "ui-monospace, JetBrains Mono, monospace";
  * or a background: as wide as the widest line + 0.6·size, and lines·1.15·size
  * + 0.3·size high, line k centred 0.15·size + 1.15·size·(k + 0.5) from the top.
  */
+let probeContext: CanvasRenderingContext2D | null | undefined;
+
+/** One small surface to measure texts on, made on first use. */
+function probe(): CanvasRenderingContext2D | null {
+  if (probeContext === undefined) probeContext = surface(1, 1).getContext("2d");
+  return probeContext;
+}
+
 export function textCanvas(lines: readonly string[], o: TextOptions = {}): HTMLCanvasElement {
   const size = o.size ?? 64;
   const font = `${o.weight ?? 700} ${size}px ${MONO}`;
-  const probe = surface(1, 1).getContext("2d");
-  if (probe) probe.font = font;
-  const width = (s: string): number => (probe ? probe.measureText(s).width : 0.6 * size * s.length);
+  const p = probe();
+  if (p) p.font = font;
+  const width = (s: string): number => (p ? p.measureText(s).width : 0.6 * size * s.length);
   const w = Math.max(1, Math.ceil(Math.max(0, ...lines.map(width)) + 0.6 * size));
   const h = Math.max(1, Math.ceil(lines.length * 1.15 * size + 0.3 * size));
   const c = surface(w, h);
@@ -108,12 +116,39 @@ export function textCanvas(lines: readonly string[], o: TextOptions = {}): HTMLC
  * image), lying face up and reading along +x; builders may stand it up. The
  * lines are kept on the mesh as `userData.text`.
  */
-export function printed(lines: readonly string[], height: number, o: TextOptions = {}): Mesh {
+/**
+ * While a board is being built: the images of its markings by text and style, so that parts that
+ * print the same text (every ground's "GND") share one. The board releases them with itself.
+ */
+let sharedPrints: Map<string, CanvasTexture> | null = null;
+
+/** Runs a board's build with one store of printed images for all its parts. */
+export function withPrints<R>(build: () => R): R {
+  const outer = sharedPrints;
+  sharedPrints = new Map();
+  try {
+    return build();
+  } finally {
+    sharedPrints = outer;
+  }
+}
+
+function printImage(lines: readonly string[], o: TextOptions): CanvasTexture {
+  const key = JSON.stringify([lines, o.size, o.weight, o.colour, o.background]);
+  const known = sharedPrints?.get(key);
+  if (known) return known;
   const three = T();
-  const image = textCanvas(lines, o);
-  const texture: CanvasTexture = new three.CanvasTexture(image);
+  const texture: CanvasTexture = new three.CanvasTexture(textCanvas(lines, o));
   texture.anisotropy = 4;
   texture.colorSpace = three.SRGBColorSpace;
+  sharedPrints?.set(key, texture);
+  return texture;
+}
+
+export function printed(lines: readonly string[], height: number, o: TextOptions = {}): Mesh {
+  const three = T();
+  const texture = printImage(lines, o);
+  const image = texture.image as HTMLCanvasElement;
   const material = new three.MeshBasicMaterial({ map: texture, transparent: true, depthWrite: false });
   const width = (height * image.width) / image.height;
   const mesh = new three.Mesh(new three.PlaneGeometry(width, height), material);

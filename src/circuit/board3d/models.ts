@@ -62,7 +62,7 @@ const resistor: Builder = (g, p, E) => {
   const beige = mat("#d8bf8a", { roughness: 0.5 });
   axial(g, beige, 1.6, 0.3, 0.42);
   for (const s of [-1, 1]) {
-    const cap = new three.Mesh(new three.SphereGeometry(0.34, 12, 8), beige);
+    const cap = new three.Mesh(new three.SphereGeometry(0.34, 10, 6), beige);
     cap.scale.set(0.6, 1, 1);
     add(g, cap, 0.72 * s, 0.42, 0);
   }
@@ -82,7 +82,7 @@ const led: Builder = (g, p, E) => {
   const lens = mat(colour, { emissive: colour, emissiveIntensity: 0.05, transparent: true, opacity: 0.88, roughness: 0.15 });
   add(g, cyl(0.36 * k, 0.36 * k, 0.12, lens), 0, 0.86, 0);
   add(g, cyl(0.3 * k, 0.3 * k, 0.55 * k, lens), 0, 0.92 + 0.275 * k, 0);
-  add(g, new (T().Mesh)(new (T().SphereGeometry)(0.3 * k, 16, 6, 0, 2 * PI, 0, PI / 2), lens), 0, 0.92 + 0.55 * k, 0);
+  add(g, new (T().Mesh)(new (T().SphereGeometry)(0.3 * k, 16, 4, 0, 2 * PI, 0, PI / 2), lens), 0, 0.92 + 0.55 * k, 0);
   for (const s of [-1, 1]) pinLeg(g, 2 * s, 0, 0.12 * s, 0.8, 0, 0.05);
   const h = add(g, halo(colour), 0, 0.92 + 0.4 * k, 0);
   Object.assign(live(g), { glow: lens, halo: h, haloSize: 3.2 * k });
