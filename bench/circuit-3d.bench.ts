@@ -5,12 +5,15 @@
 // - one frame: the live update and the drawing, waited for to the last pixel;
 //   targets ≤ 60 ms at 50 and ≤ 200 ms at 200 parts; with its draw calls
 // - the live handles alone (no drawing);        target ≤ 0.5 ms at 200 parts
-// Each figure is the median of its runs.
+// Each figure is the median of its runs. On a machine shared with other work
+// the software renderer waits for the processor: the last column gives the
+// processor time all the browser's processes spent per frame, which the
+// waiting does not change.
 //
 //   npm run build && npm run bench circuit-3d
 
 import { chromium, type Page } from "@playwright/test";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -43,6 +46,9 @@ const MEASURE = `async (doc) => {
   stage.style.width = 900 + (900 - pcb.clientWidth) + "px";
   stage.style.height = 560 + (560 - pcb.clientHeight) + "px";
   const v = s.pcb;
+  // the page's own frames stop drawing the view: only the measured frames draw it
+  s.pcb = null;
+  window.__pcb = v;
   v.resize();
   const gl = v.debug.renderer.getContext();
   const px = new Uint8Array(4);
@@ -69,6 +75,56 @@ const MEASURE = `async (doc) => {
 
 const call = <T>(page: Page, fn: string, arg: unknown): Promise<T> => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
 
+/** The processes under `root` (Linux); empty where there is no /proc. */
+function processTree(root: number): number[] {
+  if (!existsSync("/proc")) return [];
+  const kids = new Map<number, number[]>();
+  for (const d of readdirSync("/proc")) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const st = readFileSync(`/proc/${d}/stat`, "utf8");
+      const parent = Number(st.slice(st.lastIndexOf(")") + 2).split(" ")[1]);
+      let list = kids.get(parent);
+      if (!list) kids.set(parent, (list = []));
+      list.push(Number(d));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  const out: number[] = [];
+  const walk = (p: number): void => {
+    out.push(p);
+    for (const c of kids.get(p) ?? []) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
+/** Processor milliseconds (user and system) the processes have used so far. */
+function cpuMs(pids: readonly number[]): number {
+  let ticks = 0;
+  for (const p of pids) {
+    try {
+      const f = readFileSync(`/proc/${p}/stat`, "utf8");
+      const fields = f.slice(f.lastIndexOf(")") + 2).split(" ");
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return ticks * 10; // 100 ticks a second
+}
+
+const CPU_FRAMES = `() => {
+  const s = window.VelmoraCircuit.state;
+  const v = window.__pcb;
+  const gl = v.debug.renderer.getContext();
+  const px = new Uint8Array(4);
+  const infos = {};
+  for (const p of s.circuit.parts) infos[p.id] = s.sim.partInfo(p.id);
+  for (let k = 0; k < 10; k++) { v.update(infos, s.sim); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+}`;
+
 if (!existsSync(join(dist, "web", "circuit_3d.js"))) {
   console.log("circuit 3d: dist/ has no 3D board view; run npm run build first");
   process.exit(1);
@@ -81,7 +137,7 @@ let failed = 0;
 const mark = (v: number, target: number | undefined): string => (target === undefined ? "" : v <= target ? " ok" : " OVER");
 try {
   console.log("circuit 3D PCB view, 900 × 560 px at ratio 1 (medians)");
-  console.log("parts   rebuild        frame (calls)          live handles");
+  console.log("parts   rebuild        frame (calls)          live handles   processor time per frame");
   for (const { n, frame, rebuild, live } of SIZES) {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: 1, bypassCSP: true });
     await page.goto(`${base}/circuit`);
@@ -89,12 +145,21 @@ try {
     await page.locator("#v3d").click();
     await page.waitForFunction("Boolean(window.VelmoraCircuit.state.view3d && window.VelmoraCircuit.state.pcb && window.VelmoraCircuit.state.pcb.debug)");
     const r = await call<{ rebuild: number; frame: number; calls: number; live: number; size: number[] }>(page, MEASURE, board(n));
+    // the browser and its helpers are this process's children
+    const pids = processTree(process.pid).filter((p) => p !== process.pid);
+    let cpu = NaN;
+    if (pids.length) {
+      const c0 = cpuMs(pids);
+      await page.evaluate(`(${CPU_FRAMES})()`);
+      cpu = (cpuMs(pids) - c0) / 10;
+    }
     if (r.size[0] !== 900 || r.size[1] !== 560) throw new Error(`the view is ${r.size.join(" × ")}, not 900 × 560`);
     for (const [v, t] of [[r.rebuild, rebuild], [r.frame, frame], [r.live, live]] as const) if (t !== undefined && v > t) failed++;
     console.log(
       `${String(n).padStart(5)}  ${r.rebuild.toFixed(1).padStart(7)} ms${mark(r.rebuild, rebuild).padEnd(5)}` +
       `${r.frame.toFixed(1).padStart(8)} ms${mark(r.frame, frame).padEnd(5)} (${r.calls})` +
-      `${r.live.toFixed(3).padStart(10)} ms${mark(r.live, live)}`,
+      `${r.live.toFixed(3).padStart(10)} ms${mark(r.live, live).padEnd(5)}` +
+      `${Number.isFinite(cpu) ? cpu.toFixed(0).padStart(10) + " ms" : "         —"}`,
     );
     await page.close();
   }

@@ -6,8 +6,9 @@
 import { isShared, M, printed, withPrints } from "./finishes";
 import { buildPart } from "./models";
 import { labelMeshes, type Label } from "./labels";
+import { joinBoard, type Piece } from "./static";
 import { mergeInto, mergeShapes } from "./merge";
-import { T, type BufferGeometry, type Group, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from "./three";
+import { T, type BufferGeometry, type Group, type Material, type Mesh, type Object3D } from "./three";
 import type { Engine3D, Model, PartRecord } from "./types";
 import type { Matrix4 } from "three";
 
@@ -18,6 +19,8 @@ export interface PartEntry {
   charred: boolean;
   /** While charred: the built finish of every darkened surface. */
   built?: Map<Object3D, Material>;
+  /** The part's surfaces that were joined with others' into the board's still meshes. */
+  pieces?: Piece[];
 }
 
 export interface Board {
@@ -107,51 +110,6 @@ function smallestZ(g: Object3D): number {
     box.union(one);
   });
   return box.isEmpty() ? Infinity : box.min.z;
-}
-
-/** What two lit finishes must share to be drawn as one, their colours carried by the vertices. */
-function finishKind(m: Material): string | null {
-  const f = m as MeshStandardMaterial;
-  if (!f.isMeshStandardMaterial || f.map || f.vertexColors) return null;
-  return [f.roughness, f.metalness, f.transparent, f.opacity, f.emissive.getHex(), f.emissiveIntensity, f.side].join("|");
-}
-
-/**
- * Joins a model's own surfaces that never move and that no live handle drives: those of one finish
- * into one mesh, and those of finishes that differ only in colour into one mesh whose vertices carry
- * the colours. A part is then drawn with a few calls, and charring still darkens it (its finishes are
- * its own).
- */
-function joinStatic(g: Model): void {
-  const live = g.userData.live ?? {};
-  const moving = new Set<Object3D>([live.rotor, live.lever, live.cap, live.slider, live.knob, live.wire].filter((o): o is Object3D => !!o));
-  const driven = new Set<Material>([live.glow, live.fil, ...(live.segs ?? [])].filter((m): m is MeshStandardMaterial => !!m));
-  const byKind = new Map<string, Mesh[]>();
-  for (const o of g.children) {
-    const m = o as Mesh;
-    if (!m.isMesh || moving.has(m) || m.userData["printed"] || m.material === M().lead) continue;
-    const finish = m.material as Material;
-    const kind = driven.has(finish) ? null : finishKind(finish);
-    const key = kind ?? `own:${finish.uuid}`;
-    let list = byKind.get(key);
-    if (!list) byKind.set(key, (list = []));
-    list.push(m);
-  }
-  for (const [key, list] of byKind) {
-    if (list.length < 2) continue;
-    const first = list[0]!.material as MeshStandardMaterial;
-    if (key.startsWith("own:") || list.every((m) => m.material === first)) {
-      mergeInto(g, list, first);
-      continue;
-    }
-    const colours = list.map((m) => (m.material as MeshStandardMaterial).color.toArray() as [number, number, number]);
-    const finish = first.clone();
-    finish.color.set(0xffffff);
-    finish.vertexColors = true;
-    const own = new Set(list.map((m) => m.material as Material));
-    mergeInto(g, list, finish, colours);
-    for (const m of own) if (!isShared(m)) m.dispose();
-  }
 }
 
 /** A shape copied to every point, lying on the board at height y. */
@@ -245,8 +203,10 @@ function build(doc: DocLike, E: Engine3D): Board {
     g.traverse((o) => {
       if ((o as Mesh).isMesh && (o as Mesh).material === F.lead) legs.push(o as Mesh);
     });
-    joinStatic(g);
   }
+  // every part's still surfaces, joined across the board by kind of finish
+  const pieces = joinBoard(group, [...table.values()].map((e) => e.g));
+  for (const entry of table.values()) entry.pieces = pieces.get(entry.g) ?? [];
   // every leg and chip lead of the board in one mesh: the lead finish never changes, not even when a part burns
   mergeInto(group, legs, F.lead);
   for (const m of labelMeshes(labels)) group.add(m);

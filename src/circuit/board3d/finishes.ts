@@ -188,5 +188,7 @@ export function halo(colour: string): Sprite {
     map: haloTexture(), color: colour, transparent: true, opacity: 0, blending: three.AdditiveBlending, depthWrite: false,
   }));
   sprite.scale.set(3, 3, 3);
+  // a clear halo is not drawn at all
+  sprite.visible = false;
   return sprite;
 }

@@ -5,6 +5,7 @@
 
 import { isShared, M } from "./finishes";
 import { drawScreen } from "./models";
+import { darkenPieces, restorePieces } from "./static";
 import type { Material, Mesh, Object3D, Sprite } from "./three";
 import type { PartEntry } from "./board";
 import type { Engine3D, PartInfo, PartState, Screen } from "./types";
@@ -56,6 +57,7 @@ function char(entry: PartEntry): void {
   });
   entry.built = built;
   entry.charred = true;
+  if (entry.pieces?.length && entry.g.parent) darkenPieces(entry.g.parent, entry.pieces);
 }
 
 /** Gives a repaired part its built finishes back. */
@@ -69,6 +71,7 @@ function unchar(entry: PartEntry): void {
   for (const c of copies) if (!isShared(c)) c.dispose();
   delete entry.built;
   entry.charred = false;
+  if (entry.pieces?.length) restorePieces(entry.pieces);
 }
 
 /** Applies one part's live record to its model. `now` is the page clock in milliseconds. */
@@ -99,6 +102,7 @@ export function applyLive(entry: PartEntry, info: PartInfo, state: Partial<PartS
       const s = (L.haloSize ?? 3) * (0.6 + 0.5 * glow);
       sprite.scale.set(s, s, s);
     }
+    sprite.visible = material.opacity > 0;
   }
   if (L.rotor) L.rotor.rotation.x = -num(state?.ang);
   const p = entry.p.p ?? {};

@@ -89,8 +89,11 @@ describe("handles", () => {
     const halo = e.g.userData.live!.halo!.material as THREE.SpriteMaterial;
     applyLive(e, info({ sound: true }), null, 40 * (Math.PI / 2), E);
     expect(halo.opacity).toBeCloseTo(0.65, 12);
+    expect(e.g.userData.live!.halo!.visible).toBe(true);
     applyLive(e, info({ sound: false }), null, 100, E);
     expect(halo.opacity).toBe(0);
+    // a clear halo is left out of the drawing
+    expect(e.g.userData.live!.halo!.visible).toBe(false);
   });
 
   it("hides a blown fuse's wire", () => {
@@ -181,5 +184,69 @@ describe("the orbit", () => {
 
   it("lets other keys pass", () => {
     expect(orbitKey(startOrbit(), "r")).toBe(false);
+  });
+});
+
+describe("the board's joined surfaces", () => {
+  it("draws a board of many parts with few meshes, and a burnt part's pieces dark on their own until the repair", () => {
+    const parts = Array.from({ length: 40 }, (_, k) => part(k % 2 ? "resistor" : "battery", {})).map((p, k) => ({ ...p, id: `p${k}`, x: (k % 8) * 6, y: Math.floor(k / 8) * 6 }));
+    const b = buildBoard({ parts }, E);
+    const joined = b.group.children.filter((o) => o.userData["joined"]) as THREE.Mesh[];
+    expect(joined.length).toBeLessThanOrEqual(6);
+    const r = b.parts.get("p1")!;
+    expect(r.pieces!.length).toBeGreaterThan(0);
+    const piece = r.pieces![0]!;
+    const index = () => Array.from((piece.mesh.geometry.index!.array as Uint16Array).slice(piece.range.i0, piece.range.i1));
+    const before = index();
+    const colours = piece.mesh.geometry.getAttribute("color");
+    const colourAt = (a: THREE.BufferAttribute | THREE.InterleavedBufferAttribute, k: number) => [a.getX(k), a.getY(k), a.getZ(k)];
+    applyLive(r, info({ burnt: "burnt" }), null, 0, E);
+    // hidden in the joined mesh: every triangle collapsed onto one vertex
+    expect(new Set(index()).size).toBe(1);
+    const dark = piece.dark!;
+    expect(dark.parent).toBe(b.group);
+    expect((dark.material as THREE.MeshStandardMaterial).color.toArray()).toEqual([0.25, 0.25, 0.25]);
+    expect(colourAt(dark.geometry.getAttribute("color"), 0)).toEqual(colourAt(colours, piece.range.v0));
+    // the neighbours are untouched
+    expect(b.parts.get("p3")!.pieces![0]!.dark).toBeUndefined();
+    applyLive(r, info(), null, 16, E);
+    expect(index()).toEqual(before);
+    expect(piece.dark).toBeUndefined();
+    expect(dark.parent).toBeNull();
+  });
+});
+
+describe("the board's joined markings and lenses", () => {
+  const doc = {
+    parts: Array.from({ length: 12 }, (_, k) => ({ ...part(k % 2 ? "led" : "battery", k % 2 ? {} : { V: k % 4 ? 9 : 5 }), id: `q${k}`, x: k * 6, y: 0 })),
+  };
+
+  it("prints every battery's markings of one image as one mesh that keeps the image", () => {
+    const b = buildBoard(doc, E);
+    const prints = b.group.children.filter((o) => o.userData["joined"] && ((o as THREE.Mesh).material as THREE.MeshBasicMaterial).map) as THREE.Mesh[];
+    // six batteries, three marked "9V" and three "5V": one mesh for each image
+    expect(prints.map((m) => m.userData["joined"])).toEqual([3, 3]);
+    expect(new Set(prints.map((m) => (m.material as THREE.MeshBasicMaterial).map)).size).toBe(2);
+    for (const m of prints) expect(m.geometry.getAttribute("uv").count).toBe(m.geometry.getAttribute("position").count);
+    // an LED's three lens surfaces are one mesh of the finish its glow drives
+    const led = b.parts.get("q1")!;
+    const lens = led.g.children.filter((o) => (o as THREE.Mesh).material === led.g.userData.live!.glow);
+    expect(lens).toHaveLength(1);
+  });
+
+  it("darkens a burnt battery's markings on their own, image and all, and puts them back on repair", () => {
+    const b = buildBoard(doc, E);
+    const r = b.parts.get("q2")!;
+    const marks = r.pieces!.filter((p) => (p.mesh.material as THREE.MeshBasicMaterial).map);
+    expect(marks).toHaveLength(1);
+    applyLive(r, info({ burnt: "burnt" }), null, 0, E);
+    for (const p of marks) {
+      const dark = p.dark!.material as THREE.MeshBasicMaterial;
+      expect(dark.map).toBe((p.mesh.material as THREE.MeshBasicMaterial).map);
+      expect(dark.color.toArray()).toEqual([0.25, 0.25, 0.25]);
+      expect(p.dark!.geometry.getAttribute("uv").count).toBe(p.range.v1 - p.range.v0);
+    }
+    applyLive(r, info(), null, 16, E);
+    expect(marks.every((p) => p.dark === undefined)).toBe(true);
   });
 });
