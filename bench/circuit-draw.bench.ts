@@ -6,13 +6,16 @@
 //    "issued" is the time to issue the drawing; "drawn" adds a 1-pixel
 //    read-back that forces the headless software rasteriser to paint it.
 //    Targets at 200 parts (issued): schematic ≤ 3 ms, realistic ≤ 5 ms.
+//    On a machine shared with other work the page waits for the processor:
+//    "processor" is the time the page's main thread itself spent issuing one
+//    frame (Linux), which the waiting does not change.
 // 2. The twelve examples, each running live for two seconds at its own
 //    speed: no frame may report "can't keep up" (the 14 ms budget ran out).
 //
 //   npm run build && npm run bench circuit-draw
 
 import { chromium, type Page } from "@playwright/test";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -83,6 +86,59 @@ const SLOW_FRAMES = `async (id) => {
   return [frames, slow];
 }`;
 
+// the same issuing as above, 150 frames, for the processor time
+const ISSUE = `() => {
+  const ops = window.VelmoraCircuit.ops;
+  const t0 = performance.now();
+  for (let k = 0; k < 150; k++) ops.draw(t0 + k * 16);
+}`;
+
+/** The main threads of the browser's page processes under this process (Linux); empty where there is no /proc. */
+function pageThreads(): number[] {
+  if (!existsSync("/proc")) return [];
+  const parent = new Map<number, number>();
+  const pages: number[] = [];
+  for (const d of readdirSync("/proc")) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const st = readFileSync(`/proc/${d}/stat`, "utf8");
+      parent.set(Number(d), Number(st.slice(st.lastIndexOf(")") + 2).split(" ")[1]));
+      if (readFileSync(`/proc/${d}/cmdline`, "utf8").includes("--type=renderer")) pages.push(Number(d));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  const mine = (p: number): boolean => {
+    for (let q = parent.get(p); q !== undefined && q > 1; q = parent.get(q)) if (q === process.pid) return true;
+    return false;
+  };
+  return pages.filter(mine);
+}
+
+/** Processor milliseconds (user and system) the main threads have used so far. */
+function threadMs(pids: readonly number[]): number {
+  let ticks = 0;
+  for (const p of pids) {
+    try {
+      const f = readFileSync(`/proc/${p}/task/${p}/stat`, "utf8");
+      const fields = f.slice(f.lastIndexOf(")") + 2).split(" ");
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return ticks * 10; // 100 ticks a second
+}
+
+/** Processor time per issued frame, or NaN where it cannot be read. */
+async function issueCpu(page: Page): Promise<number> {
+  const pids = pageThreads();
+  if (!pids.length) return NaN;
+  const c0 = threadMs(pids);
+  await page.evaluate(`(${ISSUE})()`);
+  return (threadMs(pids) - c0) / 150;
+}
+
 const call = <T>(page: Page, fn: string, arg: unknown): Promise<T> => page.evaluate(`(${fn})(${JSON.stringify(arg)})`) as Promise<T>;
 
 async function drawTimes(page: Page, n: number): Promise<[number, number]> {
@@ -106,7 +162,7 @@ let failed = 0;
 try {
   for (const { look, name, target } of LOOKS) {
     console.log(`circuit draw(): ${name} board after running, 1400×900 window; target ≤ ${target} ms at ${TARGET_AT} parts (issued)`);
-    console.log("parts  ratio   issued      drawn");
+    console.log("parts  ratio   issued      drawn     processor");
     for (const dpr of RATIOS) {
       const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: dpr });
       await page.addInitScript(`localStorage.setItem("velmora-circuit-settings", JSON.stringify({ look: "${look}" }))`);
@@ -115,9 +171,10 @@ try {
       if (look === "real" && !(await page.evaluate("Boolean(window.CircuitReal)"))) throw new Error("circuit_real.js did not load");
       for (const n of SIZES) {
         const [issued, drawn] = await drawTimes(page, n);
+        const cpu = await issueCpu(page);
         const mark = n === TARGET_AT ? (issued <= target ? " ok" : " OVER") : "";
         if (n === TARGET_AT && issued > target) failed++;
-        console.log(`${String(n).padStart(5)}  ${String(dpr).padStart(5)}   ${issued.toFixed(3).padStart(6)} ms${mark.padEnd(5)} ${drawn.toFixed(3).padStart(6)} ms`);
+        console.log(`${String(n).padStart(5)}  ${String(dpr).padStart(5)}   ${issued.toFixed(3).padStart(6)} ms${mark.padEnd(5)} ${drawn.toFixed(3).padStart(6)} ms  ${Number.isFinite(cpu) ? cpu.toFixed(2).padStart(6) + " ms" : "     —"}`);
       }
       await page.close();
     }

@@ -7,6 +7,9 @@
 import { test, expect, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe.ts";
 
+// the software renderer draws every frame on the processor: on a busy machine a test needs longer
+test.describe.configure({ timeout: 90_000 });
+
 interface Part { id: string; type: string; x: number; y: number; rot?: number; label?: string; p?: Record<string, unknown> }
 interface Doc { parts: Part[]; wires: Array<{ x1: number; y1: number; x2: number; y2: number }> }
 
@@ -105,7 +108,7 @@ test("a board colour recolours the mask at the next frame, and holds for the nex
 });
 
 test("toggling a switch and a burnt LED's repair change the picture without a rebuild", async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await page.goto("/circuit");
   // a battery straight across an LED: it burns at once
   await load(page, {
@@ -239,7 +242,7 @@ test("when the 3D scripts cannot load, the view says so in English and the 2D bo
 });
 
 test("the 3D view at 360 px and 1366 px, in both languages and themes, with no serious axe finding", async ({ page }, info) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   for (const [w, h] of [[1366, 860], [360, 740]] as const) {
     await page.setViewportSize({ width: w, height: h });
     for (const lang of ["en", "hi"]) {

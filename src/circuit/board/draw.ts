@@ -62,6 +62,13 @@ export function realEnv(): RealEnv {
   return env;
 }
 
+/** Device pixels per unit of the surface's user space; 1 where the surface cannot say. */
+function surfaceRatio(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === "function" ? (ctx.getTransform() as DOMMatrix | undefined) : undefined;
+  const k = m ? Math.hypot(m.a, m.b) : NaN;
+  return Number.isFinite(k) && k > 0 ? k : 1;
+}
+
 /** Colours of the voltage on wires, junction dots and pin dots for one frame. */
 export function voltageColours(col: Palette, vmax: number, on: boolean): (v: number | null) => string {
   const cache = new Map<number, string>();
@@ -522,6 +529,9 @@ export function draw(now: number): Record<string, PartInfo | null> {
   const places: TextPlace[] = [];
   const pinDots = new Map<string, number[]>();
   const heated: Array<[PartRecord, [number, number, number, number], number]> = [];
+  // the realistic drawing's environment and the surface's device ratio, read once a frame
+  const envNow = real && R?.part ? realEnv() : null;
+  if (envNow) envNow.ratio = surfaceRatio(ctx);
   for (const p of parts) {
     const info = sim?.partInfo(p.id) ?? null;
     infos[p.id] = info;
@@ -534,7 +544,7 @@ export function draw(now: number): Record<string, PartInfo | null> {
     let drawn = false;
     if (real && R?.part) {
       try {
-        drawn = R.part(pen(ctx, p), p, info, realEnv()) !== false;
+        drawn = R.part(pen(ctx, p), p, info, envNow ?? realEnv()) !== false;
       } catch {
         drawn = false; // a drawing that fails leaves the part to its schematic symbol
       }

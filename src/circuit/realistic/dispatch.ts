@@ -86,7 +86,7 @@ export function part(g: Pen, p: PartRecord, info: PartInfo | null, env: RealEnv)
   const drawer = D[chosen[0]] as TableDrawer;
   const ctx = g.ctx;
   const [ox, oy] = g.X(0, 0);
-  const local = localPen(ctx, g.sc, p.rot, p.flip, g.k);
+  const local = localPen(ctx, g.sc, p.rot, p.flip, g.k ?? env.ratio);
   const alpha = ctx.globalAlpha;
   ctx.translate(ox, oy);
   try {

@@ -41,6 +41,8 @@ export interface RealEnv {
   state(id: string): Partial<PartState>;
   /** Text colour of notes, refreshed by the editor before every frame. */
   ink: string;
+  /** Device pixels per unit of the surface, read by the editor once a frame; unset, the drawers read it themselves. */
+  ratio?: number;
 }
 
 /** The view as the screen functions take it: pixels per grid unit and the screen point of grid (0, 0). */
