@@ -3,7 +3,7 @@
 // and copied into a single shape of positions, normals and triangles.
 
 import { T, type BufferGeometry, type Material, type Mesh, type Object3D } from "./three";
-import type { Matrix4 } from "three";
+import type { BufferAttribute, InterleavedBufferAttribute, Matrix4 } from "three";
 
 /** A colour as the shape's vertices carry it: red, green and blue in the library's working space. */
 export type Rgb = readonly [number, number, number];
@@ -14,6 +14,14 @@ export interface Range {
   v1: number;
   i0: number;
   i1: number;
+}
+
+/** An attribute's values as one plain list of `size` numbers a vertex (read through the attribute where it is packed otherwise). */
+function flat(a: BufferAttribute | InterleavedBufferAttribute, size: number): Float32Array {
+  if (!(a as InterleavedBufferAttribute).isInterleavedBufferAttribute && a.itemSize === size && a.array instanceof Float32Array && !a.normalized) return a.array;
+  const out = new Float32Array(a.count * size);
+  for (let k = 0; k < a.count; k++) for (let j = 0; j < size; j++) out[k * size + j] = a.getComponent(k, j);
+  return out;
 }
 
 /**
@@ -37,7 +45,6 @@ export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matri
   // image coordinates are carried when every input has them (printed markings)
   const uv = items.length > 0 && items.every(([g]) => g.getAttribute("uv")?.itemSize === 2) ? new Float32Array(vertices * 2) : null;
   const idx = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
-  const v = new three.Vector3();
   const normal = new three.Matrix3();
   let vo = 0;
   let io = 0;
@@ -45,35 +52,58 @@ export function mergeShapes(items: ReadonlyArray<readonly [BufferGeometry, Matri
   items.forEach(([g, m], item) => {
     const i0 = io;
     const p = g.getAttribute("position");
+    const n = p.count;
+    const P = flat(p, 3);
     const nr = g.getAttribute("normal");
-    normal.getNormalMatrix(m);
-    for (let k = 0; k < p.count; k++) {
-      v.fromBufferAttribute(p, k).applyMatrix4(m);
-      pos[(vo + k) * 3] = v.x;
-      pos[(vo + k) * 3 + 1] = v.y;
-      pos[(vo + k) * 3 + 2] = v.z;
-      if (nr) {
-        v.fromBufferAttribute(nr, k).applyMatrix3(normal).normalize();
-        nor[(vo + k) * 3] = v.x;
-        nor[(vo + k) * 3 + 1] = v.y;
-        nor[(vo + k) * 3 + 2] = v.z;
+    const e = m.elements;
+    for (let k = 0; k < n; k++) {
+      const x = P[3 * k]!;
+      const y = P[3 * k + 1]!;
+      const z = P[3 * k + 2]!;
+      const w = 1 / (e[3]! * x + e[7]! * y + e[11]! * z + e[15]!);
+      const o = (vo + k) * 3;
+      pos[o] = (e[0]! * x + e[4]! * y + e[8]! * z + e[12]!) * w;
+      pos[o + 1] = (e[1]! * x + e[5]! * y + e[9]! * z + e[13]!) * w;
+      pos[o + 2] = (e[2]! * x + e[6]! * y + e[10]! * z + e[14]!) * w;
+    }
+    if (nr) {
+      const N = flat(nr, 3);
+      const q = normal.getNormalMatrix(m).elements;
+      for (let k = 0; k < n; k++) {
+        const x = N[3 * k]!;
+        const y = N[3 * k + 1]!;
+        const z = N[3 * k + 2]!;
+        let a = q[0]! * x + q[3]! * y + q[6]! * z;
+        let b = q[1]! * x + q[4]! * y + q[7]! * z;
+        let c = q[2]! * x + q[5]! * y + q[8]! * z;
+        const len = Math.hypot(a, b, c);
+        if (len > 0) {
+          a /= len;
+          b /= len;
+          c /= len;
+        }
+        const o = (vo + k) * 3;
+        nor[o] = a;
+        nor[o + 1] = b;
+        nor[o + 2] = c;
       }
     }
     const c = colours?.[item];
     const own = g.getAttribute("color");
     const tex = g.getAttribute("uv");
-    if (uv && tex) for (let k = 0; k < p.count; k++) uv.set([tex.getX(k), tex.getY(k)], (vo + k) * 2);
-    if (col && c) for (let k = 0; k < p.count; k++) col.set(c, (vo + k) * 3);
-    else if (col && own) for (let k = 0; k < p.count; k++) col.set([own.getX(k), own.getY(k), own.getZ(k)], (vo + k) * 3);
+    if (uv && tex) uv.set(flat(tex, 2).subarray(0, 2 * n), vo * 2);
+    if (col && c) for (let k = 0; k < n; k++) col.set(c, (vo + k) * 3);
+    else if (col && own) col.set(flat(own, 3).subarray(0, 3 * n), vo * 3);
     if (g.index) {
-      for (let k = 0; k < g.index.count; k++) idx[io + k] = g.index.getX(k) + vo;
+      const I = g.index.array;
+      for (let k = 0; k < g.index.count; k++) idx[io + k] = (I[k] as number) + vo;
       io += g.index.count;
     } else {
-      for (let k = 0; k < p.count; k++) idx[io + k] = vo + k;
-      io += p.count;
+      for (let k = 0; k < n; k++) idx[io + k] = vo + k;
+      io += n;
     }
-    ranges.push({ v0: vo, v1: vo + p.count, i0, i1: io });
-    vo += p.count;
+    ranges.push({ v0: vo, v1: vo + n, i0, i1: io });
+    vo += n;
   });
   const out = new three.BufferGeometry();
   out.setAttribute("position", new three.BufferAttribute(pos, 3));
