@@ -133,3 +133,32 @@ describe("releasing a board", () => {
     expect(b.parts.size).toBe(0);
   });
 });
+
+describe("joined shapes", () => {
+  it("moves, turns and colours every input as three's own transforms do, and keeps where each went", async () => {
+    const { mergeShapes } = await import("../../../src/circuit/board3d/merge");
+    const a = new THREE.CylinderGeometry(0.3, 0.5, 1, 7);
+    const b = new THREE.BoxGeometry(1, 2, 3);
+    const ma = new THREE.Matrix4().compose(new THREE.Vector3(1, 2, 3), new THREE.Quaternion().setFromEuler(new THREE.Euler(0.3, -1.1, 2)), new THREE.Vector3(1, 1, 1));
+    const mb = new THREE.Matrix4().makeRotationY(Math.PI / 2).scale(new THREE.Vector3(2, -1, 1)).setPosition(-4, 0, 0.5);
+    const out = mergeShapes([[a, ma], [b, mb]], [[1, 0, 0], null]);
+    const ranges = out.userData["ranges"] as Array<{ v0: number; v1: number; i0: number; i1: number }>;
+    expect(ranges).toEqual([
+      { v0: 0, v1: a.getAttribute("position").count, i0: 0, i1: a.index!.count },
+      { v0: a.getAttribute("position").count, v1: out.getAttribute("position").count, i0: a.index!.count, i1: out.index!.count },
+    ]);
+    ([[a, ma, 0], [b, mb, 1]] as const).forEach(([g, m, item]) => {
+      const want = g.clone().applyMatrix4(m);
+      const { v0 } = ranges[item]!;
+      for (const name of ["position", "normal", "uv"]) {
+        const w = want.getAttribute(name);
+        const got = out.getAttribute(name);
+        for (let k = 0; k < w.count; k++) for (let j = 0; j < w.itemSize; j++) expect(got.getComponent(v0 + k, j)).toBeCloseTo(w.getComponent(k, j), 5);
+      }
+      for (let k = 0; k < want.index!.count; k++) expect(out.index!.getX(ranges[item]!.i0 + k)).toBe(want.index!.getX(k) + v0);
+    });
+    // the first input in its own colour; the second, without one and without vertex colours, black
+    expect([0, 1, 2].map((j) => out.getAttribute("color").getComponent(0, j))).toEqual([1, 0, 0]);
+    expect([0, 1, 2].map((j) => out.getAttribute("color").getComponent(ranges[1]!.v0, j))).toEqual([0, 0, 0]);
+  });
+});
