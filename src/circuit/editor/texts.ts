@@ -4,6 +4,7 @@
 
 import { tr as readPair, type TextPair } from "../../lib/text";
 import { S } from "./state";
+import { FILES_EN, FILES_HI, type FilesBranch } from "./texts_files";
 
 const en = {
   // page, toolbar, view, flow, speed and time-base controls
@@ -225,9 +226,12 @@ const en = {
     "This device's storage is full: your latest changes could not be saved here. Save a file (💾) to keep them.",
 };
 
-export type TextBranch = typeof en;
+type CoreBranch = typeof en;
 
-const hi: TextBranch = {
+/** One language's branch of the table. */
+export type TextBranch = CoreBranch & FilesBranch;
+
+const hi: CoreBranch = {
   title: "सर्किट लैब",
   parts: "घटक",
   search: "घटक खोजें…",
@@ -437,7 +441,7 @@ const hi: TextBranch = {
 };
 
 /** The text table: an English and a Hindi branch with the same keys. */
-export const TX: { en: TextBranch; hi: TextBranch } = { en, hi };
+export const TX: { en: TextBranch; hi: TextBranch } = { en: { ...en, ...FILES_EN }, hi: { ...hi, ...FILES_HI } };
 
 export type TextKey = keyof TextBranch;
 

@@ -143,12 +143,13 @@ describe("start-up", () => {
     expect((stored(SLIDES)?.["list"] as unknown[]).length).toBe(2);
   });
 
-  it("keeps slides past the fortieth in the store when it writes it", () => {
+  it("shows every stored slide, also past the fortieth, and keeps them all when it writes the store", () => {
     const list = Array.from({ length: 45 }, (_, k) => ({ name: String(k + 1), c: snapshot(one(`R${k + 1}`)) }));
     localStorage.setItem(SLIDES, JSON.stringify(slideStore(list, 44)));
     open("/circuit");
-    expect(S.slides).toHaveLength(40);
-    expect(labels()).toEqual(["R40"]);
+    expect(S.slides).toHaveLength(45);
+    expect(labels()).toEqual(["R45"]);
+    expect(document.querySelectorAll("#slides [role=tab]")).toHaveLength(45);
     expect((stored(SLIDES)?.["list"] as unknown[]).length).toBe(45);
   });
 
