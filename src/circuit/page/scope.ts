@@ -276,13 +276,15 @@ function renderStats(lines: Array<{ k: number; st: ChannelStats; unit: string }>
       [t("rms"), fmt(st.rms, unit)],
     ];
     if (st.f > 0) items.push([t("freq"), fmt(st.f, "Hz")]);
-    return { k, text: items.map(([word, value]) => `${word} ${value}`).join(" · ") };
+    return { k, items: items.map(([word, value]) => `${word} ${value}`) };
   });
-  const key = rows.map((r) => `${r.k}|${r.text}`).join("\n");
+  const key = rows.map((r) => `${r.k}|${r.items.join("|")}`).join("\n");
   if (key === statsText) return;
   statsText = key;
+  // each item stays on one line; the line breaks between items
   fill(el, rows.map((r) => h("div", null,
-    h("b", { style: { color: CH_COLOURS[r.k] } }, `CH${r.k + 1}`), ` ${r.text}`)));
+    h("b", { style: { color: CH_COLOURS[r.k] } }, `CH${r.k + 1}`), " ",
+    r.items.map((item, j) => [j ? " · " : "", h("span", { class: "nw" }, item)]))));
 }
 
 let selectsKey = "";
