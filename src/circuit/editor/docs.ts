@@ -11,7 +11,7 @@ import { resetIds } from "./parts";
 import { S, type Slide } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
 import { tr } from "./texts";
-import { clearScope, renderRun } from "../board/frame";
+import { clearScope, renderRun, resetPace } from "../board/frame";
 import { fit } from "../board/view";
 
 /**
@@ -45,6 +45,7 @@ export function loadCircuit(c: unknown, exampleId?: string | null): void {
   resetIds();
   S.sim = engine().create(S.circuit, { damage: S.damage });
   clearScope();
+  resetPace();
   S.ran = false;
   S.flows = null;
   S.events = [];

@@ -17,7 +17,7 @@ import { $, announce, fill, h } from "../editor/page";
 import { readColors } from "../symbols/palette";
 import { initFiles } from "./files";
 import { renderPanels } from "./panels";
-import { initScope } from "./scope";
+import { drawScope, initScope, sampleScope } from "./scope";
 import { initSlides } from "./slides";
 import { initSound } from "./sound";
 import { SET, saveSet } from "../editor/settings";
@@ -232,6 +232,7 @@ export const OPS = {
   alignToWire, spliceIntoWires, cutWire, attachments, followPins, straighten, freeSpot,
   setMode, undo, redo, toggleRun, resetSim, setSpeed, setDamage, setView, setLook, applyLang, partsSheet,
   renderAllText, renderPanels, draw, realLook, buildFlows, updateFlows,
+  sampleScope, drawScope,
   partById: (id: string) => S.circuit.parts.find((p) => p.id === id),
 };
 

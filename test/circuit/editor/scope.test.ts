@@ -17,12 +17,11 @@ const resistor = { id: "r", type: "resistor", x: 4, y: 0, label: "R1" };
 
 /** A simulator stand-in whose time the test sets and whose parts read v = 2·t, i = t. */
 function fakeSim(): Simulator & { t: number } {
-  return {
+  const sim = {
     t: 0,
-    partInfo(id: string) {
-      return S.circuit.parts.some((p) => p.id === id) ? { v: 2 * this.t, i: this.t } : null;
-    },
-  } as unknown as Simulator & { t: number };
+    partInfo: (id: string) => (S.circuit.parts.some((p) => p.id === id) ? { v: 2 * sim.t, i: sim.t } : null),
+  };
+  return sim as unknown as Simulator & { t: number };
 }
 
 beforeEach(() => {
