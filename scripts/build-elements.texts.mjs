@@ -171,5 +171,54 @@ export const DISCOVERER_FIXES = [
   ["A.C.Wohl", "A.C. Wahl"],
 ];
 
-/** Discovery years the database has wrong: neodymium (Auer von Welsbach, 1885), yttrium (Gadolin, 1794). */
-export const YEAR_FIXES = { 39: 1794, 60: 1885 };
+/**
+ * Discovery years the database has wrong: yttrium (Gadolin, 1794), neodymium (Auer von Welsbach, 1885),
+ * and nihonium, which RIKEN made in 2004 (2015 is the year its discovery was recognised; its neighbours
+ * carry the year they were first made).
+ */
+export const YEAR_FIXES = { 39: 1794, 60: 1885, 113: 2004 };
+
+/**
+ * Electronegativity on the Pauling scale, every value from one table: the revised Pauling values of
+ * A. L. Allred, "Electronegativity values from thermochemical data", J. Inorg. Nucl. Chem. 17, 215
+ * (1961), with L. Pauling's own (The Nature of the Chemical Bond, 3rd ed., 1960) where Allred gives
+ * none, as tabulated by WebElements (M. Winter, University of Sheffield). The database's column mixes
+ * this table with Pauling's older one (W 1.7, Au 2.4, Pt 2.2, U 1.7 beside Mo 2.16, Ag 1.93), so it is
+ * not used. Index z - 1; null where the table has no value (most noble gases, Pm, Eu, Tb, Yb, Lr and
+ * the elements after nobelium).
+ */
+export const EN_PAULING = [
+  // 1-18
+  2.2, null, 0.98, 1.57, 2.04, 2.55, 3.04, 3.44, 3.98, null, 0.93, 1.31, 1.61, 1.9, 2.19, 2.58, 3.16, null,
+  // 19-36
+  0.82, 1, 1.36, 1.54, 1.63, 1.66, 1.55, 1.83, 1.88, 1.91, 1.9, 1.65, 1.81, 2.01, 2.18, 2.55, 2.96, 3,
+  // 37-54
+  0.82, 0.95, 1.22, 1.33, 1.6, 2.16, 1.9, 2.2, 2.28, 2.2, 1.93, 1.69, 1.78, 1.96, 2.05, 2.1, 2.66, 2.6,
+  // 55-71
+  0.79, 0.89, 1.1, 1.12, 1.13, 1.14, null, 1.17, null, 1.2, null, 1.22, 1.23, 1.24, 1.25, null, 1.27,
+  // 72-86
+  1.3, 1.5, 2.36, 1.9, 2.2, 2.2, 2.28, 2.54, 2, 1.62, 2.33, 2.02, 2, 2.2, null,
+  // 87-103
+  0.7, 0.9, 1.1, 1.3, 1.5, 1.38, 1.36, 1.28, 1.3, 1.3, 1.3, 1.3, 1.3, 1.3, 1.3, 1.3, null,
+  // 104-118
+  null, null, null, null, null, null, null, null, null, null, null, null, null, null, null,
+];
+
+/** Polonium is a metal (post-transition) in Indian school books; the database files it with the metalloids. */
+export const CATEGORY_FIXES = { 84: "post" };
+
+/**
+ * Values that are not at the conditions the page implies (a melting point at normal pressure, a density
+ * near room temperature), stated beside the value: field -> [English, Hindi].
+ */
+export const VALUE_NOTES = {
+  33: {
+    mp: [
+      "Melts at 1090 K only under pressure (3.7 MPa, about 36 atm); at normal pressure it sublimes.",
+      "केवल दाब में (3.7 MPa, लगभग 36 atm) 1090 K पर पिघलता है; सामान्य दाब पर इसका ऊर्ध्वपातन होता है।",
+    ],
+  },
+};
+
+/** The density of an element that is a gas at 25 °C: the ideal-gas value at 25 °C and 1 atm. */
+export const GAS_DENSITY_NOTE = ["Gas at 25 °C and 1 atm", "गैस, 25 °C और 1 atm पर"];

@@ -123,10 +123,10 @@ test("an example link, a share link and a fragment that does not decode", async 
   }
 
   // a shared board past the size the simulator can carry is refused with a message, and the work stays
-  const huge = { parts: Array.from({ length: 601 }, (_, k) => ({ id: `r${k}`, type: "resistor", x: (k % 40) * 4, y: Math.floor(k / 40) * 4, rot: 0, label: `R${k + 1}`, p: { R: 1000 } })), wires: [] };
+  const huge = { parts: Array.from({ length: 2001 }, (_, k) => ({ id: `r${k}`, type: "resistor", x: (k % 40) * 4, y: Math.floor(k / 40) * 4, rot: 0, label: `R${k + 1}`, p: { R: 1000 } })), wires: [] };
   await page.goto("about:blank");
   await page.goto(`/circuit#c=${encode(huge)}`);
-  await expect(page.locator("#say")).toHaveText("This circuit is too large to open here (more than 600 parts or 3000 wires).");
+  await expect(page.locator("#say")).toHaveText("This circuit is too large to open here (more than 2000 parts or 10000 wires).");
   expect((await circuit(page)).parts.map((p) => p.label)).toEqual(["B1", "R1", "TXT"]);
 });
 

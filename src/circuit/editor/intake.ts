@@ -16,7 +16,7 @@ import { KEYS, readStoreJSON, writeStore } from "./stores";
 export const LIMITS = { label: 12, text: 80, icName: 24, pinName: 8, pins: 24, blurb: 200, icKey: 40, id: 40 } as const;
 
 /** The largest board a document from outside may bring: the simulator's matrix grows with the square of the nodes. */
-export const BOARD_LIMITS = { parts: 600, wires: 3000 } as const;
+export const BOARD_LIMITS = { parts: 2000, wires: 10000 } as const;
 
 /** Whether a document from outside is too large to open (its parts or wires past the board limits). */
 export function oversize(doc: unknown): boolean {

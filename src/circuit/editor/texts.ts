@@ -61,7 +61,7 @@ const en = {
   boardName: "Circuit board. Arrow keys move the selected part, R rotates, W draws wires, [ and ] select parts.",
   realSoon: "The realistic look is not available yet: the board is drawn as a schematic.",
   pcbSoon: "The 3D PCB view is not available yet.",
-  tooLarge: "This circuit is too large to open here (more than 600 parts or 3000 wires).",
+  tooLarge: "This circuit is too large to open here (more than 2000 parts or 10000 wires).",
 
   // tool hint, parts list, live values, status line, settings, tip
   wiring: "Click to finish the wire (Shift: vertical first) · Esc to stop",
@@ -285,7 +285,7 @@ const hi: CoreBranch = {
   boardName: "सर्किट बोर्ड। तीर कुंजियाँ चुने गए घटक को खिसकाती हैं, R उसे घुमाती है, W से तार बनते हैं, [ और ] से घटक चुने जाते हैं।",
   realSoon: "वास्तविक रूप अभी उपलब्ध नहीं है: बोर्ड परिपथ आरेख के रूप में दिखाया जा रहा है।",
   pcbSoon: "3D PCB दृश्य अभी उपलब्ध नहीं है।",
-  tooLarge: "यह परिपथ यहाँ खोलने के लिए बहुत बड़ा है (600 से अधिक घटक या 3000 से अधिक तार)।",
+  tooLarge: "यह परिपथ यहाँ खोलने के लिए बहुत बड़ा है (2000 से अधिक घटक या 10000 से अधिक तार)।",
 
   wiring: "तार पूरा करने के लिए क्लिक करें (Shift: पहले खड़ी दिशा में) · रोकने के लिए Esc",
   place: "रखने के लिए बोर्ड पर क्लिक करें",

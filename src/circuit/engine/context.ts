@@ -1,13 +1,25 @@
-// The two stamping contexts. `Assembly` writes a device's linearised currents
-// into the working matrix of a Newton iteration. `Probe` takes the same calls
+// The stamping contexts. `Assembly` writes a device's linearised currents
+// into the working matrix of a Newton iteration, dense (`DenseAssembly`) or
+// sparse (`SparseAssembly`) as the simulator's size asks. `Probe` takes the same calls
 // from one device at a time and sums, for each of the device's nodes, the
 // current leaving the node into the device (matrix row times voltages minus
 // right side), so pin currents need no matrix at all.
 
 import type { EventKind, StampContext } from "./types";
 import type { LinearSystem } from "./linear";
+import type { SparseSystem } from "./sparse_system";
 
-export class Assembly implements StampContext {
+/** A stamping context that assembles a Newton iteration's system. */
+export interface Assembly extends StampContext {
+  v: Float64Array;
+  dt: number;
+  t: number;
+  damage: boolean;
+  /** Set by `limited()` during the present iteration. */
+  lim: boolean;
+}
+
+export class DenseAssembly implements Assembly {
   v: Float64Array;
   dt = 1e-5;
   t = 0;
@@ -66,6 +78,66 @@ export class Assembly implements StampContext {
         s -= g * vlin[j]!;
         const c = cols[j]!;
         if (c > 0) this.M[(r - 1) * n + c - 1]! += g;
+      }
+      this.rhs[r - 1]! -= s;
+    }
+  }
+
+  limited(): void {
+    this.lim = true;
+  }
+}
+
+export class SparseAssembly implements Assembly {
+  v: Float64Array;
+  dt = 1e-5;
+  t = 0;
+  damage = true;
+  readonly events: EventKind[];
+  lim = false;
+  private readonly sys: SparseSystem;
+  private readonly rhs: Float64Array;
+
+  constructor(sys: SparseSystem, v: Float64Array, events: EventKind[]) {
+    this.sys = sys;
+    this.rhs = sys.b;
+    this.v = v;
+    this.events = events;
+  }
+
+  A(r: number, col: number, g: number): void {
+    if (r > 0 && col > 0) this.sys.add(r - 1, col - 1, g);
+  }
+
+  G(a: number, b: number, g: number): void {
+    if (a > 0) {
+      if (b > 0) this.sys.addG(a - 1, b - 1, g);
+      else this.sys.add(a - 1, a - 1, g);
+    } else if (b > 0) this.sys.add(b - 1, b - 1, g);
+  }
+
+  I(a: number, b: number, i: number): void {
+    if (a > 0) this.rhs[a - 1]! -= i;
+    if (b > 0) this.rhs[b - 1]! += i;
+  }
+
+  NL2(a: number, b: number, i: number, g: number, vlin: number): void {
+    this.G(a, b, g);
+    this.I(a, b, i - g * vlin);
+  }
+
+  NL(rows: readonly number[], I0: readonly number[], J: readonly (readonly number[])[], vlin: readonly number[], cols: readonly number[] = rows): void {
+    const sys = this.sys;
+    for (let k = 0; k < rows.length; k++) {
+      const r = rows[k]!;
+      if (r <= 0) continue;
+      const Jk = J[k]!;
+      let s = I0[k]!;
+      for (let j = 0; j < cols.length; j++) {
+        const g = Jk[j]!;
+        s -= g * vlin[j]!;
+        const c = cols[j]!;
+        if (c > 0) sys.add(r - 1, c - 1, g);
       }
       this.rhs[r - 1]! -= s;
     }

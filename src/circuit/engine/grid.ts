@@ -95,7 +95,58 @@ export function docWires(circuit: Partial<CircuitDocument> | null | undefined): 
   );
 }
 
-/** Joins pins, wires, breadboard strips and IC links into nets. */
+/**
+ * Clusters of straight wires on one line: wires that overlap or touch (an end
+ * of one lies on the other) are joined, so each cluster is one interval with
+ * one representative point.
+ */
+interface LineClusters {
+  lo: number[];
+  hi: number[];
+  rep: string[];
+}
+
+/** Sorts the intervals of one line and merges those that overlap or touch. */
+function clusterLine(spans: Array<[lo: number, hi: number, end: string]>, union: (a: string, b: string) => void): LineClusters {
+  spans.sort((a, b) => a[0] - b[0]);
+  const out: LineClusters = { lo: [], hi: [], rep: [] };
+  for (const [lo, hi, end] of spans) {
+    const last = out.lo.length - 1;
+    if (last >= 0 && lo <= out.hi[last]!) {
+      if (hi > out.hi[last]!) out.hi[last] = hi;
+      union(end, out.rep[last]!);
+    } else {
+      out.lo.push(lo);
+      out.hi.push(hi);
+      out.rep.push(end);
+    }
+  }
+  return out;
+}
+
+/** The representative of the cluster whose interval holds t, or null. */
+function clusterAt(c: LineClusters, t: number): string | null {
+  let lo = 0;
+  let hi = c.lo.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (c.lo[mid]! > t) hi = mid - 1;
+    else if (c.hi[mid]! < t) lo = mid + 1;
+    else return c.rep[mid]!;
+  }
+  return null;
+}
+
+/** Grid cells of this size index the breadboards, so a point meets only the boards near it. */
+const BB_CELL = 32;
+
+/**
+ * Joins pins, wires, breadboard strips and IC links into nets. A straight
+ * wire joins every pin and wire end lying on it, a diagonal one its two ends.
+ * The work grows with the number of points and wires times their logarithm:
+ * wires are grouped by the line they lie on, and each point is looked up on
+ * its own row and column only.
+ */
 export function connectivity(circuit: Partial<CircuitDocument>): Connectivity {
   const parent = new Map<string, string>();
   const reg = (k: string): void => {
@@ -131,19 +182,61 @@ export function connectivity(circuit: Partial<CircuitDocument>): Connectivity {
       points.push(pt);
     }
   }
+  // Straight wires by the line they lie on: vertical ones by x, horizontal ones by y.
+  const columns = new Map<number, Array<[number, number, string]>>();
+  const rows = new Map<number, Array<[number, number, string]>>();
+  const onLine = (lines: Map<number, Array<[number, number, string]>>, at: number, a: number, b: number, end: string): void => {
+    let list = lines.get(at);
+    if (!list) lines.set(at, (list = []));
+    list.push([Math.min(a, b), Math.max(a, b), end]);
+  };
   for (const w of wires) {
     points.push([w.x1, w.y1], [w.x2, w.y2]);
-    union(key(w.x1, w.y1), key(w.x2, w.y2));
-  }
-  for (const w of wires) {
     const first = key(w.x1, w.y1);
-    for (const [px, py] of points) if (onSegment(px, py, w)) union(key(px, py), first);
+    union(first, key(w.x2, w.y2));
+    if (w.x1 === w.x2) onLine(columns, w.x1, w.y1, w.y2, first);
+    else if (w.y1 === w.y2) onLine(rows, w.y1, w.x1, w.x2, first);
   }
+  const columnClusters = new Map<number, LineClusters>();
+  for (const [x, spans] of columns) columnClusters.set(x, clusterLine(spans, union));
+  const rowClusters = new Map<number, LineClusters>();
+  for (const [y, spans] of rows) rowClusters.set(y, clusterLine(spans, union));
+  for (const [px, py] of points) {
+    const col = columnClusters.get(px);
+    const inCol = col ? clusterAt(col, py) : null;
+    if (inCol !== null) union(key(px, py), inCol);
+    const row = rowClusters.get(py);
+    const inRow = row ? clusterAt(row, px) : null;
+    if (inRow !== null) union(key(px, py), inRow);
+  }
+  // Breadboards: every point on a hole joins that hole's strip.
+  const boards = new Map<string, PartRecord[]>();
+  const cellKey = (cx: number, cy: number): string => `${cx},${cy}`;
   for (const bb of parts) {
     if (bb.type !== "breadboard") continue;
+    const bx = Number(bb.x) || 0;
+    const by = Number(bb.y) || 0;
+    if (!Number.isFinite(bx) || !Number.isFinite(by)) continue; // no hole lies at an infinite position
+    const x0 = Math.floor(bx / BB_CELL), x1 = Math.floor((bx + BB.cols - 1) / BB_CELL);
+    const y0 = Math.floor((by - 3) / BB_CELL), y1 = Math.floor((by + 13) / BB_CELL);
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const k = cellKey(cx, cy);
+        let list = boards.get(k);
+        if (!list) boards.set(k, (list = []));
+        list.push(bb);
+      }
+    }
+  }
+  if (boards.size) {
     for (const [px, py] of points) {
-      const strip = bbStrip(bb, px, py);
-      if (strip !== null) union(key(px, py), `bb:${String(bb.id)}:${strip}`);
+      if (!Number.isFinite(px) || !Number.isFinite(py)) continue;
+      const near = boards.get(cellKey(Math.floor(px / BB_CELL), Math.floor(py / BB_CELL)));
+      if (!near) continue;
+      for (const bb of near) {
+        const strip = bbStrip(bb, px, py);
+        if (strip !== null) union(key(px, py), `bb:${String(bb.id)}:${strip}`);
+      }
     }
   }
   for (const link of Array.isArray(circuit.links) ? circuit.links : []) {

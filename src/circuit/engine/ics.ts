@@ -11,12 +11,13 @@ export const IC_MAX_PINS = 24;
 /** Nesting passes of the expansion. */
 const IC_DEPTH = 5;
 /**
- * The most parts and wires that expansion adds to one document. A chip whose
- * inside would pass either is left unexpanded, so a document that nests chips
- * many times over stays small enough to simulate.
+ * The most parts and wires that expansion adds to one document (two thirds of
+ * the largest board the editor opens, 2000 parts, and as many wires in
+ * proportion). A chip whose inside would pass either is left unexpanded, so a
+ * document that nests chips many times over stays small enough to simulate.
  */
-export const IC_MAX_PARTS = 400;
-export const IC_MAX_WIRES = 1600;
+export const IC_MAX_PARTS = 1333;
+export const IC_MAX_WIRES = 5333;
 
 /** A copy made by the expansion: chips already expanded, and the chips each copy lies inside. */
 type ExpandedPart = PartRecord & { _expanded?: boolean; _inside?: readonly string[] };

@@ -110,10 +110,11 @@ export class LinearSystem {
     this.piv = new Int32Array(Math.max(1, n));
   }
 
-  /** Clears the matrix and the right side. */
-  clear(): void {
+  /** Clears the matrix to `diag` on its diagonal and 0 elsewhere, and the right side to 0. */
+  clear(diag = 0): void {
     this.A.fill(0);
     this.b.fill(0);
+    if (diag !== 0) for (let k = 0, n = this.n; k < n; k++) this.A[k * n + k] = diag;
   }
 
   /** Forgets the kept factors. */

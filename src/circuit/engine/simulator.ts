@@ -3,53 +3,43 @@
 // sources in Norton form, so the unknowns are the node voltages alone), and
 // keeps each part's state by id across rebuilds.
 
-import { partDef } from "./catalogue";
-import { Assembly, Probe } from "./context";
-import { connectivity, key, pinPositions } from "./grid";
+import { Probe, type Assembly } from "./context";
 import { expandICs } from "./ics";
-import { LinearSystem } from "./linear";
-import { modelFor } from "./models/registry";
+import { sizeOf } from "./limits";
+import { inertType, modelFor } from "./models/registry";
 import { GMIN } from "./models/shared";
+import { nodalSystem, type NodalSystem } from "./nodal";
+import { StateLoan, StateSnapshot } from "./state_copy";
 import type {
-  CircuitDocument, Element, ElementRecord, EventKind, GridPoint, ICWarning, PartInfo, PartState, Simulator, SimulatorOptions,
+  CircuitDocument, DeviceModel, Element, ElementRecord, EventKind, ICWarning, PartInfo, PartState, Simulator, SimulatorOptions, SizeLimit,
 } from "./types";
 
-/** Newton iterations per attempt. */
+/**
+ * Newton iterations per attempt. With the five attempts of a step this bounds
+ * a step at 400 iterations; the step's computing time is bounded as well
+ * (`stepBudget`).
+ */
 const MAX_ITER = 80;
 /** Step divisors of the attempts of one step. */
 const RETRY = [1, 4, 16, 64, 256];
-/** Types whose second pin is ground when a document has no ground part. */
-const SOURCE_TYPES = new Set(["battery", "dcsupply", "acsource", "isource"]);
+/**
+ * Iterations of a step before its time budget applies: a step that converges
+ * in a few iterations is never cut short, however slow the machine is at the
+ * moment; one that has run this many is very likely not converging at all.
+ */
+const TIMED_FROM = 24;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/**
- * Copies a state record into another in place: nested records are copied into
- * the nested records already there, so their identity is kept; fields that
- * `src` lacks are removed from `dst`.
- */
-function copyInto(dst: Record<string, unknown>, src: Record<string, unknown>): void {
-  let nSrc = 0;
-  for (const k in src) {
-    nSrc++;
-    const s = src[k];
-    if (isRecord(s)) {
-      const d = dst[k];
-      if (isRecord(d)) copyInto(d, s);
-      else {
-        const fresh: Record<string, unknown> = {};
-        copyInto(fresh, s);
-        dst[k] = fresh;
-      }
-    } else if (Array.isArray(s)) {
-      dst[k] = s.slice();
-    } else {
-      dst[k] = s;
-    }
-  }
-  let nDst = 0;
-  for (const _k in dst) nDst++;
-  if (nDst !== nSrc) for (const k in dst) if (!(k in src)) delete dst[k];
+/** The high-resolution clock where there is one, else the wall clock. */
+const defaultClock = (): number =>
+  typeof performance !== "undefined" && typeof performance.now === "function" ? performance.now() : Date.now();
+
+/** How an attempt ended. */
+const enum Outcome {
+  Converged,
+  Failed,
+  OutOfTime,
 }
 
 class CircuitSimulator implements Simulator {
@@ -59,30 +49,43 @@ class CircuitSimulator implements Simulator {
   private _warn: "convergence" | null = null;
   private _noGround = false;
   private _icWarn: ICWarning | null = null;
+  private _oversize: SizeLimit | null = null;
+  private _budget = Infinity;
+  private readonly clock: () => number;
   private iters = 0;
+  /** Newton iterations of the step in progress, and the clock when its second began. */
+  private stepIters = 0;
+  private stepStart = 0;
   private circuit: CircuitDocument;
   private states = new Map<string, PartState>();
   private n = 0;
   private v = new Float64Array(1);
   private work = new Float64Array(1);
   private els: Element[] = [];
+  private models: DeviceModel[] = [];
+  /** Indices of the elements whose models take part in stepping (all but the inert ones). */
+  private active: number[] = [];
   private byId = new Map<string, Element>();
   private labels = new Map<string, string>();
   private nodeAt: (x: number, y: number) => number | null = () => null;
-  private sys = new LinearSystem(0);
+  private sys: NodalSystem;
   private asm: Assembly;
   private probe: Probe;
-  /** Each state as it stood before the last step's `accept`, for `pinCurrents`. */
-  private before = new WeakMap<PartState, Record<string, unknown>>();
+  /** Each state as it stood before the last step's `accept`, for `pinCurrents`: by state, and by element index. */
+  private before = new WeakMap<PartState, StateSnapshot>();
+  private snaps: Array<StateSnapshot | undefined> = [];
   private stepped = false;
   private stepT = 0;
   private stepDt = 1e-5;
-  private scratch: Record<string, unknown> = {};
+  private readonly loan = new StateLoan();
+  private readonly present = new StateSnapshot();
 
   constructor(circuit: CircuitDocument, options?: SimulatorOptions) {
     this._damage = options?.damage !== false;
+    this.clock = typeof options?.clock === "function" ? options.clock : defaultClock;
+    if (options?.stepBudget !== undefined) this.stepBudget = options.stepBudget;
     this.circuit = circuit;
-    this.asm = new Assembly(this.sys, this.v, this.events);
+    ({ sys: this.sys, asm: this.asm } = nodalSystem(0, this.v, this.events));
     this.probe = new Probe(0, this.v, this.events);
     this.build(circuit);
   }
@@ -105,6 +108,16 @@ class CircuitSimulator implements Simulator {
   get icWarn(): ICWarning | null {
     return this._icWarn;
   }
+  get oversize(): SizeLimit | null {
+    return this._oversize;
+  }
+  get stepBudget(): number {
+    return this._budget;
+  }
+  set stepBudget(ms: number) {
+    const x = Number(ms);
+    this._budget = x > 0 ? x : Infinity;
+  }
   get damage(): boolean {
     return this._damage;
   }
@@ -123,124 +136,121 @@ class CircuitSimulator implements Simulator {
       if (!this.labels.has(id)) this.labels.set(id, typeof part.label === "string" && part.label !== "" ? part.label : id);
     }
 
-    const conn = connectivity(ex);
-    const placed: Array<{ id: string; type: string; pos: GridPoint[]; p: Record<string, unknown> }> = [];
-    for (const part of ex.parts) {
-      if (!partDef(part.type)) continue;
-      placed.push({ id: String(part.id), type: part.type, pos: pinPositions(part), p: isRecord(part.p) ? part.p : {} });
+    // Past a size limit nothing is simulated; the states wait for a document that fits.
+    const { size, net } = sizeOf(ex);
+    this._oversize = size.over;
+    if (!net || size.over) {
+      this._noGround = !ex.parts.some((q) => q && q.type === "ground");
+      this.els = [];
+      this.models = [];
+      this.active = [];
+      this.byId = new Map();
+      this.snaps = [];
+      this.setSize(0);
+      this.nodeAt = () => null;
+      return;
     }
-    const netOf = (pt: GridPoint): string => conn.find(key(pt[0], pt[1]));
+    this._noGround = net.noGround;
 
-    // Ground: the net of every ground part's pin, else one net chosen by rule.
-    const netNode = new Map<string, number>();
-    for (const q of placed) if (q.type === "ground" && q.pos[0]) netNode.set(netOf(q.pos[0]), 0);
-    this._noGround = !placed.some((q) => q.type === "ground");
-    if (this._noGround) {
-      const pick = placed.find((q) => SOURCE_TYPES.has(q.type)) ?? placed.find((q) => q.pos.length > 0);
-      const pt = pick ? pick.pos[1] ?? pick.pos[0] : undefined;
-      if (pt) netNode.set(netOf(pt), 0);
-    }
-
-    // Nodes in order of first meeting; elements with the states kept by id.
+    // Elements with the states kept by id; a pin alone on its node leaves its part dangling.
+    const pins = new Int32Array(net.nodes + 1);
+    for (const q of net.parts) if (!inertType(q.type)) for (const nd of q.nodes) pins[nd]!++;
     const old = this.states;
     const states = new Map<string, PartState>();
     const els: Element[] = [];
+    const models: DeviceModel[] = [];
+    const active: number[] = [];
     const byId = new Map<string, Element>();
-    let count = 0;
-    for (const q of placed) {
-      const n = q.pos.map((pt) => {
-        const net = netOf(pt);
-        let nd = netNode.get(net);
-        if (nd === undefined) {
-          nd = ++count;
-          netNode.set(net, nd);
-        }
-        return nd;
-      });
+    for (const q of net.parts) {
       let st = states.get(q.id) ?? old.get(q.id);
       if (!st) st = {};
       states.set(q.id, st);
-      const el: Element = { id: q.id, type: q.type, n, p: q.p, st, m: null };
+      const dangling = q.nodes.some((nd) => nd > 0 && pins[nd] === 1);
+      const el: Element = { id: q.id, type: q.type, n: q.nodes, p: q.p, st, dangling, m: null };
       el.m = modelFor(el);
+      if (el.m && !inertType(q.type)) {
+        models.push(el.m);
+        active.push(els.length);
+      }
       els.push(el);
       if (!byId.has(q.id)) byId.set(q.id, el);
     }
     this.states = states;
     this.els = els;
+    this.models = models;
+    this.active = active;
+    // Snapshots follow their states into the new elements.
+    this.snaps = els.map((el) => this.before.get(el.st));
     this.byId = byId;
+    this.setSize(net.nodes);
+    this.nodeAt = net.nodeAt;
+  }
 
-    // Voltages: kept as the starting point when the node count is unchanged.
+  /**
+   * Voltages, kept as the starting point when the node count is unchanged,
+   * and a new linear system: its pattern and order belong to these elements.
+   */
+  private setSize(count: number): void {
     const sameSize = count === this.n && this.v.length === count + 1;
     this.n = count;
     if (!sameSize) {
       this.v = new Float64Array(count + 1);
       this.work = new Float64Array(count + 1);
-      this.sys = new LinearSystem(count);
-      const dt = this.asm.dt;
-      this.asm = new Assembly(this.sys, this.v, this.events);
-      this.asm.dt = dt;
       this.probe = new Probe(count, this.v, this.events);
-    } else {
-      this.sys.invalidate();
     }
-
-    // Points that are pins or wire ends; a net without pins gets a number above n.
-    const extra = new Map<string, number>();
-    this.nodeAt = (x, y) => {
-      const k = key(x, y);
-      if (!conn.has(k)) return null;
-      const net = conn.find(k);
-      const nd = netNode.get(net);
-      if (nd !== undefined) return nd;
-      let e = extra.get(net);
-      if (e === undefined) {
-        e = count + 1 + extra.size;
-        extra.set(net, e);
-      }
-      return e;
-    };
+    const dt = this.asm.dt;
+    ({ sys: this.sys, asm: this.asm } = nodalSystem(count, this.v, this.events));
+    this.asm.dt = dt;
   }
 
-  /** One Newton solve of a step of length dt, into `work`; false when it failed. */
-  private attempt(dt: number): boolean {
-    const { asm, sys, work, n } = this;
+  /**
+   * One Newton solve of a step of length dt, into `work`. Gives up when the
+   * step has run more than `TIMED_FROM` iterations and its computing time
+   * (counted from its second iteration, so a step that converges at once
+   * never reads the clock) has passed the budget.
+   */
+  private attempt(dt: number): Outcome {
+    const { asm, sys, work, n, models } = this;
     asm.dt = dt;
     asm.t = this._t;
     asm.damage = this._damage;
     work.set(this.v);
     asm.v = work;
-    const A = sys.A;
     const b = sys.b;
     for (let it = 1; it <= MAX_ITER; it++) {
-      sys.clear();
+      if (++this.stepIters === 2) this.stepStart = this.clock();
+      else if (this.stepIters > TIMED_FROM && this.clock() - this.stepStart > this._budget) return Outcome.OutOfTime;
+      sys.clear(GMIN);
       asm.lim = false;
-      for (let k = 0; k < n; k++) A[k * n + k]! += GMIN;
-      for (const el of this.els) el.m?.stamp(asm);
-      if (n > 0 && !sys.solve()) return false;
+      for (let k = 0; k < models.length; k++) models[k]!.stamp(asm);
+      if (n > 0 && !sys.solve()) return Outcome.Failed;
       let change = 0;
       for (let k = 1; k <= n; k++) {
         const x = b[k - 1]!;
-        if (!Number.isFinite(x)) return false;
+        if (!Number.isFinite(x)) return Outcome.Failed;
         const c = Math.abs(x - work[k]!) / (1 + Math.abs(x) * 1e-3);
         if (c > change) change = c;
         work[k] = x;
       }
       this.iters = it;
-      if (change < 1e-6 && !asm.lim) return true;
+      if (change < 1e-6 && !asm.lim) return Outcome.Converged;
     }
-    return false;
+    return Outcome.Failed;
   }
 
   step(dt: number): number {
     if (typeof dt !== "number" || !(dt > 0) || !Number.isFinite(dt)) return 0;
     let taken = dt;
     let ok = false;
+    this.stepIters = 0;
     for (const div of RETRY) {
-      if (this.attempt(dt / div)) {
+      const outcome = this.attempt(dt / div);
+      if (outcome === Outcome.Converged) {
         taken = dt / div;
         ok = true;
         break;
       }
+      if (outcome === Outcome.OutOfTime) break;
     }
     this._warn = ok ? null : "convergence";
     if (ok) {
@@ -248,11 +258,18 @@ class CircuitSimulator implements Simulator {
       this.work = this.v;
       this.v = accepted;
     }
-    for (const el of this.els) {
-      if (!el.m) continue;
-      let snap = this.before.get(el.st);
-      if (!snap) this.before.set(el.st, (snap = {}));
-      copyInto(snap, el.st);
+    // States as they stand before accept, for pinCurrents; inert parts keep none.
+    const { els, snaps, active } = this;
+    for (let a = 0; a < active.length; a++) {
+      const k = active[a]!;
+      const el = els[k]!;
+      let snap = snaps[k];
+      if (!snap) {
+        snap = new StateSnapshot();
+        snaps[k] = snap;
+        this.before.set(el.st, snap);
+      }
+      snap.take(el.st);
     }
     this.stepped = true;
     this.stepT = this._t;
@@ -261,7 +278,7 @@ class CircuitSimulator implements Simulator {
     asm.v = this.v;
     asm.dt = taken;
     asm.t = this._t;
-    for (const el of this.els) el.m?.accept(asm);
+    for (let a = 0; a < active.length; a++) els[active[a]!]!.m!.accept(asm);
     this._t += taken;
     return taken;
   }
@@ -287,18 +304,25 @@ class CircuitSimulator implements Simulator {
     probe.t = this.stepped ? this.stepT : this._t;
     probe.dt = this.stepped ? this.stepDt : this.asm.dt;
     probe.damage = this._damage;
-    const scratch = this.scratch;
-    for (const el of this.els) {
+    const loan = this.loan;
+    const present = this.present;
+    const { els, snaps } = this;
+    for (let e = 0; e < els.length; e++) {
+      const el = els[e]!;
       const pins = el.n;
       const res = new Array<number>(pins.length).fill(0);
       out[el.id] = res;
       if (!el.m) continue;
-      copyInto(scratch, el.st);
-      const snap = this.stepped ? this.before.get(el.st) : undefined;
-      if (snap) copyInto(el.st, snap);
+      // Evaluated on the state from before the last step's accept (before any step: the present one).
+      let snap = this.stepped ? snaps[e] : undefined;
+      if (!snap) {
+        present.take(el.st);
+        snap = present;
+      }
+      loan.lend(el.st, snap);
       probe.begin(pins);
       el.m.stamp(probe);
-      copyInto(el.st, scratch);
+      loan.giveBack(el.st);
       let sum = 0;
       let grounds = 0;
       for (let j = 0; j < pins.length; j++) {
@@ -323,6 +347,7 @@ class CircuitSimulator implements Simulator {
     this.events.length = 0;
     this._warn = null;
     this.before = new WeakMap();
+    this.snaps = [];
     this.stepped = false;
     this.build(this.circuit);
     this.v.fill(0);

@@ -179,6 +179,12 @@ export interface ElementBase {
   /** The part's value record itself, shared with the document. */
   p: Record<string, unknown>;
   st: PartState;
+  /**
+   * True when a pin of the element is the only pin on its node (ground
+   * aside): nothing else is attached there, so no current flows through the
+   * part but the leakage to ground.
+   */
+  dangling?: boolean;
 }
 
 export interface Element extends ElementBase {
@@ -217,7 +223,18 @@ export interface Connectivity {
 
 export interface SimulatorOptions {
   damage?: boolean;
+  /**
+   * Computing time in milliseconds after which a step that has run more than
+   * 24 Newton iterations gives up with the convergence warning (none unless
+   * given; an interactive caller gives `STEP_BUDGET_MS`).
+   */
+  stepBudget?: number;
+  /** The clock the step budget is measured with, in milliseconds (default `performance.now`). */
+  clock?: () => number;
 }
+
+/** Which size limit a document passes: parts, wires, nodes or solver work. */
+export type SizeLimit = "elements" | "wires" | "nodes" | "work";
 
 export interface Simulator {
   readonly t: number;
@@ -228,6 +245,14 @@ export interface Simulator {
   readonly iterations: number;
   /** Why the last build left custom ICs unexpanded, or null. */
   readonly icWarn: ICWarning | null;
+  /**
+   * The size limit the last document given passes, or null. A document past
+   * a limit is not simulated: the simulator holds no elements and no nodes
+   * until a document within the limits is given; part states are kept.
+   */
+  readonly oversize: SizeLimit | null;
+  /** Computing time in milliseconds after which a long step gives up with `warn` "convergence"; Infinity for none (the default). */
+  stepBudget: number;
   damage: boolean;
   step(dt: number): number;
   partInfo(id: string): PartInfo | null;

@@ -12,8 +12,8 @@ describe("the browser entry", () => {
     runInNewContext(out.outputFiles[0]!.text, { window });
     const sim = window["CircuitSim"] as Record<string, unknown>;
     expect(Object.keys(sim).sort()).toEqual([
-      "BB", "CATS", "LED_RGB", "LED_VF", "PARTS", "bands", "bbHoles", "bbStrip", "connectivity", "create", "defineIC",
-      "expandICs", "fmt", "kirchhoff", "onSegment", "parseValue", "pinPositions", "rotate", "smdCode", "spice", "waveValue",
+      "BB", "CATS", "LED_RGB", "LED_VF", "LIMITS", "PARTS", "STEP_BUDGET_MS", "bands", "bbHoles", "bbStrip", "connectivity", "create", "defineIC",
+      "expandICs", "fmt", "kirchhoff", "measure", "onSegment", "parseValue", "pinPositions", "rotate", "smdCode", "spice", "waveValue",
     ]);
     const create = sim["create"] as (doc: unknown) => { step(dt: number): number; nodes: number };
     const s = create({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rng } from "../../support/rng";
 import { BB, bbHoles, bbStrip, connectivity, key, onSegment, pinPositions, rotate } from "../../../src/circuit/engine/grid";
 import type { CircuitDocument, PartRecord } from "../../../src/circuit/engine/types";
 
@@ -133,5 +134,70 @@ describe("connectivity", () => {
     const c = connectivity({ parts: [null, 7, R("a", 0, 0)], wires: [null, { x1: "a" }] } as never);
     expect(c.pinPos.get("a")).toEqual([[-2, 0], [2, 0]]);
     expect(() => connectivity({} as never)).not.toThrow();
+  });
+});
+
+describe("connectivity against the plain definition", () => {
+  /** Every wire tested against every point, as the definition reads: the reference nets. */
+  function plainNets(doc: CircuitDocument): Map<string, string> {
+    const parent = new Map<string, string>();
+    const find = (k: string): string => {
+      if (!parent.has(k)) parent.set(k, k);
+      let r = k;
+      while (parent.get(r) !== r) r = parent.get(r)!;
+      return r;
+    };
+    const union = (a: string, b: string) => parent.set(find(a), find(b));
+    const points: Array<[number, number]> = [];
+    for (const part of doc.parts) for (const pt of pinPositions(part)) (find(key(...pt)), points.push(pt));
+    const wires = doc.wires ?? [];
+    for (const w of wires) {
+      points.push([w.x1, w.y1], [w.x2, w.y2]);
+      union(key(w.x1, w.y1), key(w.x2, w.y2));
+    }
+    for (const w of wires) for (const [px, py] of points) if (onSegment(px, py, w)) union(key(px, py), key(w.x1, w.y1));
+    for (const bb of doc.parts.filter((q) => q.type === "breadboard")) {
+      for (const [px, py] of points) {
+        const strip = bbStrip(bb, px, py);
+        if (strip !== null) union(key(px, py), `bb:${bb.id}:${strip}`);
+      }
+    }
+    const out = new Map<string, string>();
+    for (const k of parent.keys()) out.set(k, find(k));
+    return out;
+  }
+
+  /** Parts and wires crowded on a small board: shared lines, overlapping and touching runs, breadboards. */
+  function crowded(seed: number): CircuitDocument {
+    const r = rng(seed);
+    const at = (span: number) => Math.floor(r() * span) - 5;
+    const types = ["resistor", "led", "battery", "npn", "seg7", "breadboard", "capacitor", "relay"];
+    const parts: PartRecord[] = Array.from({ length: 25 }, (_, k) => ({
+      id: `p${k}`, type: types[Math.floor(r() * types.length)]!, x: at(50), y: at(40), rot: Math.floor(r() * 4),
+    }));
+    const wires = Array.from({ length: 60 }, () => {
+      const x1 = at(50), y1 = at(40), len = Math.floor(r() * 20) - 10;
+      const kind = r();
+      return kind < 0.45 ? { x1, y1, x2: x1 + len, y2: y1 } : kind < 0.9 ? { x1, y1, x2: x1, y2: y1 + len } : { x1, y1, x2: at(50), y2: at(40) };
+    });
+    return { parts, wires };
+  }
+
+  it.each(Array.from({ length: 40 }, (_, k) => 900 + k))("finds the same nets on crowded board %d", (seed) => {
+    const doc = crowded(seed);
+    const ref = plainNets(doc);
+    const c = connectivity(doc);
+    const pairs = new Map<string, string>();
+    for (const [k, root] of ref) {
+      expect(c.has(k), k).toBe(true);
+      const ours = c.find(k);
+      // The two partitions match when every reference net maps to exactly one of ours and back.
+      const seen = pairs.get(`r${root}`);
+      if (seen === undefined) pairs.set(`r${root}`, ours);
+      else expect(ours, `${k} in net ${root}`).toBe(seen);
+      const back = pairs.get(`o${ours}`);
+      if (back === undefined) pairs.set(`o${ours}`, root);
+      else expect(root, `${k} in our net ${ours}`).toBe(back);
+    }
   });
 });

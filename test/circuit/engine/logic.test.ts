@@ -57,6 +57,26 @@ describe("op-amp", () => {
   });
 });
 
+describe("op-amp rails out of range", () => {
+  const finite = (x: unknown): boolean =>
+    typeof x === "number" ? Number.isFinite(x) : Array.isArray(x) ? x.every(finite) : x && typeof x === "object" ? Object.values(x).every(finite) : true;
+
+  it.each<[number, number, string[]]>([
+    [1e300, -1e300, ["out", "p", "out"]],
+    [1e308, -1e308, ["out", "p", "out"]],
+    [1e308, -1e308, ["0", "p", "out"]],
+    [-1e300, 1e300, ["0", "p", "out"]],
+    [1e300, 1e300, ["0", "p", "out"]],
+  ])("rails %d and %d (pins on %j) are kept within ±1 MV: every reading and pin current is finite", (Vhi, Vlo, nets) => {
+    const s = sim([source("vp", "p", 1), { id: "u", type: "opamp", nets, p: { Vhi, Vlo } }, { id: "rl", type: "resistor", nets: ["out", "0"], p: { R: 1000, Pmax: 1e30 } }]);
+    run(s, 3);
+    const info = s.partInfo("u")!;
+    expect(finite({ ...info, rows: info.rows!.map(([, v]) => v) }), JSON.stringify(info)).toBe(true);
+    expect(finite(s.pinCurrents())).toBe(true);
+    expect(Math.abs(info.v)).toBeLessThanOrEqual(1e6 + 1);
+  });
+});
+
 describe("op-amp in a solve that starts far from its answer", () => {
   it("a follower whose input a transistor junction pulls from 15.9 V down to 0.9 V converges in its first step", () => {
     // Newton first drives the output to the upper rail, then the input drops below it: saturated, the

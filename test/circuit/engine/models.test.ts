@@ -226,6 +226,19 @@ describe("sources", () => {
     expect(s.iterations).toBeGreaterThanOrEqual(7); // 0 → 30 V in 5 V strides, then converge
   });
 
+  it.each<[string, string[]]>([
+    ["its + terminal", ["p", "0"]],
+    ["its − terminal", ["0", "m"]],
+  ])("solves a 1 MV 10 mA supply with nothing attached to %s in its first step", (_, nets) => {
+    const s = sim([{ id: "ps", type: "dcsupply", nets, p: { V: 1e6, Ilim: 0.01 } }]);
+    s.step(1e-4);
+    expect(s.warn).toBeNull();
+    expect(s.iterations).toBeLessThanOrEqual(3);
+    const info = s.partInfo("ps")!;
+    expect(info.v).toBeCloseTo(1e6, 0);
+    expect(info.rows![0]![1]).toBe("CV");
+  });
+
   it("a current source of 10 mA into 1 kΩ gives 10 V at out and −0.1 W", () => {
     const s = sim([
       { id: "i", type: "isource", nets: ["out", "0"], p: { I: 0.01 } },

@@ -5,7 +5,7 @@
 import { LED_RGB } from "../catalogue";
 import type { ModelFactory, StampContext } from "../types";
 import { ledParams, dlimexp, limexp, pnjlim } from "./junction";
-import { GMIN, OPEN, VT, burnCheck, clamp, num, stateNum } from "./shared";
+import { GMIN, OPEN, VT, burnCheck, clamp, num, finite } from "./shared";
 
 export type DiodeKind = "diode" | "schottky" | "zener" | "led";
 
@@ -92,6 +92,32 @@ export const diode: ModelFactory = (el, variant) => {
   const A = el.n[0]!;
   const K = el.n[1]!;
   const law: DiodeLaw = { Is: 0, nvt: 0, bv: 0, isz: 0, w: 0 };
+  // The law is worked out again only when a parameter it reads has changed (each read by name, which is fast).
+  let seen1: unknown = NaN;
+  let seen2: unknown = NaN;
+  let seen3: unknown = NaN;
+  let vcrit = 0;
+  const current = (): DiodeLaw => {
+    let a: unknown, b: unknown, c: unknown;
+    if (kind === "led") {
+      a = p["color"];
+      b = p["Vf"];
+    } else if (kind === "zener") {
+      a = p["Vz"];
+    } else {
+      a = p["Is"];
+      b = p["n"];
+      c = p["PIV"];
+    }
+    if (a !== seen1 || b !== seen2 || c !== seen3) {
+      seen1 = a;
+      seen2 = b;
+      seen3 = c;
+      diodeLaw(kind, p, law);
+      vcrit = law.nvt * Math.log(law.nvt / (Math.SQRT2 * law.Is));
+    }
+    return law;
+  };
   const volts = (ctx: StampContext): number => ctx.v[A]! - ctx.v[K]!;
   return {
     stamp(ctx) {
@@ -99,12 +125,13 @@ export const diode: ModelFactory = (el, variant) => {
         ctx.G(A, K, OPEN);
         return;
       }
-      const d = diodeLaw(kind, p, law);
+      const d = current();
       const u = volts(ctx);
-      const prev = stateNum(st, "vj", 0);
+      const vj = st["vj"];
+      const prev = typeof vj === "number" && Number.isFinite(vj) ? vj : 0;
       let lim: number;
       if (u >= -d.bv / 2) {
-        lim = pnjlim(u, prev, d.nvt, d.nvt * Math.log(d.nvt / (Math.SQRT2 * d.Is)));
+        lim = pnjlim(u, prev, d.nvt, vcrit);
       } else {
         // Deep in reverse: the breakdown knee is limited as a mirrored junction.
         lim = -(pnjlim(-u - d.bv, -prev - d.bv, d.w, 0.4) + d.bv);
@@ -114,7 +141,7 @@ export const diode: ModelFactory = (el, variant) => {
       ctx.NL2(A, K, diodeCurrent(d, lim), diodeSlope(d, lim) + GMIN, lim);
     },
     accept(ctx) {
-      const d = diodeLaw(kind, p, law);
+      const d = current();
       const u = volts(ctx);
       const i = st.burnt ? 0 : diodeCurrent(d, u);
       st["i"] = i;
@@ -134,7 +161,7 @@ export const diode: ModelFactory = (el, variant) => {
     },
     info(ctx) {
       const v = volts(ctx);
-      const i = st.burnt ? 0 : stateNum(st, "i", diodeCurrent(diodeLaw(kind, p, law), v));
+      const i = st.burnt ? 0 : finite(st["i"], diodeCurrent(current(), v));
       if (kind !== "led") return { v, i, p: v * i };
       return { v, i, p: v * i, glow: ledGlow(i, p["color"]), colour: ledColour(p["color"]) };
     },

@@ -3,7 +3,7 @@
 
 import type { ModelFactory, PartState, StampContext } from "../types";
 import { dlimexp, ledParams, limexp, pnjlim } from "./junction";
-import { GMIN, OPEN, VT, burnCheck, clamp, num, stateNum } from "./shared";
+import { GMIN, OPEN, VT, burnCheck, clamp, num, finite } from "./shared";
 
 /** Floors of the values these models divide by. */
 const R_LAMP_MIN = 0.001;
@@ -75,16 +75,16 @@ export const motor: ModelFactory = (el, variant) => {
       }
       const r = R();
       ctx.G(plus, minus, 1 / r);
-      ctx.I(minus, plus, (k() * stateNum(st, "w", 0)) / r);
+      ctx.I(minus, plus, (k() * finite(st["w"], 0)) / r);
     },
     accept(ctx) {
       const dt = ctx.dt;
-      let w = stateNum(st, "w", 0);
+      let w = finite(st["w"], 0);
       if (st.burnt) {
         w *= Math.exp(-dt / COAST_TAU);
         w -= Math.sign(w) * Math.min(Math.abs(w), COAST_BRAKE * dt);
         st["w"] = w;
-        st.ang = stateNum(st, "ang", 0) + w * dt;
+        st.ang = finite(st["ang"], 0) + w * dt;
         st["i"] = 0;
         return;
       }
@@ -112,13 +112,13 @@ export const motor: ModelFactory = (el, variant) => {
       // carry the speed past 0.5 rad/s either way).
       if (load > Math.abs(ke * i) && (Math.abs(w) < 0.5 || Math.abs(w0) <= 0.001 || Math.sign(w) !== Math.sign(w0))) w = 0;
       st["w"] = w;
-      st.ang = stateNum(st, "ang", 0) + w * dt;
+      st.ang = finite(st["ang"], 0) + w * dt;
       st["i"] = i;
     },
     info(ctx) {
       const v = volts(ctx);
-      const i = stateNum(st, "i", 0);
-      const w = stateNum(st, "w", 0);
+      const i = finite(st["i"], 0);
+      const w = finite(st["w"], 0);
       const ke = k();
       return {
         v,

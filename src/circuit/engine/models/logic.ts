@@ -4,7 +4,8 @@
 // output from the next step on.
 
 import type { ModelFactory, StampContext } from "../types";
-import { OPEN, num, stateNum } from "./shared";
+import { OPEN, clamp, num, finite } from "./shared";
+import { V_MAX } from "./sources";
 
 /** Output resistance of the op-amp and conductance between its inputs (10 MΩ). */
 const OPAMP_ROUT = 1;
@@ -20,8 +21,9 @@ interface Rails {
 }
 
 function rails(p: Record<string, unknown>, out: Rails): Rails {
-  out.hi = num(p["Vhi"], 12);
-  out.lo = num(p["Vlo"], -12);
+  // Rails within the sources' range, so that their sum and difference stay finite.
+  out.hi = clamp(num(p["Vhi"], 12), -V_MAX, V_MAX);
+  out.lo = clamp(num(p["Vlo"], -12), -V_MAX, V_MAX);
   out.mid = (out.hi + out.lo) / 2;
   out.half = Math.max(0.001, (out.hi - out.lo) / 2);
   out.A = num(p["A"], 100000);
@@ -53,10 +55,10 @@ export const opamp: ModelFactory = (el) => {
       // feedback it would jump from one rail to the other for ever. When the input difference has
       // swung through the whole linear range twice in a row, the next linearisation is at the
       // middle, where the slope is the full gain.
-      const prev = stateNum(st, "vd", 0);
+      const prev = finite(st["vd"], 0);
       const band = r.half / Math.abs(r.A || 1);
       if (Math.abs(d) > band && Math.abs(prev) > band && Math.sign(d) !== Math.sign(prev)) {
-        const swings = stateNum(st, "swing", 0) + 1;
+        const swings = finite(st["swing"], 0) + 1;
         st["swing"] = swings;
         if (swings >= 2) {
           d = 0;
@@ -86,7 +88,7 @@ export const opamp: ModelFactory = (el) => {
     info(ctx) {
       rails(p, r);
       const vo = ctx.v[out]!;
-      const vd = stateNum(st, "vd", 0);
+      const vd = finite(st["vd"], 0);
       const Iout = (target(r, vd) - vo) / OPAMP_ROUT;
       const saturated = vo > r.hi - 0.2 || vo < r.lo + 0.2;
       return {
@@ -111,7 +113,7 @@ export const timer555: ModelFactory = (el) => {
   const rel = (ctx: StampContext, nd: number): number => ctx.v[nd]! - ctx.v[GND]!;
   return {
     stamp(ctx) {
-      const vcc = Math.max(0, stateNum(st, "vcc", 0));
+      const vcc = Math.max(0, finite(st["vcc"], 0));
       const high = st["q"] === 1;
       ctx.G(VCC, GND, T555_GQ);
       const E = high ? Math.max(0, vcc - 1.5) : 0.05;

@@ -3,7 +3,7 @@
 // instrument does; AC readings are true RMS values from a running mean.
 
 import type { ModelFactory, PartState, StampContext } from "../types";
-import { OPEN, burnCheck, stateNum } from "./shared";
+import { OPEN, burnCheck, finite, stateNum } from "./shared";
 
 /** Time constant of the running means. */
 const MEAN_TAU = 0.2;
@@ -66,7 +66,7 @@ export const dmm: ModelFactory = (el) => {
       const blown = st.burnt === "blown";
       switch (mode) {
         case "vac":
-          reading = Math.sqrt(stateNum(st, "sv", 0));
+          reading = Math.sqrt(finite(st["sv"], 0));
           break;
         case "adc":
           unit = "A";
@@ -75,7 +75,7 @@ export const dmm: ModelFactory = (el) => {
           break;
         case "aac":
           unit = "A";
-          reading = blown ? 0 : Math.sqrt(stateNum(st, "si", 0));
+          reading = blown ? 0 : Math.sqrt(finite(st["si"], 0));
           i = blown ? 0 : v / DMM_SHUNT;
           break;
         case "ohm":
@@ -124,7 +124,7 @@ export const wattmeter: ModelFactory = (el) => {
         v: u,
         i,
         p: 0,
-        reading: stateNum(st, "p", u * i),
+        reading: finite(st["p"], u * i),
         unit: "W",
         rows: [["V", u, "V"], ["I", i, "A"], ["P now", u * i, "W"]],
       };
@@ -150,7 +150,7 @@ export const voltmeter: ModelFactory = (el) => {
     },
     info(ctx) {
       const v = ctx.v[a]! - ctx.v[b]!;
-      return { v, i: v * VM_G, p: 0, reading: p["mode"] === "rms" ? Math.sqrt(stateNum(st, "sq", 0)) : v, unit: "V" };
+      return { v, i: v * VM_G, p: 0, reading: p["mode"] === "rms" ? Math.sqrt(finite(st["sq"], 0)) : v, unit: "V" };
     },
   };
 };
@@ -169,7 +169,7 @@ export const ammeter: ModelFactory = (el) => {
     },
     info(ctx) {
       const i = (ctx.v[a]! - ctx.v[b]!) / AM_R;
-      return { v: i * AM_R, i, p: i * i * AM_R, reading: p["mode"] === "rms" ? Math.sqrt(stateNum(st, "sq", 0)) : i, unit: "A" };
+      return { v: i * AM_R, i, p: i * i * AM_R, reading: p["mode"] === "rms" ? Math.sqrt(finite(st["sq"], 0)) : i, unit: "A" };
     },
   };
 };

@@ -2,7 +2,7 @@
 // (ceramic and electrolytic), the inductor and the transformer.
 
 import type { ModelFactory, StampContext } from "../types";
-import { OPEN, burnCheck, clamp, num, stateNum } from "./shared";
+import { OPEN, burnCheck, clamp, num, finite } from "./shared";
 
 /** Capacitance and inductance are kept below these, so C/dt and L/dt stay finite at any step. */
 const C_MAX = 1e6;
@@ -26,7 +26,7 @@ export const capacitor: ModelFactory = (el, variant) => {
       }
       const g = C() / ctx.dt;
       ctx.G(a, b, g);
-      ctx.I(b, a, g * stateNum(st, "vc", 0));
+      ctx.I(b, a, g * finite(st["vc"], 0));
     },
     accept(ctx) {
       const v = ctx.v[a]! - ctx.v[b]!;
@@ -34,7 +34,7 @@ export const capacitor: ModelFactory = (el, variant) => {
         st["i"] = 0;
         st["vc"] = 0;
       } else {
-        st["i"] = (C() * (v - stateNum(st, "vc", 0))) / ctx.dt;
+        st["i"] = (C() * (v - finite(st["vc"], 0))) / ctx.dt;
         st["vc"] = v;
       }
       const vmax = num(p["Vmax"], 50);
@@ -43,7 +43,7 @@ export const capacitor: ModelFactory = (el, variant) => {
     },
     info(ctx) {
       const v = ctx.v[a]! - ctx.v[b]!;
-      const i = stateNum(st, "i", 0);
+      const i = finite(st["i"], 0);
       const c = C();
       const vmax = num(p["Vmax"], 50);
       return {
@@ -69,7 +69,7 @@ export const inductor: ModelFactory = (el) => {
   const branch = (ctx: StampContext): void => {
     const ldt = L() / ctx.dt;
     geq = 1 / Math.max(R_BRANCH_MIN, Math.max(0, num(p["R"], 0)) + ldt);
-    hist = geq * ldt * stateNum(st, "il", 0);
+    hist = geq * ldt * finite(st["il"], 0);
   };
   return {
     stamp(ctx) {
@@ -83,7 +83,7 @@ export const inductor: ModelFactory = (el) => {
     },
     info(ctx) {
       const v = ctx.v[a]! - ctx.v[b]!;
-      const il = stateNum(st, "il", 0);
+      const il = finite(st["il"], 0);
       return { v, i: il, p: v * il, rows: [["E", (L() * il * il) / 2, "J"]] };
     },
   };
@@ -114,8 +114,8 @@ export const transformer: ModelFactory = (el) => {
     Y11 = d / det;
     Y12 = -b / det;
     Y22 = a / det;
-    const i1 = stateNum(st, "i1", 0);
-    const i2 = stateNum(st, "i2", 0);
+    const i1 = finite(st["i1"], 0);
+    const i2 = finite(st["i2"], 0);
     const h1 = (L1 / dt) * i1 + b * i2;
     const h2 = b * i1 + (L2 / dt) * i2;
     c1 = Y11 * h1 + Y12 * h2;
@@ -147,8 +147,8 @@ export const transformer: ModelFactory = (el) => {
     info(ctx) {
       const vP = ctx.v[P1]! - ctx.v[P2]!;
       const vS = ctx.v[S1]! - ctx.v[S2]!;
-      const i1 = stateNum(st, "i1", 0);
-      const i2 = stateNum(st, "i2", 0);
+      const i1 = finite(st["i1"], 0);
+      const i2 = finite(st["i2"], 0);
       return {
         v: vP,
         i: i1,

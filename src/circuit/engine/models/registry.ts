@@ -59,3 +59,14 @@ export function modelFor(el: ElementBase): DeviceModel | null {
   if (partDef(el.type)?.custom) return ic(el);
   return passive(el);
 }
+
+/**
+ * True for a type whose model neither writes into the equations nor keeps
+ * state (ground, the breadboard, notes, IC pins, placed custom ICs): the
+ * simulator need not call it while stepping.
+ */
+export function inertType(type: string): boolean {
+  if (!own(MODEL_OF, type)) return true;
+  const family = MODEL_OF[type]![0];
+  return family === "passive" || family === "ground" || family === "ic" || !own(MODELS, family);
+}

@@ -72,6 +72,15 @@ export function share(a: number, b: number): number {
 
 /** A number field of a state, or the fallback when it is missing or not finite. */
 export function stateNum(st: PartState, field: string, fallback: number): number {
-  const x = st[field];
+  return finite(st[field], fallback);
+}
+
+/**
+ * x when it is a finite number, else the fallback. Models read their state
+ * fields by name and pass the value (`finite(st["vc"], 0)`): a field read by
+ * name is fast, while a field read through a shared function by a key that
+ * varies is slow, and these reads run at every Newton iteration.
+ */
+export function finite(x: unknown, fallback: number): number {
   return typeof x === "number" && Number.isFinite(x) ? x : fallback;
 }

@@ -6,7 +6,7 @@ import type { ModelFactory, StampContext } from "../types";
 import { clamp, num } from "./shared";
 
 /** Source settings are kept within these magnitudes, so no source can drive a value to infinity. */
-const V_MAX = 1e6;
+export const V_MAX = 1e6;
 const I_MAX = 1e6;
 
 /** The AC source's voltage at time t (seconds) for its parameters `wave`, `Vp`, `f`, `off`, `ph`. */
@@ -78,7 +78,15 @@ export const dcsupply: ModelFactory = (el) => {
     stamp(ctx) {
       let u = terminal(ctx);
       const vl = st["vl"];
-      if (typeof vl === "number" && Number.isFinite(vl) && Math.abs(u - vl) > 5) {
+      if (el.dangling) {
+        // Nothing is attached to one terminal, so the supply is unloaded and holds its setting:
+        // linearised there at once, it needs no 5 V steps (a 1 MV setting would need 200 000).
+        const set = clamp(num(p["V"], 12), -V_MAX, V_MAX);
+        if (Math.abs(u - set) > 5) {
+          u = set;
+          ctx.limited();
+        }
+      } else if (typeof vl === "number" && Number.isFinite(vl) && Math.abs(u - vl) > 5) {
         u = vl + (u > vl ? 5 : -5);
         ctx.limited();
       }

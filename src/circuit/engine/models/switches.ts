@@ -2,7 +2,7 @@
 // 1e3 S (1 mΩ) and open `OPEN`; the fuse and the breaker open on their own.
 
 import type { ModelFactory } from "../types";
-import { OPEN, burnCheck, clamp, isOn, num, stateNum } from "./shared";
+import { OPEN, burnCheck, clamp, isOn, num, finite } from "./shared";
 
 /** Conductance of a closed contact. */
 const CLOSED = 1e3;
@@ -67,7 +67,7 @@ export const relay: ModelFactory = (el) => {
         const ldt = L() / ctx.dt;
         const g = 1 / Math.max(R_COIL_MIN, R() + ldt);
         ctx.G(cp, cm, g);
-        ctx.I(cp, cm, g * ldt * stateNum(st, "il", 0));
+        ctx.I(cp, cm, g * ldt * finite(st["il"], 0));
       }
       const on = st["on"] === true;
       ctx.G(com, no, on ? CLOSED : OPEN);
@@ -83,7 +83,7 @@ export const relay: ModelFactory = (el) => {
       const vc = Vcoil();
       burnCheck(st, Math.abs(v) <= 1.5 * vc, "burnt", ctx, Math.abs(v) > 3 * vc);
       const ldt = L() / ctx.dt;
-      const il = (v + ldt * stateNum(st, "il", 0)) / Math.max(R_COIL_MIN, R() + ldt);
+      const il = (v + ldt * finite(st["il"], 0)) / Math.max(R_COIL_MIN, R() + ldt);
       st["il"] = il;
       const r = Math.max(R_COIL_MIN, R());
       if (st["on"] !== true && Math.abs(il) > (0.7 * vc) / r) st["on"] = true;
@@ -91,7 +91,7 @@ export const relay: ModelFactory = (el) => {
     },
     info(ctx) {
       const v = ctx.v[cp]! - ctx.v[cm]!;
-      const il = stateNum(st, "il", 0);
+      const il = finite(st["il"], 0);
       return { v, i: il, p: v * il, rows: [["coil I", il, "A"], ["COM →", st["on"] === true ? "NO" : "NC", ""]] };
     },
   };
@@ -112,7 +112,7 @@ export const fuse: ModelFactory = (el) => {
       if (st.burnt) return;
       const i = (ctx.v[a]! - ctx.v[b]!) / R_FUSE;
       const x = Math.abs(i) / Math.max(1e-6, num(p["Ir"], 1));
-      const heat = Math.max(0, stateNum(st, "heat", 0) + (x * x - 1) * ctx.dt);
+      const heat = Math.max(0, finite(st["heat"], 0) + (x * x - 1) * ctx.dt);
       st.heat = heat;
       if (x > 10 || heat > 0.05) {
         st.burnt = "blown";
@@ -152,7 +152,7 @@ export const breaker: ModelFactory = (el) => {
       const x = Math.abs(i) / rating();
       const curve = p["curve"];
       const magnetic = typeof curve === "string" && Object.prototype.hasOwnProperty.call(MAGNETIC, curve) ? MAGNETIC[curve]! : 7.5;
-      const heat = Math.max(0, stateNum(st, "heat", 0) + (x * x - 1.3) * ctx.dt);
+      const heat = Math.max(0, finite(st["heat"], 0) + (x * x - 1.3) * ctx.dt);
       st.heat = heat;
       if (x > magnetic || heat > 1.5) {
         st.tripped = true;

@@ -5,7 +5,7 @@
 import type { ModelFactory, PartState, StampContext } from "../types";
 import { diode } from "./diode";
 import { dlimexp, limexp, pnjlim } from "./junction";
-import { GMIN, OPEN, VT, burnCheck, num, stateNum } from "./shared";
+import { GMIN, OPEN, VT, burnCheck, num, finite } from "./shared";
 
 /** Saturation current and reverse gain of the bipolar transistor. */
 const BJT_IS = 1e-14;
@@ -53,8 +53,8 @@ export const bjt: ModelFactory = (el, variant) => {
       const v = ctx.v;
       const vbe0 = s * (v[B]! - v[E]!);
       const vbc0 = s * (v[B]! - v[C]!);
-      const vbe = pnjlim(vbe0, stateNum(st, "vbe", 0), VT, BJT_VCRIT);
-      const vbc = pnjlim(vbc0, stateNum(st, "vbc", 0), VT, BJT_VCRIT);
+      const vbe = pnjlim(vbe0, finite(st["vbe"], 0), VT, BJT_VCRIT);
+      const vbc = pnjlim(vbc0, finite(st["vbc"], 0), VT, BJT_VCRIT);
       if (Math.abs(vbe - vbe0) > 1e-9 || Math.abs(vbc - vbc0) > 1e-9) ctx.limited();
       st["vbe"] = vbe;
       st["vbc"] = vbc;
@@ -109,8 +109,8 @@ export const bjt: ModelFactory = (el, variant) => {
       const v = ctx.v;
       const vce = v[C]! - v[E]!;
       const vbe = v[B]! - v[E]!;
-      const Ic = s * stateNum(st, "ic", 0);
-      const Ib = s * stateNum(st, "ib", 0);
+      const Ic = s * finite(st["ic"], 0);
+      const Ib = s * finite(st["ib"], 0);
       const region = Math.abs(Ic) < 1e-7 ? "cutoff" : s * vce < 0.25 && Math.abs(Ic) > 1e-6 ? "saturation" : "active";
       return {
         v: vce,
@@ -246,7 +246,7 @@ export const mos: ModelFactory = (el, variant) => {
     info(ctx) {
       const v = ctx.v;
       const vds = v[D]! - v[S]!;
-      const Id = s * stateNum(st, "id", 0);
+      const Id = s * finite(st["id"], 0);
       return {
         v: vds,
         i: Id,
@@ -277,14 +277,14 @@ export const opto: ModelFactory = (el) => {
   return {
     stamp(ctx) {
       emitter.stamp(ctx);
-      ctx.G(C, E, stateNum(st, "g", OPTO_G_MIN));
+      ctx.G(C, E, finite(st["g"], OPTO_G_MIN));
     },
     accept(ctx) {
       emitter.accept(ctx);
       if (led.burnt) st.burnt = led.burnt;
       else delete st.burnt;
-      st.stress = stateNum(led, "stress", 0);
-      const k = (Math.max(0, stateNum(led, "i", 0)) * Math.max(0, num(p["CTR"], 100))) / 100;
+      st.stress = finite(led["stress"], 0);
+      const k = (Math.max(0, finite(led["i"], 0)) * Math.max(0, num(p["CTR"], 100))) / 100;
       const u = vce(ctx);
       let g: number;
       if (u <= 1e-6) g = u < 0 ? OPTO_G_MIN : k / OPTO_VSAT;
@@ -293,7 +293,7 @@ export const opto: ModelFactory = (el) => {
     },
     info(ctx) {
       const u = vce(ctx);
-      const Ic = stateNum(st, "g", OPTO_G_MIN) * u;
+      const Ic = finite(st["g"], OPTO_G_MIN) * u;
       const li = emitter.info(ctx) ?? { v: 0, i: 0, p: 0 };
       return {
         v: u,
