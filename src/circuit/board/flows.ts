@@ -145,3 +145,34 @@ export function updateFlows(): void {
     }
   }
 }
+
+/** Most current dots drawn on one wire piece in a frame. */
+export const MAX_EDGE_DOTS = 400;
+
+/**
+ * Where the current dots of an edge go in a frame: from `first` (the phase
+ * moved onto the part of the edge in view) in steps of one grid unit, fewer
+ * than `end`, at most `MAX_EDGE_DOTS` of them. Offsets run along the edge
+ * from `pa`; `view` is the board's visible grid box [x1, y1, x2, y2], widened
+ * by a unit so that a dot entering the view is drawn whole.
+ */
+export function dotRange(e: FlowEdge, phase: number, view: readonly [number, number, number, number]): { first: number; end: number } {
+  const len = Math.abs(e.pb[0] - e.pa[0]) + Math.abs(e.pb[1] - e.pa[1]);
+  const none = { first: 0, end: 0 };
+  if (!(len > 0) || !view.every(Number.isFinite)) return none;
+  const [vx1, vy1, vx2, vy2] = [view[0] - 1, view[1] - 1, view[2] + 1, view[3] + 1];
+  const horizontal = e.pa[1] === e.pb[1];
+  const across = horizontal ? e.pa[1] : e.pa[0];
+  if (across < (horizontal ? vy1 : vx1) || across > (horizontal ? vy2 : vx2)) return none;
+  const from = horizontal ? e.pa[0] : e.pa[1];
+  const dir = (horizontal ? e.pb[0] - e.pa[0] : e.pb[1] - e.pa[1]) >= 0 ? 1 : -1;
+  const lo = horizontal ? vx1 : vy1;
+  const hi = horizontal ? vx2 : vy2;
+  // offsets s with lo ≤ from + dir·s ≤ hi, inside 0 … len
+  const a = Math.max(0, dir > 0 ? lo - from : from - hi);
+  const b = Math.min(len, dir > 0 ? hi - from : from - lo);
+  if (!(b > a)) return none;
+  const p = ((phase % 1) + 1) % 1;
+  const first = p + Math.ceil(a - p);
+  return { first, end: Math.min(b, len, first + MAX_EDGE_DOTS) };
+}

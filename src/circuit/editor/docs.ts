@@ -5,12 +5,12 @@ import { decodeBase64Url, encodeBase64Url } from "../../lib/base64url";
 import { engine, type CircuitDocument } from "./engine";
 import type { ExampleCircuit } from "../engine/circuit_examples";
 import { newerAutosave, save, saveStamp, savedSnapshot, snapshot, stepBeforeLoad } from "./history";
-import { cleanCircuit, oversize } from "./intake";
+import { admit, cleanCircuit, type Refusal } from "./intake";
 import { $, announce, fill, h } from "./page";
 import { resetIds } from "./parts";
 import { S, type Slide } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
-import { tr } from "./texts";
+import { t, tr } from "./texts";
 import { clearScope, renderRun, resetPace } from "../board/frame";
 import { fit } from "../board/view";
 
@@ -43,7 +43,7 @@ export function loadCircuit(c: unknown, exampleId?: string | null): void {
   S.sel = null;
   S.exampleId = typeof exampleId === "string" ? exampleId : null;
   resetIds();
-  S.sim = engine().create(S.circuit, { damage: S.damage });
+  S.sim = engine().create(S.circuit, { damage: S.damage, stepBudget: engine().STEP_BUDGET_MS });
   clearScope();
   resetPace();
   S.ran = false;
@@ -114,13 +114,27 @@ export function decode(text: string): unknown {
   }
 }
 
-/** What the address's fragment brings: a document from "#c=" or, failing that, the id of an existing example from "#ex=". */
-export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null; tooLarge?: true } {
+/** The message of a refusal at the door. */
+export function refusalText(why: Refusal): string {
+  if (why === "tooLarge") return t("tooLarge");
+  const table = t("tooBig");
+  return Object.hasOwn(table, why) ? (table[why] as string) : t("tooLarge");
+}
+
+/**
+ * What the address's fragment brings: a document from "#c=" or, failing that,
+ * the id of an existing example from "#ex="; a document too large to open is
+ * refused, with the reason.
+ */
+export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null; refused?: Refusal } {
   const c = /^#c=([A-Za-z0-9_-]+)$/.exec(hash);
   if (c) {
     const doc = decode(c[1] as string);
-    if (oversize(doc)) return { doc: null, exampleId: null, tooLarge: true };
-    if (typeof doc === "object" && doc !== null && !Array.isArray(doc)) return { doc: doc as CircuitDocument, exampleId: null };
+    if (typeof doc === "object" && doc !== null && !Array.isArray(doc)) {
+      const why = admit(doc);
+      if (why) return { doc: null, exampleId: null, refused: why };
+      return { doc: doc as CircuitDocument, exampleId: null };
+    }
   }
   const ex = /^#ex=([A-Za-z0-9_-]+)$/.exec(hash);
   if (ex && exampleById(ex[1])) return { doc: null, exampleId: ex[1] as string };

@@ -10,6 +10,8 @@ import type { CircuitDocument } from "./engine";
 import { cleanCircuit } from "./intake";
 import { hooks, S } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
+import { announce } from "./page";
+import { t } from "./texts";
 
 /** Most snapshots the undo stack keeps. */
 export const UNDO_MAX = 120;
@@ -50,9 +52,19 @@ export function save(): void {
   saveText(snapshot());
 }
 
-/** After a change of structure: rebuild the simulator, drop the flow graph, tell the 3D view, refresh the panels. */
+/**
+ * After a change of structure: rebuild the simulator, drop the flow graph,
+ * tell the 3D view, refresh the panels. An edit that makes the document too
+ * large for the simulator (which then simulates nothing) is said at once.
+ */
 export function changed(): void {
+  const was = S.sim?.oversize ?? null;
   S.sim?.update(S.circuit);
+  if (S.sim?.oversize && !was) {
+    const text = t("grewTooBig");
+    announce(text);
+    hooks.notify?.(text);
+  }
   S.flows = null;
   if (S.view3d) S.pcb?.setCircuit?.(S.circuit);
   hooks.renderPanels?.(true);

@@ -3,9 +3,9 @@
 // netlist.
 
 import { engine, partDef, type PartRecord } from "../editor/engine";
-import { encode, loadCircuit } from "../editor/docs";
+import { encode, loadCircuit, refusalText } from "../editor/docs";
 import { stepBeforeLoad } from "../editor/history";
-import { oversize, withICs } from "../editor/intake";
+import { admit, withICs } from "../editor/intake";
 import { $, announce, h } from "../editor/page";
 import { hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
@@ -60,8 +60,9 @@ export function openText(text: string): boolean {
     tell(t("badFile"));
     return false;
   }
-  if (oversize(doc)) {
-    tell(t("tooLarge"));
+  const why = admit(doc);
+  if (why) {
+    tell(refusalText(why));
     return false;
   }
   stepBeforeLoad();

@@ -267,9 +267,10 @@ export function startCircuitLab(): void {
   docs.openStart(link, slideStore);
   // 9–10
   hooks.renderSlides?.();
-  if (link.tooLarge) {
-    announce(t("tooLarge"));
-    hooks.notify?.(t("tooLarge"));
+  if (link.refused) {
+    const why = docs.refusalText(link.refused);
+    announce(why);
+    hooks.notify?.(why);
   }
   const sound = $<HTMLInputElement>("sound");
   if (sound) sound.checked = S.sound;

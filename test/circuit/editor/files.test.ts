@@ -45,7 +45,7 @@ describe("open", () => {
   it.each<[string, string, string]>([
     ["text that is not JSON", "{not json", "✗ JSON"],
     ["an empty file", "", "✗ JSON"],
-    ["a circuit past the board limits", JSON.stringify({ parts: Array.from({ length: 601 }, (_, k) => R(`R${k}`)) }), "too large"],
+    ["a circuit past the board limits", JSON.stringify({ parts: Array.from({ length: 2001 }, (_, k) => R(`R${k}`)) }), "too large"],
   ])("%s changes nothing, undo and redo included, and says so", async (_name, text, message) => {
     const before = { doc: snapshot(), undo: [...S.undo], redo: [...S.redo], auto: localStorage.getItem("velmora-circuit-v1") };
     expect(openText(text)).toBe(false);
