@@ -51,8 +51,9 @@ describe("coordinates", () => {
       ics: { far: { pinNames: ["A"], circuit: { parts: [{ id: "p", type: "port", x: 1e300, y: 0, p: { name: "A" } }], wires: [{ x1: 0, y1: 0, x2: -1e12, y2: 0 }] } } },
     });
     expect(doc.parts).toEqual([]);
-    expect(S.ics["far"]?.circuit.parts[0]).toMatchObject({ x: E, y: 0 });
-    expect(S.ics["far"]?.circuit.wires?.[0]).toEqual({ x1: 0, y1: 0, x2: -E, y2: 0 });
+    const inside = S.ics["far"]!.circuit as { parts: unknown[]; wires?: unknown[] };
+    expect(inside.parts[0]).toMatchObject({ x: E, y: 0 });
+    expect(inside.wires?.[0]).toEqual({ x1: 0, y1: 0, x2: -E, y2: 0 });
   });
 
   it.each<[string, unknown]>([
