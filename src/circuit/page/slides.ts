@@ -88,7 +88,7 @@ export function renameSlide(k: number): void {
   let done = false;
   const field = h("input", {
     type: "text", class: "slide-name", value: old, maxlength: String(SLIDE_NAME_MAX), "aria-label": t("slideName"),
-    size: String(Math.max(4, Math.min(SLIDE_NAME_MAX, old.length + 1))),
+    size: String(SLIDE_NAME_MAX),
   });
   field.addEventListener("keydown", (e) => {
     if (e.key === "Enter") {

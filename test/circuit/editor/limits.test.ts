@@ -8,7 +8,8 @@ import { resetEditor } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { admit, BOARD_EXTENT, cleanCircuit } from "../../../src/circuit/editor/intake";
 import { loadCircuit, refusalText } from "../../../src/circuit/editor/docs";
-import { S } from "../../../src/circuit/editor/state";
+import { hooks, S } from "../../../src/circuit/editor/state";
+import { changed } from "../../../src/circuit/editor/history";
 import { TX } from "../../../src/circuit/editor/texts";
 import { IC_MAX_PARTS } from "../../../src/circuit/engine/ics";
 import { dotRange, MAX_EDGE_DOTS, type FlowEdge } from "../../../src/circuit/board/flows";
@@ -141,6 +142,21 @@ describe("documents refused at the door", () => {
     expect(S.ics["keep"]).toBe(keep);
     expect(CircuitSim.PARTS["ic:keep"]?.custom).toBe(keep);
     expect(localStorage.getItem("velmora-circuit-ics")).toBe(stored);
+  });
+
+  it("an edit that makes the board too large for the simulator says so once, in the toast too", () => {
+    const told: string[] = [];
+    hooks.notify = (text) => void told.push(text);
+    loadCircuit({ parts: resistors(3), wires: [] });
+    S.circuit = cleanCircuit(seg7s(1000));
+    changed();
+    expect(S.sim?.oversize).toBe("nodes");
+    S.circuit.parts.pop();
+    changed();
+    expect(told).toEqual([TX.en.grewTooBig]);
+    S.circuit = cleanCircuit({ parts: resistors(3) });
+    changed();
+    expect(S.sim?.oversize).toBeNull();
   });
 
   it("every refusal has its own message, naming the engine's limit, in both languages", () => {
