@@ -182,6 +182,8 @@ test.describe("values", () => {
   test("one table of typed values through the drawer and the Learn box", async ({ page, upstream }) => {
     upstream.on(DESCRIBE, { json: envelope(MOTION) });
     upstream.on(SOLVE, solveMotion);
+    // The page's clock stands still, so the typing's 350 ms solve never races the Calculate press.
+    await page.clock.install();
     await openMotion(page);
     await field(page, "u").fill("1");
     await field(page, "a").fill("1");

@@ -184,17 +184,21 @@ test.describe("rows and parameters", () => {
   });
 
   test("an animated parameter sweeps to its maximum, turns and comes back; pausing stops it", async ({ page }) => {
+    // the page's clock is driven by the test: every frame of the animation is seen, on any machine
+    const t0 = new Date("2026-03-02T10:00:00Z").getTime();
+    await page.clock.install({ time: t0 });
     await page.goto(graph("y = a x"));
+    // time stands still from here on, and moves only as the test says
+    await page.clock.pauseAt(t0 + 5000);
     await expect(page.locator("#paramsCard")).toBeVisible();
     const value = page.getByLabel("a value", { exact: true });
     await expect(value).toHaveValue("1");
     // what the number box shows, frame by frame
     await page.evaluate(() => {
-      const box = document.querySelector<HTMLInputElement>('[aria-label="a value"]');
       const seen: Array<[number, number]> = [];
       (window as unknown as { __seen: typeof seen }).__seen = seen;
       const look = (t: number) => {
-        const now = document.querySelector<HTMLInputElement>('[aria-label="a value"]') ?? box;
+        const now = document.querySelector<HTMLInputElement>('[aria-label="a value"]');
         seen.push([t, Number(now?.value)]);
         requestAnimationFrame(look);
       };
@@ -205,7 +209,11 @@ test.describe("rows and parameters", () => {
     await play.click();
     await expect(play).toHaveText("❚❚");
     await expect(play).toHaveAttribute("aria-pressed", "true");
-    await page.waitForTimeout(3000);
+    // 9 units at 20 units per 4 s: 10 after 1.8 s, then down again
+    await page.clock.runFor(1700);
+    expect(Number(await value.inputValue())).toBeGreaterThan(9.3);
+    expect(Number(await value.inputValue())).toBeLessThan(10);
+    await page.clock.runFor(1300);
     await play.click();
     await expect(play).toHaveText("▶");
     const seen = await page.evaluate(() => (window as unknown as { __seen: Array<[number, number]> }).__seen);
@@ -213,10 +221,10 @@ test.describe("rows and parameters", () => {
     const top = seen.findIndex(([, v]) => v === 10);
     expect(start).toBeGreaterThan(0);
     expect(top, "reaches 10").toBeGreaterThan(start);
-    // 9 units at 20 units per 4 s: 1.8 s (longer only when frames come slower than 20 a second), rising all the way
     const rise = (seen[top]![0] - seen[start - 1]![0]) / 1000;
-    expect(rise).toBeGreaterThan(1.6);
-    expect(rise).toBeLessThan(2.8);
+    // within a frame of 1.8 s, rising all the way
+    expect(rise).toBeGreaterThan(1.8 - 0.02);
+    expect(rise).toBeLessThan(1.8 + 0.04);
     for (let i = start; i < top; i++) expect(seen[i + 1]![1]).toBeGreaterThanOrEqual(seen[i]![1]);
     // then it turns and falls (the box may be looked at twice in one frame)
     let turn = top;
@@ -225,13 +233,15 @@ test.describe("rows and parameters", () => {
     expect(after.length).toBeGreaterThan(5);
     expect(Math.max(...after)).toBeLessThan(10);
     for (let i = 1; i < after.length; i++) expect(after[i]).toBeLessThanOrEqual(after[i - 1]!);
+    // 3 s after the start: 1.8 s up, 1.2 s down, 6 units below the top
+    expect(Math.abs(Number(await value.inputValue()) - 4)).toBeLessThan(0.1);
     // the card follows the value; paused, it stays
     const still = await value.inputValue();
     const slope = (await line(page, "y = a x", "Slope").textContent()) ?? "";
     expect(slope).toMatch(/^m = −a\/b = /);
     // the box shows 3 decimals, the card 4
     expect(Number(slope.replace("m = −a/b = ", ""))).toBeCloseTo(Number(still), 2);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(value).toHaveValue(still);
   });
 
@@ -261,14 +271,18 @@ test.describe("rows and parameters", () => {
     await expect(line(page, "y = sin(x)", "Period")).toHaveText("360°");
   });
 
-  test("the 3D switch says the space is not available yet and the 2D plane stays", async ({ page }) => {
-    await page.goto(graph("x^2 + y^2 = 25"));
+  test("the 3D switch keeps the rows and reads them again for 3D; back in 2D they are curves again", async ({ page }) => {
+    await page.goto(graph("x^2 + y^2 = 25", "x y - 1"));
+    await expect(line(page, "x y - 1", "Type")).toHaveText("Hyperbola");
     await page.getByRole("button", { name: "3D space" }).click();
-    await expect(page.locator("#modeNote")).toHaveText("3D space is not available yet — the 2D plane stays in use.");
-    await expect(page.locator("#mode2d")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#mode3d")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#examples button")).toHaveCount(8);
+    await expect(line(page, "x^2 + y^2 = 25", "Note")).toHaveText("2D curve drawn in the xy-plane (z = 0).");
+    await expect(line(page, "x y - 1", "Type")).toHaveText("Surface z = f(x, y)");
+    await page.getByRole("button", { name: "2D plane" }).click();
     await expect(page.locator("#plot2d")).toBeVisible();
-    await expect(page.locator("#examples button")).toHaveCount(11);
     await expect(line(page, "x^2 + y^2 = 25", "Type")).toHaveText("Circle");
+    await expect(line(page, "x y - 1", "Type")).toHaveText("Hyperbola");
   });
 });
 
@@ -286,7 +300,19 @@ test.describe("the 2D plane", () => {
     await expect(page.locator("#coords")).toHaveText("x = 4.004, y = 2.022");
     await hover(page, 400 - 544 / 22, 272 - 2 * 544 / 22);
     await expect(page.locator("#coords")).toHaveText("x = -1, y = 2");
+    // the dashed crosshair runs through the pointer across the whole plane, on its own layer
+    const cross = () => page.locator(".plot-hover").evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext("2d")!;
+      const col = d.getImageData(375, 0, 1, c.height).data;
+      const row = d.getImageData(0, 223, c.width, 1).data;
+      const inked = (a: Uint8ClampedArray) => { let k = 0; for (let i = 3; i < a.length; i += 4) if (a[i]! > 0) k++; return k; };
+      return [inked(col), inked(row)];
+    });
+    const [down, across] = await cross();
+    expect(down).toBeGreaterThan(544 * 0.3);
+    expect(across).toBeGreaterThan(800 * 0.3);
     await page.mouse.move(0, 0);
+    expect(await cross()).toEqual([0, 0]);
     // grid at row 168 (y = 4.2, between horizontal lines): a major line at x = 2 (column 449),
     // a minor one at x = 0.4 (column 410), none at column 425; the y-axis at column 400
     const [major] = await pixels(page, 449, 168);
@@ -384,5 +410,126 @@ test.describe("the 2D plane", () => {
     expect(await unitsPer100px(page)).toBeCloseTo(100 / (scale * 1.2 * 1.25), 3);
     await page.getByRole("button", { name: "Reset view" }).click();
     expect(await unitsPer100px(page)).toBeCloseTo(100 / scale, 3);
+  });
+});
+
+/** Records the texts drawn on the 2D plane in its latest redraw, with their ink boxes in layout pixels. */
+async function recordTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Ink = { t: string; font: string; x0: number; x1: number; y0: number; y1: number };
+    const w = window as unknown as { __texts: Ink[] };
+    w.__texts = [];
+    const proto = CanvasRenderingContext2D.prototype;
+    const fillRect = proto.fillRect;
+    proto.fillRect = function (this: CanvasRenderingContext2D, x: number, y: number, fw: number, fh: number) {
+      // every redraw starts by filling the whole canvas
+      if (this.canvas.id === "plot2d" && x === 0 && y === 0 && fw >= parseFloat(this.canvas.style.width)) w.__texts = [];
+      return fillRect.call(this, x, y, fw, fh);
+    };
+    const fillText = proto.fillText;
+    proto.fillText = function (this: CanvasRenderingContext2D, t: string, x: number, y: number, ...rest: number[]) {
+      if (this.canvas.id === "plot2d") {
+        const m = this.measureText(t);
+        w.__texts.push({
+          t, font: this.font,
+          x0: x - m.actualBoundingBoxLeft, x1: x + m.actualBoundingBoxRight,
+          y0: y - m.actualBoundingBoxAscent, y1: y + m.actualBoundingBoxDescent,
+        });
+      }
+      return fillText.call(this, t, x, y, ...rest);
+    };
+  });
+}
+
+type Ink = { t: string; font: string; x0: number; x1: number; y0: number; y1: number };
+const drawnTexts = (page: Page) => page.evaluate(() => (window as unknown as { __texts: Ink[] }).__texts);
+const inkOverlap = (a: Ink, b: Ink) => Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > 0.5 && Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > 0.5;
+
+test.describe("labels and numbers on the plane", () => {
+  test("the edge numbers show whole; the labels at the origin stand clear of each other and of the numbers", async ({ page }) => {
+    await recordTexts(page);
+    await page.setViewportSize({ width: 1366, height: 800 });
+    await page.goto("/graph");
+    await expect(line(page, "y = 2x + 1", "Type")).toHaveText("Straight line");
+    // the marks and the analysis redraw come 200 ms after the start
+    await expect.poll(async () => (await drawnTexts(page)).some((t) => t.t === "(0, 1)")).toBe(true);
+    const texts = await drawnTexts(page);
+    const { w } = await plane(page);
+    // the numbers under the x-axis: the first "2" drawn is one of them, the rest stand in its row
+    const numbers = texts.filter((t) => /^12px/.test(t.font) && /^-?\d+$/.test(t.t));
+    const two = numbers.find((t) => t.t === "2")!;
+    const row = numbers.filter((t) => Math.abs(t.y0 - two.y0) < 1).sort((a, b) => a.x0 - b.x0);
+    expect(row[0]!.t).toBe("-16");
+    expect(row[0]!.x0).toBeGreaterThanOrEqual(0);
+    expect(row[row.length - 1]!.t).toBe("16");
+    expect(row[row.length - 1]!.x1).toBeLessThanOrEqual(w);
+    for (const want of ["(0, 1)", "-0.5", "A(3, 4)", "r = 5", "x = 3", "y = 4"]) expect(texts.map((t) => t.t), want).toContain(want);
+    expect(texts.filter((t) => t.t.startsWith("θ = "))).toHaveLength(2);
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = 0; j < i; j++) expect(inkOverlap(texts[i]!, texts[j]!), `"${texts[i]!.t}" over "${texts[j]!.t}"`).toBe(false);
+    }
+  });
+});
+
+test.describe("intersections of rows that are one curve", () => {
+  test("y = sin x and y = a sin(bx) are one pair that coincides, with no points; a crossing line keeps its points", async ({ page }) => {
+    await page.goto(graph("y = sin x", "y = a sin(bx)"));
+    const meet = page.locator("#analysis .acard", { has: page.locator("b", { hasText: "Intersection points" }) });
+    await expect(meet.locator("tr")).toHaveCount(1);
+    await expect(meet.locator("tr td")).toHaveText("the same curve: every point in view is shared");
+    // nothing is marked: the plane shows no intersection crosses in ink along y = 0 where sin x crosses
+    const { at } = await plane(page);
+    for (const k of [-2, -1, 1, 2]) {
+      const [x, y] = at(k * Math.PI, 0);
+      const ink = (await pixels(page, x + 4, y - 4, 1)).filter((p) => p[0]! + p[1]! + p[2]! < 200);
+      expect(ink, `a cross at ${k}π`).toHaveLength(0);
+    }
+    await boxes(page).nth(1).fill("y = 0.5x");
+    await expect(meet.locator("tr")).toHaveCount(3);
+    expect((await meet.locator("tr td").allTextContents()).sort()).toEqual(["(-1.895, -0.948)", "(0, 0)", "(1.895, 0.948)"]);
+  });
+});
+
+test.describe("panning traced curves", () => {
+  test("after a drag the picture is that of a fresh draw of the same view", async ({ page }) => {
+    await page.goto(graph("x^2 + y^2 = 25", "(x-2)^2/9 + y^2/4 = 1", "x^2 - y^2 = 4", "sin(x) + cos(y) = 0.5"));
+    const { w, h } = await plane(page);
+    /** Keeps the picture under a name; returns the share of its pixels that differ from the one kept as `than`. */
+    const keep = (name: string, than?: string) => page.locator("#plot2d").evaluate((c: HTMLCanvasElement, [n, t]) => {
+      const kept = ((window as unknown as { __pics?: Record<string, Uint8ClampedArray> }).__pics ??= {});
+      const now = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      kept[n!] = now;
+      const old = t ? kept[t] : undefined;
+      if (!old || old.length !== now.length) return 1;
+      let differ = 0;
+      for (let i = 0; i < now.length; i += 4) {
+        if (Math.abs(now[i]! - old[i]!) + Math.abs(now[i + 1]! - old[i + 1]!) + Math.abs(now[i + 2]! - old[i + 2]!) > 24) differ++;
+      }
+      return differ / (now.length / 4);
+    }, [name, than] as const);
+    await hover(page, w / 2, h / 2);
+    await page.mouse.down();
+    const box = (await page.locator("#plot2d").boundingBox())!;
+    for (let i = 1; i <= 25; i++) await page.mouse.move(box.x + w / 2 + 5.3 * i + 3 * Math.sin(i), box.y + h / 2 - 2.7 * i);
+    await page.mouse.up();
+    // the analysis of the new view redraws once more, then the picture stays
+    let k = 0;
+    await expect.poll(async () => keep("drag" + ++k, "drag" + (k - 1)), { intervals: [300] }).toBe(0);
+    await page.evaluate(() => window.GraphPlotter?.rebuild());
+    expect(await keep("fresh", "drag" + k)).toBeLessThan(0.01);
+    // and the drag did move the view
+    expect(await readOut(page, w / 2, h / 2)).not.toEqual([0, 0]);
+  });
+});
+
+test.describe("what screen readers hear", () => {
+  test("a changed row is announced in one short line; the analysis itself is not a live region", async ({ page }) => {
+    await page.goto("/graph");
+    await expect(page.locator("#analysis")).not.toHaveAttribute("aria-live", /.*/);
+    const status = page.getByRole("status");
+    await expect(status).toHaveText("");
+    await boxes(page).first().fill("x^2 + y^2 = 25");
+    await expect(status).toHaveText("x^2 + y^2 = 25: Circle.");
+    await expect(page.locator("#gpStatus")).toHaveAttribute("aria-live", "polite");
   });
 });

@@ -59,19 +59,21 @@ describe("conservation", () => {
       ["H2O", 80, "g"], ["HCl", 20, "mL"], ["Mg", 0.3, "g"], ["CuSO4", 20, "mL"], ["NaOH", 30, "mL"], ["Zn", 0.5, "g"],
       ["Na2CO3", 10, "mL"], ["AgNO3", 10, "mL"], ["KI", 5, "mL"], ["H2O2", 5, "mL"], ["Na2S2O3", 10, "mL"],
     ];
+    // The gas record fades as the gas drifts away; count what goes into it instead: every
+    // write that raises an entry is gas given off, every lowering or removal is the fade.
+    b.L.gas = new Proxy<Record<string, number>>({}, {
+      set(target, f: string, mol: number) {
+        const added = mol - (target[f] ?? 0);
+        if (added > 0) given[f] = (given[f] ?? 0) + added;
+        target[f] = mol;
+        return true;
+      },
+    });
     let before: Record<string, number> = {};
     for (const [id, amount, unit] of steps) {
       b.add(id, amount, unit);
       before = atoms(b, given);
-      for (let k = 0; k < 100; k++) {
-        // the gas record fades; count what each step adds to it instead
-        const gas = { ...b.L.gas };
-        step(b, 0.05, { heatW: 150, stir: true });
-        for (const [f, mol] of Object.entries(b.L.gas)) {
-          const added = mol - (gas[f] ?? 0) * Math.exp(-1.5 * 0.05);
-          if (added > 1e-15) given[f] = (given[f] ?? 0) + added;
-        }
-      }
+      for (let k = 0; k < 100; k++) step(b, 0.05, { heatW: 150, stir: true });
       const after = atoms(b, given);
       for (const el of Object.keys(before)) expect(after[el]! / before[el]!, `${el} after ${id}`).toBeCloseTo(1, 6);
     }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { init } from "../../src/chemistry/engine/elements";
 import {
-  cationCharge, cationSym, gcd, insoluble, isMetal, molarMass, parse, pretty, roman, saltFormula, saltName,
+  FormulaError, MAX_COUNT, cationCharge, cationSym, gcd, insoluble, isMetal, molarMass, parse, pretty, roman, saltFormula, saltName,
 } from "../../src/chemistry/engine/formula";
 import { COMPOUNDS } from "../../src/chemistry/engine/substances";
 import { ANION } from "../../src/chemistry/engine/tables";
@@ -30,6 +30,35 @@ describe("parse", () => {
     ["Ca(OH", { Ca: 1, O: 1, H: 1 }],
   ])("%s", (f, counts) => {
     expect(parse(f)).toEqual(counts);
+  });
+
+  it.each([
+    ["H followed by 400 nines", `H${"9".repeat(400)}`, "H", Infinity],
+    ["a count just over the bound", "H1000001", "H", 1_000_001],
+    ["counts that add up over the bound", "H999999OH2", "H", 1_000_001],
+    ["a group multiplied over the bound", "(CH3)999999", "H", 2_999_997],
+    ["groups nested until the count is not finite", `${"(".repeat(60)}H${")999999".repeat(60)}`, "H", Infinity],
+    ["a group multiplier of 400 nines", `(OH)${"9".repeat(400)}`, "(OH)", Infinity],
+  ])("refuses %s with the parser's error, and has no molar mass for it", (_name, f, sym, count) => {
+    let error: unknown = null;
+    try {
+      parse(f);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FormulaError);
+    expect(error).toMatchObject({ name: "FormulaError", symbol: sym, count });
+    expect((error as Error).message).toContain(`out of range (at most ${MAX_COUNT})`);
+    expect(() => molarMass(f)).toThrow(FormulaError);
+  });
+
+  it("takes counts up to the bound, as large formulas have them", () => {
+    expect(parse("H1000000")).toEqual({ H: 1_000_000 });
+    // titin, the largest known protein
+    expect(parse("C169719H270466N45688O52238S911")).toEqual({ C: 169719, H: 270466, N: 45688, O: 52238, S: 911 });
+    expect(molarMass("C169719H270466N45688O52238S911")).toBeCloseTo(3_816_030, -3);
+    // a leading coefficient is no count, however long
+    expect(parse(`${"9".repeat(400)}H2O`)).toEqual({ H: 2, O: 1 });
   });
 
   it("keeps the symbols in the order they first occur", () => {
@@ -169,8 +198,8 @@ describe("insoluble", () => {
     ["Ag", "Cl", true], ["Pb", "I", true], ["Ca", "F", true], ["Ba", "SO4", true], ["Mg", "SO4", false],
     ["Ag", "CrO4", true], ["Ca", "CO3", true], ["Zn", "S", true], ["Cu", "NO3", false],
     ["Ag", "CH3COO", false], ["Fe3", "OH", true], ["NH4", "PO4", false], ["Mg", "O", true],
-    // mercury(II) halides dissolve
-    ["Hg", "Cl", false], ["Hg", "Br", false], ["Hg", "I", false],
+    // mercury(II) chloride and bromide dissolve; the iodide is a scarlet precipitate
+    ["Hg", "Cl", false], ["Hg", "Br", false], ["Hg", "I", true],
     // dichromates of the common cations dissolve; silver dichromate does not
     ["Ca", "Cr2O7", false], ["Cu", "Cr2O7", false], ["Ba", "Cr2O7", false], ["Zn", "Cr2O7", false], ["Ag", "Cr2O7", true],
   ])("(%s, %s) -> %s", (c, a, v) => {

@@ -5,7 +5,9 @@ import { Beaker } from "../../src/chemistry/engine/beaker";
 import { parse } from "../../src/chemistry/engine/formula";
 import { COMPOUNDS } from "../../src/chemistry/engine/substances";
 import type { ReactionRule } from "../../src/chemistry/engine/types";
+import { view } from "../../src/chemistry/engine/view";
 import { ELEMENTS, beakerWith, initElements, item, ruleBetween, type AddStep } from "./fixtures";
+import { run } from "./lab-fixtures";
 
 beforeAll(initElements);
 
@@ -164,6 +166,19 @@ describe("displacement and precipitation", () => {
     expect(r.prod.map((p) => [p[0], p[1]]).sort()).toEqual([p1, p2].sort());
   });
 
+  it("brings scarlet mercury(II) iodide down from potassium iodide and mercury(II) chloride, which dissolves", () => {
+    const b = beakerWith([WATER, ["KI", 20, "mL"]]);
+    b.put("HgCl2", 0.002, "aq", { kind: "salt", cat: "Hg", an: "Cl" });
+    const r = ruleBetween(b, "KI", "HgCl2")!;
+    expect(r.type).toBe("precip");
+    expect(b.equation(r, coefficients(r)!)).toBe("2 KI (aq) + HgCl₂ (aq) → 2 KCl (aq) + HgI₂ (s)");
+    run(b, 2);
+    // all 0.002 mol of mercury comes down as the iodide, the excess iodide stays in solution
+    expect(item(b, "HgI2", "s").mol).toBeCloseTo(0.002, 6);
+    expect(b.items.find((it) => it.f === "HgCl2")?.mol ?? 0).toBeLessThan(1e-6);
+    expect(view(b).contents.find((c) => c.f === "HgI2")).toMatchObject({ state: "s", colour: "#e0301e" });
+  });
+
   it.each([
     ["CuSO4", "ZnSO4"], // a shared anion
     ["KBr", "Na2SO4"], // both exchange products dissolve
@@ -283,8 +298,32 @@ describe("products that mend earlier faults", () => {
     const r = ruleBetween(b, "AgNO3", "Cu")!;
     expect(r.reac.map((x) => x[0])).toEqual(["Cu", "AgNO3"]);
     expect(coefficients(r)).toEqual([1, 2, 1, 2]); // Cu + 2 AgNO3 -> Cu(NO3)2 + 2 Ag
-    const perCopper = heatOf(b, r, 0.001) / 0.001 / 1000;
-    expectWithin(perCopper, 2 * FARADAY_KJ * (0.8 - 0.34) * 0.9, 0.01);
+
+    // Heat per mole of the dissolving metal, over the electrons each atom gives times the volts
+    // they gain: one figure for every displacement, so the heat follows the electrons and the
+    // potential gap; and of the order of the electrical work n F ΔE.
+    const cases: Array<[string, string, string, number, number]> = [
+      // solution, metal, its formula, electrons per atom, ΔE (standard potentials, V)
+      ["AgNO3", "Cu", "Cu", 2, 0.8 - 0.34],
+      ["CuSO4", "Zn", "Zn", 2, 0.34 + 0.76],
+      ["CuSO4", "Fe", "Fe", 2, 0.34 + 0.44],
+      ["CuSO4", "Al", "Al", 3, 0.34 + 1.66],
+      ["AgNO3", "Zn", "Zn", 2, 0.8 + 0.76],
+      ["Pb(NO3)2", "Mg", "Mg", 2, -0.13 + 2.37],
+    ];
+    const perElectronVolt = cases.map(([sol, metal, f, n, dE]) => {
+      const beaker = beakerWith([WATER, [sol, 50, "mL"], [metal, 1, "g"]]);
+      const rule = ruleBetween(beaker, sol, f)!;
+      expect(rule.type, `${metal} in ${sol}`).toBe("displace");
+      const i = rule.reac.findIndex((x) => x[0] === f);
+      const perMetal = heatOf(beaker, rule, 0.001) / (0.001 * coefficients(rule)![i]!) / 1000;
+      return perMetal / (n * dE);
+    });
+    for (const k of perElectronVolt) {
+      expectWithin(k, perElectronVolt[0]!, 0.005);
+      expect(k).toBeGreaterThan(0.8 * FARADAY_KJ);
+      expect(k).toBeLessThan(1.1 * FARADAY_KJ);
+    }
   });
 
   it.each([

@@ -134,7 +134,8 @@ describe("tables", () => {
   });
 
   it("has its colour tables complete and well formed", () => {
-    const sizes = [[PRECIP_COLOUR, 55], [METAL_COLOUR, 25], [FLAME, 11], [FLAME_EXTRA, 10]] as const;
+    // the Part's 55 solids and scarlet mercury(II) iodide
+    const sizes = [[PRECIP_COLOUR, 56], [METAL_COLOUR, 25], [FLAME, 11], [FLAME_EXTRA, 10]] as const;
     for (const [t, n] of sizes) {
       expect(Object.keys(t)).toHaveLength(n);
       for (const c of Object.values(t)) expect(c).toMatch(/^#[0-9a-f]{6}$/);

@@ -116,20 +116,49 @@ describe("liquid colour", () => {
   });
 
   it("mixes colours by weight", () => {
-    // copper (weight 1.2 of #2f7de1) and phenolphthalein at pH 12 (0.85 × 2.5 of #ff2fa8)
-    const b = solution(["CuSO4", 0.05, { kind: "salt", cat: "Cu", an: "SO4" }], ["NaOH", 0.001, NaOH]);
-    b.L.ind = "php";
-    const w1 = 1.2;
-    const w2 = 0.85 * 2.5;
-    const mean = (x: number, y: number) => Math.round((x * w1 + y * w2) / (w1 + w2)).toString(16).padStart(2, "0");
-    expect(liquidColour(b)).toEqual({ hex: `#${mean(0x2f, 0xff)}${mean(0x7d, 0x2f)}${mean(0xe1, 0xa8)}`, a: 0.92 });
+    const copper = (mol: number) => ["CuSO4", mol, { kind: "salt", cat: "Cu", an: "SO4" }] as [string, number, ItemExtras];
+    const pink = (b: Beaker) => {
+      b.L.ind = "php";
+      return b;
+    };
+    // Worked by hand: 0.5 M copper weighs 4 × 0.5 × 0.6 = 1.2 of #2f7de1 (47, 125, 225); phenolphthalein
+    // at pH 12 weighs 0.85 × 2.5 = 2.125 of #ff2fa8 (255, 47, 168). Red (47 × 1.2 + 255 × 2.125) / 3.325
+    // = 179.9, green 75.2, blue 188.6: #b44bbd; 0.3 + 0.25 × 3.325 is above the 0.92 cap.
+    expect(liquidColour(pink(solution(copper(0.05), ["NaOH", 0.001, NaOH])))).toEqual({ hex: "#b44bbd", a: 0.92 });
+
+    const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const blue = rgb(liquidColour(solution(copper(0.05))).hex);
+    const magenta = rgb(liquidColour(pink(solution(["NaOH", 0.001, NaOH]))).hex);
+    expect(blue).toEqual([0x2f, 0x7d, 0xe1]);
+    expect(magenta).toEqual([0xff, 0x2f, 0xa8]);
+    // every mix lies between its two colours, and more copper brings it nearer the copper blue
+    let last = Infinity;
+    for (const mol of [0.002, 0.01, 0.03, 0.05, 0.1]) {
+      const mix = rgb(liquidColour(pink(solution(copper(mol), ["NaOH", 0.001, NaOH]))).hex);
+      mix.forEach((v, i) => {
+        expect(v, `channel ${i} at ${mol} mol`).toBeGreaterThanOrEqual(Math.min(blue[i]!, magenta[i]!));
+        expect(v, `channel ${i} at ${mol} mol`).toBeLessThanOrEqual(Math.max(blue[i]!, magenta[i]!));
+      });
+      const toBlue = Math.hypot(...mix.map((v, i) => v - blue[i]!));
+      expect(toBlue, `${mol} mol`).toBeLessThan(last);
+      last = toBlue;
+    }
+    // a faint tint is nearly see-through, a strong one stops at the cap
+    const faint = liquidColour(solution(copper(0.0005))).a;
+    expect(faint).toBeGreaterThan(0.3);
+    expect(faint).toBeLessThan(0.32);
+    expect(liquidColour(solution(copper(0.5))).a).toBe(0.92);
   });
 
   it("leaves out the indicator while chlorine water bleaches it", () => {
     const b = labWith([["H2O", 100, "g"], ["universal", 3, "drops"], ["Cl", 100, "mL"]]);
     run(b, 1);
-    expect(item(b, "HClO")).toBeDefined();
+    expect(b.L.events.map((e) => e.r.type)).toContain("bleach");
+    expect(item(b, "HClO").mol).toBeGreaterThan(1e-4);
     expect(liquidColour(b)).toEqual({ hex: "#cfe8ff", a: 0.25 });
+    // it is the hypochlorous acid that takes the colour: without it the acid turns the indicator red
+    b.take("HClO", item(b, "HClO").mol, "aq");
+    expect(liquidColour(b).hex).not.toBe("#cfe8ff");
     expect(pH(b)!).toBeLessThan(7);
   });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { EVERYWHERE, NOT_COMPUTED, SAME_LINE, classifyConic, conic2, roots, trigInfo } from "../../src/graph/analysis/index";
+import {
+  EVERYWHERE, LINE_ON_CURVE, NOT_COMPUTED, SAME_CURVE, SAME_LINE, classifyConic, conic2, roots, sharedStretch, trigInfo,
+} from "../../src/graph/analysis/index";
 import { parse } from "../../src/graph/mathexpr/index";
 import { PALETTE, angle, createPlotter, n, type Mode, type RowModel } from "../../src/graph/rows/index";
 
@@ -418,6 +420,36 @@ describe("intersections", () => {
     expect(rep.uncomputed.some((u) => u.b.it.id === 7)).toBe(false);
     expect(pairs.some(([a, b]) => a === 1 && b === 2)).toBe(false);
     expect(rep.points.some((i) => i.a.it.id === 1 && i.b.it.id === 2)).toBe(false);
+  });
+
+  it("two rows of one curve are one pair that coincides, with no points; crossing curves keep theirs", () => {
+    const p = plotterWith(["y = sin x", "y = a sin(bx)", "y = 0.5x"]);
+    const rep = p.intersectionReport();
+    const told = rep.uncomputed.map((u) => [u.a.it.id, u.b.it.id, u.text]);
+    expect(told).toEqual([[1, 2, SAME_CURVE]]);
+    expect(rep.points.some((i) => i.a.it.id === 1 && i.b.it.id === 2)).toBe(false);
+    // y = 0.5x meets sin x at 0 and ±1.8955, and a sin(bx) (the same curve) at the same three points
+    const meet = (a: number) => rep.points.filter((i) => i.a.it.id === a && i.b.it.id === 3).map((i) => i.p[0]).sort((u, v) => u - v);
+    near(meet(1), [-1.895494267, 0, 1.895494267], 1e-8);
+    near(meet(2), meet(1), 1e-12);
+    // once a moves, they are two curves that meet where sin x = 0
+    p.state.params["a"]!.value = 2;
+    p.refresh();
+    const moved = p.intersectionReport();
+    expect(moved.uncomputed).toEqual([]);
+    near(moved.points.filter((i) => i.b.it.id === 2).map((i) => i.p[0]).sort((u, v) => u - v), [-3, -2, -1, 0, 1, 2, 3].map((k) => k * Math.PI), 1e-9);
+  });
+
+  it("a shared stretch is told once, from end to end; a line lying on a curve shares every point", () => {
+    const rep = plotterWith(["y = sqrt(x^2)", "y = max(x, 0)", "y = x", "x^2 - y^2 = 0"]).intersectionReport();
+    const told = (a: number, b: number) => rep.uncomputed.filter((u) => u.a.it.id === a && u.b.it.id === b).map((u) => u.text);
+    const pts = (a: number, b: number) => rep.points.filter((i) => i.a.it.id === a && i.b.it.id === b);
+    // |x| and max(x, 0) agree for x ≥ 0 (to the view's right edge, 10) and nowhere else
+    expect(told(1, 2)).toEqual(["the same curve from (0, 0) to (10, 10)"]);
+    expect(pts(1, 2)).toEqual([]);
+    expect(told(3, 4)).toEqual([LINE_ON_CURVE]);
+    expect(pts(3, 4)).toEqual([]);
+    expect(sharedStretch("(0, 0)", "(1, 1)")).toBe("the same curve from (0, 0) to (1, 1)");
   });
 
   it("searches only the visible part of the plane, and nothing in 3D", () => {

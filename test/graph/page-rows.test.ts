@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { parse } from "../../src/graph/mathexpr/index";
-import { createCards, EMPTY_HINT } from "../../src/graph/page/cards";
+import { ANNOUNCE_MS, changes, createCards, EMPTY_HINT } from "../../src/graph/page/cards";
 import { createRowList, PLACEHOLDER, REBUILD_MS } from "../../src/graph/page/rowlist";
 import type { IntersectionPoint } from "../../src/graph/analysis/index";
 import { createPlotter, PALETTE, type RowModel } from "../../src/graph/rows/index";
 
 function setup(srcs: string[]) {
-  document.body.innerHTML = '<div id="rows"></div><div id="analysis"></div>';
+  document.body.innerHTML = '<div id="rows"></div><div id="analysis"></div><p id="status" role="status"></p>';
   const plotter = createPlotter({ parse });
   const rows = createRowList({ plotter, box: document.getElementById("rows") });
-  const cards = createCards(plotter, document.getElementById("analysis"));
+  const cards = createCards(plotter, document.getElementById("analysis"), document.getElementById("status"));
   let rebuilds = 0;
   plotter.hooks = { renderRows: () => { rebuilds++; rows.renderRows(); }, renderAnalysis: cards.renderAnalysis };
   plotter.state.items = srcs.map((src, i) => ({ id: i + 1, src, color: PALETTE[i % 8] as string }));
@@ -161,5 +161,49 @@ describe("the analysis cards", () => {
     plotter.rebuild();
     expect(cards.lastIntersections).toEqual([]);
     expect(cardTexts()).toHaveLength(2);
+  });
+});
+
+describe("what screen readers hear of the analysis", () => {
+  const status = () => document.getElementById("status")!.textContent;
+
+  it("the cards change silently; once still, one short line names what changed", () => {
+    vi.useFakeTimers();
+    const { plotter, rows, cards, boxes } = setup(["y = 2x + 1", "A(3,4)"]);
+    vi.advanceTimersByTime(ANNOUNCE_MS * 2);
+    // what the page opens with is not read out
+    expect(status()).toBe("");
+    const box = boxes()[0]!;
+    box.value = "x^2 + y^2 = 25";
+    box.dispatchEvent(new Event("input"));
+    vi.advanceTimersByTime(REBUILD_MS);
+    expect(status()).toBe("");
+    vi.advanceTimersByTime(ANNOUNCE_MS);
+    expect(status()).toBe("x^2 + y^2 = 25: Circle.");
+    // a new row and a new intersection count; the unchanged point is not repeated
+    rows.addRow("y = x");
+    vi.advanceTimersByTime(ANNOUNCE_MS);
+    expect(status()).toBe("y = x: Straight line. 2 intersection points.");
+    // while a parameter plays nothing is read; when it stops, its last state once
+    plotter.state.items[1]!.src = "A(a,4)";
+    rows.rebuild();
+    cards.setBusy(true);
+    for (const a of [2, 3, 4]) {
+      plotter.state.params["a"]!.value = a;
+      plotter.refresh();
+      vi.advanceTimersByTime(ANNOUNCE_MS);
+    }
+    expect(status()).toBe("y = x: Straight line. 2 intersection points.");
+    cards.setBusy(false);
+    vi.advanceTimersByTime(ANNOUNCE_MS);
+    expect(status()).toBe("A(a,4): Point A(4, 4).");
+  });
+
+  it.each<[string, Array<[string, string]>, Array<[string, string]>, string]>([
+    ["nothing changed", [["r1", "y = x: Straight line"]], [["r1", "y = x: Straight line"]], ""],
+    ["a row removed is not read", [["r1", "a"], ["r2", "b"]], [["r1", "a"]], ""],
+    ["four changes: three named, one counted", [], [["1", "a"], ["2", "b"], ["3", "c"], ["4", "d"]], "a. b. c. and 1 more changes."],
+  ])("changes: %s", (_what, before, after, text) => {
+    expect(changes(new Map(before), new Map(after))).toBe(text);
   });
 });

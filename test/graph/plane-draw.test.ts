@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parse } from "../../src/graph/mathexpr/index";
 import { drawItem2d } from "../../src/graph/page/draw-rows";
-import { labelBox, painter } from "../../src/graph/page/paint";
+import { chipOf, labelBox, overlap, painter, placeAll, type Box, type QueuedLabel } from "../../src/graph/page/paint";
 import { resetScale, visibleRange, type Frame } from "../../src/graph/page/view";
 import { createPlotter, PALETTE, type RowModel } from "../../src/graph/rows/index";
 import { recordingContext } from "../physics/recording-context";
@@ -18,6 +18,7 @@ function draw(srcs: string[], trig = true, over: Partial<Frame> = {}) {
   const rec = recordingContext();
   const paint = painter(rec.ctx, v, COLORS);
   for (const m of p.models) drawItem2d(paint, m, p.scope(), trig);
+  paint.placeLabels();
   const texts = rec.of("fillText").map((c) => String(c.args[0]));
   return { texts, rec, models: p.models as RowModel[] };
 }
@@ -108,5 +109,42 @@ describe("label placement", () => {
     ["above the top: below its point", 100, 10, [108, 16]],
   ])("a label %s", (_what, sx, sy, box) => {
     expect(labelBox(sx, sy, 50, 8, -8, 800)).toEqual(box);
+  });
+});
+
+describe("labels kept clear of each other and of the axes' numbers", () => {
+  const q = (sx: number, sy: number, text: string, dx = 8, dy = -8): QueuedLabel => ({ sx, sy, text, color: "c", dx, dy });
+  const chips = (labels: QueuedLabel[], widths: number[], clear: Box[] = [], w = 800, h = 544) =>
+    placeAll(labels, widths, clear, w, h).map((s, i) => ({ ...s, chip: chipOf(s.left, s.top, widths[i]!) }));
+
+  it("a label whose own place is free stays there", () => {
+    const [a] = chips([q(100, 100, "A(3, 4)")], [50]);
+    expect([a!.left, a!.top, a!.moved]).toEqual([...labelBox(100, 100, 50, 8, -8, 800), false]);
+  });
+
+  it("labels at one point each get a place of their own, near it", () => {
+    // the marks and labels that meet at the origin on the default page
+    const labels = [q(400, 250, "(0, 1)"), q(400, 250, "-0.5"), q(404, 246, "θ = 63.43° (1.1071 rad)", 4, 2), q(390, 260, "x = 3", -20, 24)];
+    const widths = [36, 26, 140, 34];
+    const ticks: Box[] = [{ x: 380, y: 255, w: 20, h: 15 }, { x: 350, y: 230, w: 20, h: 15 }];
+    const placed = chips(labels, widths, ticks);
+    for (let i = 0; i < placed.length; i++) {
+      for (const t of ticks) expect(overlap(placed[i]!.chip, t), labels[i]!.text).toBe(0);
+      for (let j = 0; j < i; j++) expect(overlap(placed[i]!.chip, placed[j]!.chip), `${labels[i]!.text} / ${labels[j]!.text}`).toBe(0);
+      expect(Math.hypot(placed[i]!.chip.x - labels[i]!.sx, placed[i]!.chip.y - labels[i]!.sy)).toBeLessThan(200);
+    }
+    expect(placed[0]!.moved).toBe(false);
+    expect(placed.slice(1).some((p) => p.moved)).toBe(true);
+  });
+
+  it("stays on the canvas; with no free place left it takes the least crowded one", () => {
+    const [edge] = chips([q(795, 540, "(12.5, -3)")], [60]);
+    expect(edge!.chip.x + edge!.chip.w).toBeLessThanOrEqual(800);
+    expect(edge!.chip.y + edge!.chip.h).toBeLessThanOrEqual(544);
+    // a canvas with room for two labels at one point: the third overlaps one of them, but stays on it
+    const tiny = chips([q(50, 30, "AAAA"), q(50, 30, "BBBB"), q(50, 30, "CCCC")], [40, 40, 40], [], 100, 60);
+    for (const t of tiny) expect(t.chip.x >= 0 && t.chip.y >= 0 && t.chip.x + t.chip.w <= 100 && t.chip.y + t.chip.h <= 60).toBe(true);
+    expect(overlap(tiny[0]!.chip, tiny[1]!.chip)).toBe(0);
+    expect(overlap(tiny[2]!.chip, tiny[0]!.chip) + overlap(tiny[2]!.chip, tiny[1]!.chip)).toBeGreaterThan(0);
   });
 });

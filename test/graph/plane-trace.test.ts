@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parse } from "../../src/graph/mathexpr/index";
-import { CELL, contour, traceFx, type PathSink } from "../../src/graph/page/trace";
+import { CELL, contour, newContourCache, traceFx, type PathSink } from "../../src/graph/page/trace";
 import { resetScale, toWorld, type Frame } from "../../src/graph/page/view";
 import { compileItem, type CompiledRow } from "../../src/graph/rows/index";
 import type { EvalFn, Scope } from "../../src/graph/mathexpr/index";
@@ -157,5 +157,46 @@ describe("implicit curves by marching squares", () => {
     contour(F, {}, v, r.sink);
     expect(r.pieces.length).toBeGreaterThan(20);
     for (const seg of r.pieces) for (const [sx] of seg) expect(sx).toBeLessThanOrEqual(v.w / 2 + 1e-9);
+  });
+});
+
+describe("a trace kept while the plane pans", () => {
+  it.each([
+    "x^2 + y^2 = 25",
+    "sin(x) + cos(y) = 0.5",
+    "y^3 = tan(x)",
+    "1/x + 1/y = 1",
+  ])("%s: after a drag in many small steps the picture is that of a fresh trace of the same view", (src) => {
+    const m = implicit(src);
+    const cache = newContourCache();
+    let v = frame({ w: 1200, h: 720 });
+    const steps: Array<[number, number]> = [];
+    // a drag that wanders right, down and back, by amounts that are not whole cells
+    for (let k = 1; k <= 40; k++) steps.push([13.7 * Math.sin(k / 5), 9.1 * Math.cos(k / 7)]);
+    for (const [dx, dy] of steps) {
+      v = { ...v, cx: v.cx - dx / v.scale, cy: v.cy + dy / v.scale };
+      contour(m.F, { __deg: false }, v, recorder().sink, m.Fb, cache);
+    }
+    const panned = recorder();
+    contour(m.F, { __deg: false }, v, panned.sink, m.Fb, cache);
+    const fresh = recorder();
+    contour(m.F, { __deg: false }, v, fresh.sink, m.Fb);
+    expect(fresh.pieces.length).toBeGreaterThan(20);
+    expect(panned.pieces).toEqual(fresh.pieces);
+  });
+
+  it("a new parameter value or a zoom traces anew", () => {
+    const m = implicit("x^2 + y^2 = a");
+    const cache = newContourCache();
+    const v = frame();
+    const radius = (s: number, view: Frame): number => {
+      const r = recorder();
+      contour(m.F, { __deg: false, a: s }, view, r.sink, m.Fb, cache);
+      const [sx, sy] = r.pieces[0]![0]!;
+      return Math.hypot(...toWorld(view, sx, sy));
+    };
+    expect(radius(25, v)).toBeCloseTo(5, 1);
+    expect(radius(4, v)).toBeCloseTo(2, 1);
+    expect(radius(4, { ...v, scale: v.scale * 3 })).toBeCloseTo(2, 2);
   });
 });

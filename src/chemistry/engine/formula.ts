@@ -11,6 +11,18 @@ function isNamedIndicator(f: string): boolean {
   return f === "litmus" || f === "universal";
 }
 
+/** The largest count of one element a formula may give (a protein's formula stays well below it). */
+export const MAX_COUNT = 1_000_000;
+
+/** A formula the parser refuses: a count that is not a finite whole number up to MAX_COUNT. */
+export class FormulaError extends Error {
+  override name = "FormulaError";
+  constructor(readonly formula: string, readonly symbol: string, readonly count: number) {
+    const shown = formula.length > 40 ? `${formula.slice(0, 40)}…` : formula;
+    super(`Formula "${shown}": the count ${count} of ${symbol} is out of range (at most ${MAX_COUNT})`);
+  }
+}
+
 type Token = { t: "sym"; v: string } | { t: "open" } | { t: "close" } | { t: "num"; v: number };
 
 function tokens(text: string): Token[] {
@@ -32,11 +44,21 @@ function addInto(into: Counts, from: Counts, times: number): void {
 /**
  * Element counts of a formula. Every character other than symbols, parentheses and
  * digits is skipped; a digit run that follows no symbol (a leading coefficient) is
- * ignored. A stray ")" is ignored and a group left open closes at the end.
+ * ignored. A stray ")" is ignored and a group left open closes at the end. A count
+ * beyond MAX_COUNT, or one that is not finite, throws a FormulaError.
  */
 export function parse(formula: string): Counts {
   if (isNamedIndicator(formula)) return { C: 1 };
-  const toks = tokens(String(formula ?? ""));
+  const text = String(formula ?? "");
+  const whole = countsOf(text);
+  for (const [sym, n] of Object.entries(whole)) {
+    if (!Number.isFinite(n) || n > MAX_COUNT) throw new FormulaError(text, sym, n);
+  }
+  return whole;
+}
+
+function countsOf(text: string): Counts {
+  const toks = tokens(text);
   const stack: Counts[] = [{}];
   let last: string | null = null;
   for (let i = 0; i < toks.length; i++) {
@@ -54,10 +76,14 @@ export function parse(formula: string): Counts {
       if (next && next.t === "num") {
         times = next.v;
         i++;
+        if (!Number.isFinite(times) || times > MAX_COUNT) throw new FormulaError(text, `(${Object.keys(group).join("")})`, times);
       }
       addInto(stack[stack.length - 1]!, group, times);
     } else if (tk.t === "num") {
-      if (last !== null) cur[last] = (cur[last] ?? 0) + tk.v - 1;
+      if (last !== null) {
+        if (!Number.isFinite(tk.v) || tk.v > MAX_COUNT) throw new FormulaError(text, last, tk.v);
+        cur[last] = (cur[last] ?? 0) + tk.v - 1;
+      }
     } else {
       cur[tk.v] = (cur[tk.v] ?? 0) + 1;
       last = tk.v;
@@ -210,8 +236,9 @@ function solubilityRule(cation: string, anion: string): boolean {
   if (ALWAYS_SOLUBLE_ANIONS.has(anion)) return false;
   switch (anion) {
     case "Cl": case "Br": case "I":
-      // Mercury here is always mercury(II), whose halides dissolve; only mercury(I) does not.
-      return s === "Ag" || s === "Pb" || cation === "Cu1";
+      // Mercury here is always mercury(II): its chloride and bromide dissolve, but the iodide
+      // comes down as a scarlet precipitate.
+      return s === "Ag" || s === "Pb" || cation === "Cu1" || (s === "Hg" && anion === "I");
     case "F":
       return s === "Ca" || s === "Mg" || s === "Ba" || s === "Sr" || s === "Pb";
     case "SO4":

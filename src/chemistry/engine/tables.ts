@@ -85,7 +85,7 @@ export const PRECIP_COLOUR = table<string>({
   CuCO3: "#3fae9e", Ag2CrO4: "#a3342a", PbCrO4: "#f5c400", BaCrO4: "#f2d02a", CuS: "#151515",
   PbS: "#181818", Ag2S: "#191919", ZnS: "#f7f7f2", FeS: "#202020", Ag2O: "#5a3a22",
   Ag2CO3: "#f1eccf", "Pb(OH)2": "#f5f5f5", "Ca(OH)2": "#f4f4f4", MgCO3: "#fafafa",
-  ZnCO3: "#fafafa", FeCO3: "#c9c3a6", "Cr(OH)3": "#4e7f52",
+  ZnCO3: "#fafafa", FeCO3: "#c9c3a6", "Cr(OH)3": "#4e7f52", HgI2: "#e0301e",
 });
 
 /** Colour of a solid element, by formula; a solid listed here shows as a lump of metal. */

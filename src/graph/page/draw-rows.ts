@@ -4,7 +4,7 @@ import type { Scope } from "../mathexpr/index";
 import { angle, n, polygonDiagonals, pt } from "../rows/format";
 import type { PointValue, RowModel } from "../rows/types";
 import type { Painter } from "./paint";
-import { contour, traceFx, traceFy } from "./trace";
+import { contour, newContourCache, scopeKey, traceFx, traceFy, type ContourCache } from "./trace";
 
 const TWO_PI = 2 * Math.PI;
 
@@ -14,12 +14,21 @@ const TWO_PI = 2 * Math.PI;
  * A pointer moving over the plane redraws it for the crosshair alone.
  */
 const traced = new WeakMap<RowModel, { key: string; path: Path2D }>();
+/** The grid of each implicit row's last trace, kept while the view pans. */
+const grids = new WeakMap<RowModel, ContourCache>();
 
 /** What an implicit curve's trace depends on besides its row: the view and the scope's values. */
 export function traceKey(v: Painter["v"], s: Scope): string {
-  let key = v.cx + "," + v.cy + "," + v.scale + "," + v.w + "," + v.h;
-  for (const name of Object.keys(s).sort()) if (name !== "x" && name !== "y" && name !== "z") key += "," + name + "=" + String(s[name]);
-  return key;
+  return v.cx + "," + v.cy + "," + v.scale + "," + v.w + "," + v.h + ";" + scopeKey(s);
+}
+
+function gridOf(m: RowModel): ContourCache {
+  let g = grids.get(m);
+  if (!g) {
+    g = newContourCache();
+    grids.set(m, g);
+  }
+  return g;
 }
 
 /** Draws one row in its colour; the analysis must have run on it for points, decorations and marks. */
@@ -51,14 +60,14 @@ export function drawItem2d(p: Painter, m: RowModel, s: Scope, trig: boolean, key
         let hit = traced.get(m);
         if (!hit || hit.key !== key) {
           const path = new Path2D();
-          contour(m.F, s, p.v, path, m.Fb);
+          contour(m.F, s, p.v, path, m.Fb, gridOf(m));
           hit = { key, path };
           traced.set(m, hit);
         }
         ctx.stroke(hit.path);
       } else {
         ctx.beginPath();
-        contour(m.F, s, p.v, ctx, m.Fb);
+        contour(m.F, s, p.v, ctx, m.Fb, gridOf(m));
         ctx.stroke();
       }
       break;

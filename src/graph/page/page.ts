@@ -11,7 +11,7 @@ import { EXAMPLES } from "./examples";
 import { createParams } from "./params";
 import { createPlane } from "./plane";
 import { createRowList } from "./rowlist";
-import { createSpace3d, NOT_YET_3D, type Space3D } from "./space3d";
+import { createSpace3d, type Holder3D, type Space3D } from "./space3d";
 import { BUTTON_ZOOM } from "./view";
 
 /** Quiet time after a pan or zoom before the rows are analysed for the new view. */
@@ -23,27 +23,29 @@ export interface GraphPlotterApi {
   setMode(mode: Mode): void;
   rebuild(): void;
   _models(): RowModel[];
+  /** The 3D space's holder once it exists, for checks and measurements. */
+  _space3d(): Holder3D | null;
 }
 
-export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d()): GraphPlotterApi {
+export function createGraphPage(parse: ParseFn): GraphPlotterApi {
   const plotter = createPlotter({ parse });
   const st = plotter.state;
   let started = false;
 
   const el = {
-    rows: $("rows"), params: $("params"), paramsCard: $("paramsCard"), analysis: $("analysis"),
+    rows: $("rows"), params: $("params"), paramsCard: $("paramsCard"), analysis: $("analysis"), status: $("gpStatus"),
     examples: $("examples"), canvas: $<HTMLCanvasElement>("plot2d"), wrap: $("plotWrap"), coords: $("coords"),
-    labels3d: $("labels3d"), modeNote: $("modeNote"),
+    labels3d: $("labels3d"), webglMsg: $("webglMsg"),
     mode2d: $("mode2d"), mode3d: $("mode3d"), rad: $("angRad"), deg: $("angDeg"), trig: $<HTMLInputElement>("trigBox"),
     add: $("addRow"), clear: $("clearAll"), zoomIn: $("zoomIn"), zoomOut: $("zoomOut"), reset: $("resetView"),
   };
 
-  const cards = createCards(plotter, el.analysis);
+  const cards = createCards(plotter, el.analysis, el.status);
   const rows = createRowList({ plotter, box: el.rows });
   const params = createParams({
     plotter, card: el.paramsCard, box: el.params,
-    // the cards change on every frame while a parameter plays: screen readers wait for the end
-    onRunning: (on) => el.analysis?.setAttribute("aria-busy", on ? "true" : "false"),
+    // the cards change on every frame while a parameter plays: screen readers hear the end
+    onRunning: (on) => cards.setBusy(on),
   });
 
   let analysisTimer: ReturnType<typeof setTimeout> | undefined;
@@ -65,6 +67,18 @@ export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d
       reset3d: () => space3d.reset(),
     })
     : null;
+
+  const space3d: Space3D = el.wrap
+    ? createSpace3d({
+      models: () => plotter.models,
+      scope: () => plotter.scope(),
+      mode: () => st.mode,
+      wrap: el.wrap,
+      labels: el.labels3d,
+      message: el.webglMsg,
+      resetView: () => plane?.resetView(),
+    })
+    : { available: false, exists: () => false, setup() {}, show() {}, build() {}, reset() {}, zoom() {}, holder: () => null };
 
   plotter.hooks = {
     renderRows: rows.renderRows,
@@ -96,13 +110,6 @@ export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d
   }
 
   function setMode(mode: Mode): void {
-    if (mode === "3d" && !space3d.available) {
-      if (el.modeNote) {
-        el.modeNote.textContent = NOT_YET_3D;
-        el.modeNote.hidden = false;
-      }
-      return;
-    }
     st.mode = mode === "3d" ? "3d" : "2d";
     press(el.mode2d, st.mode === "2d");
     press(el.mode3d, st.mode === "3d");
@@ -131,7 +138,6 @@ export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d
   function wire(): void {
     el.mode2d?.addEventListener("click", () => setMode("2d"));
     el.mode3d?.addEventListener("click", () => setMode("3d"));
-    if (el.mode3d && !space3d.available) el.mode3d.title = NOT_YET_3D;
     el.rad?.addEventListener("click", () => setDeg(false));
     el.deg?.addEventListener("click", () => setDeg(true));
     el.trig?.addEventListener("change", () => {
@@ -177,5 +183,6 @@ export function createGraphPage(parse: ParseFn, space3d: Space3D = createSpace3d
     setMode,
     rebuild: rows.rebuild,
     _models: () => plotter.models,
+    _space3d: () => space3d.holder(),
   };
 }

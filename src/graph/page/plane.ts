@@ -37,6 +37,8 @@ export interface Plane {
 }
 
 const TICK_FONT = "12px system-ui, Segoe UI, sans-serif";
+/** Height of a tick number's box. */
+const TICK_H = 15;
 const AXIS_FONT = "italic 600 14px Cambria, Georgia, serif";
 /** Grid lines of one step beyond this many are not drawn (a view panned absurdly far). */
 const MAX_LINES = 4000;
@@ -45,6 +47,10 @@ export function createPlane(d: PlaneDeps): Plane {
   const { plotter, canvas, wrap } = d;
   const view: Frame = { cx: 0, cy: 0, scale: 8, w: 800, h: 544 };
   let ctx: CanvasRenderingContext2D | null = null;
+  const hoverLayer = document.createElement("canvas");
+  hoverLayer.className = "plot-hover";
+  hoverLayer.setAttribute("aria-hidden", "true");
+  let hoverCtx: CanvasRenderingContext2D | null = null;
   let ratio = 1;
   let hover: { x: number; y: number } | null = null;
   let drag: { x: number; y: number; cx: number; cy: number } | null = null;
@@ -76,6 +82,10 @@ export function createPlane(d: PlaneDeps): Plane {
     canvas.height = Math.round(h * ratio);
     canvas.style.width = w + "px";
     canvas.style.height = h + "px";
+    hoverLayer.width = canvas.width;
+    hoverLayer.height = canvas.height;
+    hoverLayer.style.width = w + "px";
+    hoverLayer.style.height = h + "px";
     viewChanged();
   }
 
@@ -108,20 +118,31 @@ export function createPlane(d: PlaneDeps): Plane {
       p.marker(sx, sy, colors.ink, "x");
       if (pts.length <= 6) p.label(sx, sy, pt(ip.p), colors.ink);
     }
-    if (hover) {
-      c.save();
-      c.strokeStyle = colors.muted;
-      c.globalAlpha = 0.4;
-      c.lineWidth = 1;
-      c.setLineDash([3, 4]);
-      c.beginPath();
-      c.moveTo(hover.x, 0);
-      c.lineTo(hover.x, view.h);
-      c.moveTo(0, hover.y);
-      c.lineTo(view.w, hover.y);
-      c.stroke();
-      c.restore();
-    }
+    p.placeLabels();
+    drawHover();
+  }
+
+  /**
+   * The crosshair, on a layer of its own over the plane: a pointer moving over a
+   * still plane redraws only this layer.
+   */
+  function drawHover(): void {
+    if (!hoverCtx) return;
+    const c = hoverCtx;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, hoverLayer.width, hoverLayer.height);
+    if (!hover || plotter.state.mode !== "2d") return;
+    c.setTransform(ratio, 0, 0, ratio, 0, 0);
+    c.strokeStyle = readColors().muted;
+    c.globalAlpha = 0.4;
+    c.lineWidth = 1;
+    c.setLineDash([3, 4]);
+    c.beginPath();
+    c.moveTo(hover.x, 0);
+    c.lineTo(hover.x, view.h);
+    c.moveTo(0, hover.y);
+    c.lineTo(view.w, hover.y);
+    c.stroke();
   }
 
   function gridLines(c: CanvasRenderingContext2D, step: number): void {
@@ -184,13 +205,19 @@ export function createPlane(d: PlaneDeps): Plane {
     c.font = TICK_FONT;
     c.textAlign = "center";
     c.textBaseline = "top";
+    // A number at the canvas edge is moved inwards so that it shows whole (its minus sign too).
     const i0 = Math.ceil(r.x0 / step);
     const i1 = Math.floor(r.x1 / step);
     if (i1 - i0 <= MAX_LINES) {
+      const top = Math.min(ly + 4, view.h - 16);
       for (let i = i0; i <= i1; i++) {
         const x = i * step;
         if (Math.abs(x) < step / 2) continue;
-        c.fillText(tick(x), toScreen(view, x, 0)[0], Math.min(ly + 4, view.h - 16));
+        const text = tick(x);
+        const w = c.measureText(text).width;
+        const cx = clamp(toScreen(view, x, 0)[0], w / 2 + 2, view.w - w / 2 - 2);
+        c.fillText(text, cx, top);
+        p.keepClear({ x: cx - w / 2 - 2, y: top - 1, w: w + 4, h: TICK_H });
       }
     }
     c.textAlign = "right";
@@ -201,16 +228,26 @@ export function createPlane(d: PlaneDeps): Plane {
       for (let j = j0; j <= j1; j++) {
         const y = j * step;
         if (Math.abs(y) < step / 2) continue;
-        c.fillText(tick(y), Math.max(lx - 4, 26), toScreen(view, 0, y)[1]);
+        const text = tick(y);
+        const w = c.measureText(text).width;
+        const right = Math.max(lx - 4, 26, w + 2);
+        const cy = clamp(toScreen(view, 0, y)[1], TICK_H / 2, view.h - TICK_H / 2);
+        c.fillText(text, right, cy);
+        p.keepClear({ x: right - w - 2, y: cy - TICK_H / 2, w: w + 4, h: TICK_H });
       }
     }
     c.textAlign = "left";
     c.textBaseline = "top";
     c.fillText("O", ox + 4, oy + 4);
+    p.keepClear({ x: ox + 2, y: oy + 3, w: c.measureText("O").width + 4, h: TICK_H });
     c.fillStyle = ink;
     c.font = AXIS_FONT;
-    c.fillText("x", view.w - 14, clamp(oy - 20, 2, view.h - 18));
-    c.fillText("y", clamp(ox + 6, 2, view.w - 14), 4);
+    const axY = clamp(oy - 20, 2, view.h - 18);
+    const ayX = clamp(ox + 6, 2, view.w - 14);
+    c.fillText("x", view.w - 14, axY);
+    c.fillText("y", ayX, 4);
+    p.keepClear({ x: view.w - 16, y: axY - 1, w: 14, h: 18 });
+    p.keepClear({ x: ayX - 2, y: 3, w: 14, h: 18 });
     c.restore();
   }
 
@@ -232,8 +269,17 @@ export function createPlane(d: PlaneDeps): Plane {
     } else d.reset3d();
   }
 
+  /**
+   * Where the canvas lies in the window, read again only after something may have
+   * moved it: reading it on every move would lay out the page each time, as the
+   * read-out's text has just changed.
+   */
+  let rect: DOMRect | null = null;
+  const forget = (): void => {
+    rect = null;
+  };
   const local = (e: MouseEvent): [number, number] => {
-    const r = canvas.getBoundingClientRect();
+    const r = (rect ??= canvas.getBoundingClientRect());
     return [e.clientX - r.left, e.clientY - r.top];
   };
 
@@ -246,8 +292,15 @@ export function createPlane(d: PlaneDeps): Plane {
   function setup2d(): void {
     if (ctx) return;
     ctx = canvas.getContext("2d");
+    canvas.after(hoverLayer);
+    hoverCtx = hoverLayer.getContext("2d");
+    window.addEventListener("scroll", forget, { capture: true, passive: true });
+    window.addEventListener("resize", forget);
+    if (typeof ResizeObserver === "function") new ResizeObserver(forget).observe(document.body);
+    canvas.addEventListener("pointerenter", forget);
     canvas.addEventListener("pointerdown", (e) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
+      forget();
       const [x, y] = local(e);
       drag = { x, y, cx: view.cx, cy: view.cy };
       try {
@@ -265,12 +318,12 @@ export function createPlane(d: PlaneDeps): Plane {
         viewChanged();
         draw2d();
         d.scheduleAnalysis();
-      } else draw2d();
+      } else drawHover();
       showCoords(x, y);
     });
     canvas.addEventListener("pointerleave", () => {
       hover = null;
-      draw2d();
+      drawHover();
     });
     const end = (): void => {
       drag = null;
@@ -315,6 +368,7 @@ export function createPlane(d: PlaneDeps): Plane {
     });
     if (typeof ResizeObserver === "function") {
       new ResizeObserver(() => {
+        forget();
         resize2d();
         draw2d();
       }).observe(wrap);

@@ -1,0 +1,153 @@
+// The 3D bench of the Chemistry Lab: the vessel on its burner, drawn each frame from the
+// snapshot and the page state. Without 3D drawing every call leaves the scene alone, and
+// clearing still ends the flame-test note and colour.
+import type { LabView, Substance } from "../engine/index";
+import type { App, Bench } from "../page/app";
+import { capOf } from "../page/state";
+import { attachOrbit } from "./orbit";
+import { placeCamera, updateWorld, type BenchInput } from "./update";
+import { buildVessel, clearContents, levelOf, spawnParticle } from "./vessel";
+import { buildWorld, type World } from "./world";
+
+export const CANVAS_NAME = "3D beaker on a Bunsen burner. Arrow keys rotate, + and − zoom.";
+export const NO_WEBGL = "3D needs WebGL.";
+
+/** What tests and benchmarks read of the scene. */
+export interface BenchInfo {
+  built: boolean;
+  container: string;
+  bottom: number;
+  H: number;
+  level: number;
+  gauze: boolean;
+  liquidOpacity: number;
+  marks: number[];
+  solids: Array<{ f: string; kind: string; x: number; y: number; z: number }>;
+  particles: number;
+  bubbles: number;
+  smoke: number;
+  cloud: number;
+  sediment: boolean;
+  carbon: number;
+  outer: { visible: boolean; colour: string; sx: number; sy: number };
+  orbit: { yaw: number; pitch: number; dist: number; tx: number; ty: number };
+  size: [number, number];
+  memory: { geometries: number; textures: number };
+}
+
+export interface Bench3D extends Bench {
+  info(): BenchInfo;
+  /** Steps 1 to 13 and the camera, without rendering. */
+  update(v: LabView, dt: number, now: number): void;
+  render(): void;
+}
+
+export function createBench(app: Pick<App, "S" | "E">): Bench3D {
+  const S = app.S;
+  let w: World | null = null;
+  const input = (): BenchInput => ({
+    heatW: S.heatW,
+    stir: S.stir,
+    capacity: capOf(S.container),
+    flameColour: S.flameColour,
+    flameUntil: S.flameUntil,
+    metalColour: (f) => (Object.prototype.hasOwnProperty.call(app.E.METAL_COLOUR, f) ? app.E.METAL_COLOUR[f] : undefined),
+  });
+
+  const resize3d = () => {
+    if (!w) return;
+    const width = w.box.clientWidth;
+    const height = w.box.clientHeight;
+    if (width <= 0 || height <= 0) return;
+    w.renderer.setSize(width, height, false);
+    w.camera.aspect = width / height;
+    w.camera.updateProjectionMatrix();
+  };
+
+  const render = () => {
+    if (w) w.renderer.render(w.scene, w.camera);
+  };
+
+  const bench: Bench3D = {
+    init3d() {
+      if (w) return true;
+      const box = document.getElementById("scene3d");
+      if (!box) return false;
+      w = buildWorld(box);
+      if (!w) {
+        const msg = document.createElement("p");
+        msg.className = "scene-msg";
+        msg.textContent = NO_WEBGL;
+        box.replaceChildren(msg);
+        return false;
+      }
+      buildVessel(w, S.container, capOf(S.container));
+      const c = w.canvas;
+      c.tabIndex = 0;
+      c.setAttribute("role", "img");
+      c.setAttribute("aria-label", CANVAS_NAME);
+      attachOrbit(c, w.orbit);
+      if (typeof ResizeObserver === "function") new ResizeObserver(resize3d).observe(box);
+      else window.addEventListener("resize", resize3d);
+      resize3d();
+      placeCamera(w);
+      return true;
+    },
+    buildVessel() {
+      if (w) buildVessel(w, S.container, capOf(S.container));
+    },
+    update(v, dt, now) {
+      if (w) updateWorld(w, v, dt, now, input());
+    },
+    render,
+    updateScene(v, dt, now) {
+      if (!w) return;
+      updateWorld(w, v, dt, now, input());
+      render();
+    },
+    drop(sub: Substance) {
+      if (!w || sub.state !== "s" || sub.kind === "element") return;
+      for (let i = 0; i < 40; i++) spawnParticle(w, sub.colour ?? "#f4f4f4", true);
+    },
+    clearScene() {
+      S.flameNote = null;
+      S.flameUntil = 0;
+      if (w) clearContents(w);
+    },
+    resize3d,
+    info(): BenchInfo {
+      const none = { visible: false, colour: "", sx: 0, sy: 0 };
+      if (!w) {
+        return {
+          built: false, container: S.container, bottom: 0, H: 0, level: 0, gauze: false, liquidOpacity: 0, marks: [], solids: [],
+          particles: 0, bubbles: 0, smoke: 0, cloud: 0, sediment: false, carbon: 0, outer: none,
+          orbit: { yaw: 0, pitch: 0, dist: 0, tx: 0, ty: 0 }, size: [0, 0], memory: { geometries: 0, textures: 0 },
+        };
+      }
+      const om = w.outer.material as import("three").MeshBasicMaterial;
+      return {
+        built: true,
+        container: w.shape.key,
+        bottom: w.bottom,
+        H: w.shape.H,
+        level: levelOf(w),
+        gauze: w.gauze.visible,
+        liquidOpacity: w.liquid?.mat.opacity ?? 0,
+        marks: w.vessel.children.filter((c) => typeof c.userData["mark"] === "number").map((c) => c.userData["mark"] as number),
+        solids: [...w.solids.values()].map((s) => ({ f: s.f, kind: s.kind, x: s.group.position.x, y: s.group.position.y, z: s.group.position.z })),
+        particles: w.particles.length,
+        bubbles: w.bubbles.length,
+        smoke: Math.max(...w.smoke.map((s) => s.sprite.material.opacity)),
+        cloud: w.cloud.material.opacity,
+        sediment: w.sediment?.visible ?? false,
+        carbon: w.carbon?.visible ? w.carbon.scale.y : 0,
+        outer: { visible: w.outer.visible, colour: `#${om.color.getHexString(w.T.SRGBColorSpace)}`, sx: w.outer.scale.x, sy: w.outer.scale.y },
+        orbit: { ...w.orbit },
+        size: [w.canvas.width, w.canvas.height],
+        memory: { geometries: w.renderer.info.memory.geometries, textures: w.renderer.info.memory.textures },
+      };
+    },
+  };
+  return bench;
+}
+
