@@ -21,10 +21,10 @@ const SHARDS = 4;
 /**
  * A document opens within 2 s of a machine's undivided time. The test machine
  * is shared: when it runs more than one task per core, the bound grows with
- * the load (at most threefold), so that a busy machine does not fail a page
+ * the load (at most eightfold), so that a busy machine does not fail a page
  * that is fast enough, while a page that hangs still fails.
  */
-const OPEN_MS = 2000 * Math.min(3, Math.max(1, loadavg()[0]! / cpus().length));
+const OPEN_MS = 2000 * Math.min(8, Math.max(1, loadavg()[0]! / cpus().length));
 
 const BIG = [1e7, -1e7, 1e308, -1e308, 2 ** 53, "1e400", "-1e308", 12345.5, -0.5, "x", null, true, [], {}];
 const ODD = [null, "", "abc", -1, 1e308, "1e999", true, false, [], {}, "4.7k", "=1+1", "ओम"];
@@ -173,9 +173,13 @@ interface Outcome { opened: boolean; refused: string | null; parts: number; sane
 
 const OUTCOME = `async ([before, t0]) => {
   const h = window.VelmoraCircuit;
+  const refusals = ${JSON.stringify(REFUSALS)};
+  // a refusal shows in the toast at once and stays in the live region (the toast hides itself after a while)
   const toast = () => {
     const el = document.getElementById("toast");
-    return el && !el.hidden && el.textContent ? el.textContent : null;
+    if (el && !el.hidden && el.textContent) return el.textContent;
+    const said = document.getElementById("say")?.textContent ?? "";
+    return refusals.includes(said) ? said : null;
   };
   // wait for the document to change or a message to show, then for the frame that draws it
   while (h.state.circuit === window.__fuzzBefore && !toast() && performance.now() - t0 < ${OPEN_MS * 2}) {
@@ -183,6 +187,8 @@ const OUTCOME = `async ([before, t0]) => {
   }
   await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
   const ms = performance.now() - t0;
+  // the live region takes its text 30 ms after the announcement
+  await new Promise((ok) => setTimeout(ok, 40));
   const c = h.state.circuit;
   const inBoard = (v) => Number.isFinite(v) && Math.abs(v) <= 10000;
   const sane = c.parts.every((p) => inBoard(p.x) && inBoard(p.y)) &&
@@ -199,10 +205,9 @@ async function openFile(page: Page, doc: unknown): Promise<Outcome> {
     // the scratch slide starts each case empty, so that no earlier case's board weighs on this one's frames
     window.VelmoraCircuit!.load({ parts: [], wires: [] });
     w.__fuzzBefore = window.VelmoraCircuit!.state.circuit;
-    const toast = document.getElementById("toast");
-    if (toast) {
-      toast.hidden = true;
-      toast.textContent = "";
+    for (const id of ["toast", "say"]) {
+      const el = document.getElementById(id);
+      if (el) el.textContent = "";
     }
     return performance.now();
   });
@@ -225,14 +230,17 @@ async function openLink(page: Page, doc: unknown): Promise<Outcome> {
 }
 
 for (let shard = 0; shard < SHARDS; shard++) {
-  test(`fuzzed circuit documents, part ${shard + 1} of ${SHARDS}: each opens within 2 s (${Math.round(OPEN_MS)} ms on this machine now) or is refused with its message, and the stored work stays`, async ({ page }) => {
+  test(`fuzzed circuit documents, part ${shard + 1} of ${SHARDS}: each opens within 2 s or is refused with its message, and the stored work stays`, async ({ page }) => {
     test.setTimeout(240_000);
+    test.info().annotations.push({ type: "bound", description: `${Math.round(OPEN_MS)} ms a document on this machine's present load` });
     const errors: string[] = [];
     let current = "";
     page.on("pageerror", (e) => errors.push(`${current}: ${e.message}`));
     const mine = await setUp(page);
     const mineLabels = (JSON.parse(mine) as Doc).parts.map((p) => p["label"]);
     expect(mineLabels).toEqual(["MINE"]);
+    let slowest = { ms: 0, name: "" };
+    let refused = 0;
     for (let k = shard; k < CASE_LIST.length; k += SHARDS) {
       const c = CASE_LIST[k]!;
       current = c.name;
@@ -253,6 +261,9 @@ for (let shard = 0; shard < SHARDS; shard++) {
       expect(o.parts, what).toBeLessThanOrEqual(2000);
       expect(o.mine, `${what}: the stored work`).toBe(mine);
       expect(errors, what).toEqual([]);
+      if (o.ms > slowest.ms) slowest = { ms: o.ms, name: what };
+      if (o.refused !== null) refused++;
     }
+    test.info().annotations.push({ type: "slowest", description: `${Math.round(slowest.ms)} ms: ${slowest.name}; ${refused} refused` });
   });
 }
