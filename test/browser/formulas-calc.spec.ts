@@ -310,6 +310,9 @@ test.describe("values", () => {
 });
 
 test.describe("late and failed answers", () => {
+  // The page's clock stands still, so the typing's 350 ms solve never races an Enter or Calculate press.
+  test.beforeEach(async ({ page }) => { await page.clock.install(); });
+
   test("two edits with the first answer delayed: only the second shows", async ({ page, upstream }) => {
     await trackAnswers(page);
     upstream.on(DESCRIBE, { json: envelope(MOTION) });
