@@ -16,6 +16,7 @@
 
 import { chromium, type Page } from "@playwright/test";
 import { existsSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -133,6 +134,7 @@ const base = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 let failed = 0;
 try {
+  console.log(`machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
   console.log(`circuit draw(): schematic board after running, 1400×900 window; target ≤ ${TARGET_MS} ms at ${TARGET_AT} parts (issued)`);
   console.log("parts  ratio   issued      drawn");
   for (const dpr of RATIOS) {
