@@ -231,7 +231,8 @@ async function openLink(page: Page, doc: unknown): Promise<Outcome> {
 
 for (let shard = 0; shard < SHARDS; shard++) {
   test(`fuzzed circuit documents, part ${shard + 1} of ${SHARDS}: each opens within 2 s or is refused with its message, and the stored work stays`, async ({ page }) => {
-    test.setTimeout(240_000);
+    // four minutes a shard on an idle machine, more on a loaded one (a page that hangs still fails each case's bound)
+    test.setTimeout(240_000 * Math.min(4, OPEN_MS / 2000));
     test.info().annotations.push({ type: "bound", description: `${Math.round(OPEN_MS)} ms a document on this machine's present load` });
     const errors: string[] = [];
     let current = "";
