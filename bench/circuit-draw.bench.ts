@@ -9,13 +9,18 @@
 //    On a machine shared with other work the page waits for the processor:
 //    "processor" is the time the page's main thread itself spent issuing one
 //    frame (Linux), which the waiting does not change.
-// 2. The twelve examples, each running live for two seconds at its own
-//    speed: no frame may report "can't keep up" (the 14 ms budget ran out).
+// 2. The twelve examples, each running live at its own speed on the desktop
+//    layout (1366 × 800): two seconds as the machine runs, then three seconds
+//    with Chromium's CPU throttled 4× (a mid-range phone). No frame may report
+//    "can't keep up" (the simulation fell behind the chosen speed). Each line
+//    also gives the share of the asked simulated time that was done and the
+//    mean time between frames.
 //
 //   npm run build && npm run bench circuit-draw
 
 import { chromium, type Page } from "@playwright/test";
 import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -68,12 +73,14 @@ const DRAW_TIMES = `async (doc) => {
   return [run(false), run(true)];
 }`;
 
-const SLOW_FRAMES = `async (id) => {
+const SLOW_FRAMES = `async ([id, ms]) => {
   const h = window.VelmoraCircuit;
   h.loadExample(id);
   let frames = 0;
   let slow = 0;
-  const end = performance.now() + 2000;
+  const t0 = performance.now();
+  const sim0 = h.state.sim.t;
+  const end = t0 + ms;
   await new Promise((ok) => {
     const tick = () => {
       frames++;
@@ -83,7 +90,9 @@ const SLOW_FRAMES = `async (id) => {
     };
     requestAnimationFrame(tick);
   });
-  return [frames, slow];
+  const real = (performance.now() - t0) / 1000;
+  const share = (h.state.sim.t - sim0) / (real * h.state.speed);
+  return [frames, slow, share, (real * 1000) / frames];
 }`;
 
 // the same issuing as above, 150 frames, for the processor time
@@ -145,9 +154,9 @@ async function drawTimes(page: Page, n: number): Promise<[number, number]> {
   return call(page, DRAW_TIMES, board(n));
 }
 
-/** Frames that ran out of the budget while an example ran for two seconds. */
-async function slowFrames(page: Page, id: string): Promise<[number, number]> {
-  return call(page, SLOW_FRAMES, id);
+/** Frames that reported "can't keep up" while an example ran for `ms`; the share of simulated time done; ms per frame. */
+async function slowFrames(page: Page, id: string, ms: number): Promise<[number, number, number, number]> {
+  return call(page, SLOW_FRAMES, [id, ms]);
 }
 
 if (!existsSync(join(dist, "web", "circuit_ui.js"))) {
@@ -160,6 +169,7 @@ const base = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 let failed = 0;
 try {
+  console.log(`machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
   for (const { look, name, target } of LOOKS) {
     console.log(`circuit draw(): ${name} board after running, 1400×900 window; target ≤ ${target} ms at ${TARGET_AT} parts (issued)`);
     console.log("parts  ratio   issued      drawn     processor");
@@ -181,16 +191,21 @@ try {
     console.log("");
   }
 
-  console.log("examples, two seconds each at their own speed: frames that could not keep up");
-  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  const page = await browser.newPage({ viewport: { width: 1366, height: 800 } });
   await page.goto(`${base}/circuit`);
   await page.waitForFunction("Boolean(window.VelmoraCircuit)");
   const ids = (await page.evaluate("window.CIRCUIT_EXAMPLES.map((e) => e.id)")) as string[];
-  for (const id of ids) {
-    const [frames, slow] = await slowFrames(page, id);
-    if (slow > 0) failed++;
-    console.log(`${id.padEnd(11)} ${String(frames).padStart(4)} frames, ${slow} slow ${slow ? "OVER" : "ok"}`);
+  const cdp = await page.context().newCDPSession(page);
+  for (const [rate, ms] of [[1, 2000], [4, 3000]] as const) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    console.log(`\nexamples at their own speed, ${ms / 1000} s each, CPU ${rate === 1 ? "unthrottled" : `throttled ${rate}×`}: frames that reported "can't keep up"`);
+    for (const id of ids) {
+      const [frames, slow, share, perFrame] = await slowFrames(page, id, ms);
+      if (slow > 0) failed++;
+      console.log(`${id.padEnd(11)} ${String(frames).padStart(4)} frames (${perFrame.toFixed(1).padStart(5)} ms apart), ${(100 * share).toFixed(0).padStart(3)} % of the asked time done, ${slow} slow ${slow ? "OVER" : "ok"}`);
+    }
   }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 } finally {
   await browser.close();
   site.close();

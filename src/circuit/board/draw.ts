@@ -7,7 +7,7 @@
 import { valueText } from "../symbols/boxes";
 import { engine, partDef, type PartInfo, type PartRecord, type WireRecord } from "../editor/engine";
 import { corner } from "./edit";
-import { PointIndex, type FlowEdge } from "./flows";
+import { dotRange, PointIndex, type FlowEdge } from "./flows";
 import { realDrawing, type RealDrawing } from "../editor/globals";
 import type { RealEnv } from "../realistic/types";
 import { hitPart, hitWire, nearestPin, nearestPoint, partBox } from "./hit";
@@ -208,6 +208,9 @@ function drawDots(ctx: CanvasRenderingContext2D, edges: readonly FlowEdge[], dt:
   const { scale } = S.view;
   const r = Math.max(2, 0.11 * scale);
   ctx.fillStyle = electron ? (col.dark ? "#7dd3fc" : "#0284c7") : col.dark ? "#ffe066" : "#e8a100";
+  const [gx1, gy1] = toGrid(0, 0);
+  const [gx2, gy2] = toGrid(board.W, board.H);
+  const inView = [gx1, gy1, gx2, gy2] as const;
   ctx.beginPath();
   edges.forEach((e, k) => {
     const speed = dotSpeed(e.i, electron);
@@ -219,7 +222,8 @@ function drawDots(ctx: CanvasRenderingContext2D, edges: readonly FlowEdge[], dt:
     const ux = (e.pb[0] - e.pa[0]) / len;
     const uy = (e.pb[1] - e.pa[1]) / len;
     const { ox, oy } = S.view;
-    for (let s = ((phase % 1) + 1) % 1; s < len; s += 1) {
+    const { first, end } = dotRange(e, phase, inView);
+    for (let s = first; s < end; s += 1) {
       disc(ctx, ox + (e.pa[0] + ux * s) * scale, oy + (e.pa[1] + uy * s) * scale, r);
     }
   });
