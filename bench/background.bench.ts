@@ -95,7 +95,7 @@ async function measure(files: Record<string, string>, script: string, opts: { po
       return m.metrics.find((x) => x.name === "TaskDuration")!.value;
     };
     const events: TraceEvent[] = [];
-    cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as TraceEvent[])));
+    cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
     const complete = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
     await cdp.send("Tracing.start", {
       transferMode: "ReportEvents",
