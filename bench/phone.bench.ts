@@ -14,7 +14,7 @@
 //
 //   npm run build && npm run bench phone [route …] [--trace]
 
-import { chromium, type CDPSession, type Page } from "@playwright/test";
+import { chromium, type CDPSession, type Page, type Request } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -80,7 +80,7 @@ interface TraceEvent {
 }
 
 /** FCP, LCP and total blocking time as a DevTools trace of the load shows them (ms from navigation). */
-function fromTrace(events: TraceEvent[]) {
+function fromTrace(events: TraceEvent[], untilMs: number) {
   const names = new Map<string, string>();
   for (const e of events) if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
   const fcpEvent = events.find((e) => e.name === "firstContentfulPaint");
@@ -92,8 +92,8 @@ function fromTrace(events: TraceEvent[]) {
   const slices = events.filter((x) => x.ph === "X" && x.dur && `${x.pid}:${x.tid}` === main).sort((a, b) => a.ts - b.ts);
   let end = 0, tbt = 0;
   const long: TraceEvent[] = [];
-  for (const e of slices.filter((x) => x.name === "ThreadControllerImpl::RunTask")) {
-    if (e.ts < end) continue;
+  for (const e of slices.filter((x) => (x.name === "ThreadControllerImpl::RunTask" || x.name === "RunTask"))) {
+    if (e.ts < end || e.ts - nav.ts > untilMs * 1000) continue;
     end = e.ts + e.dur!;
     if (e.ts >= fcpEvent.ts) tbt += Math.max(0, e.dur! / 1000 - 50);
     if (e.dur! > 50_000) long.push(e);
@@ -141,21 +141,10 @@ async function measure(base: string, route: string) {
       tally.set(r.kind, t);
     });
     // a worker's script is fetched outside the page's own network log
-    const seen = new Set<string>();
-    cdp.on("Network.responseReceived", (e) => seen.add(e.response.url));
-    const workerLoads: Promise<void>[] = [];
-    page.on("requestfinished", (req) => {
-      if (seen.has(req.url()) || !/^https?:/.test(req.url())) return;
-      workerLoads.push((async () => {
-        const sizes = await req.sizes();
-        const body = await (await req.response())?.body().catch(() => null);
-        const kind: Kind = req.resourceType() === "script" || /\.js$/.test(new URL(req.url()).pathname) ? "script" : kindOf("", req.url());
-        const t = tally.get(kind) ?? { sent: 0, raw: 0 };
-        t.sent += sizes.responseBodySize + sizes.responseHeadersSize;
-        t.raw += body?.length ?? 0;
-        tally.set(kind, t);
-      })().catch(() => {}));
-    });
+    const workers = new Set<string>();
+    page.on("worker", (w) => workers.add(w.url()));
+    const finished: Request[] = [];
+    page.on("requestfinished", (req) => finished.push(req));
     const events: TraceEvent[] = [];
     const traced = TRACE ? new Promise((ok) => cdp.once("Tracing.tracingComplete", ok)) : null;
     if (TRACE) {
@@ -167,12 +156,23 @@ async function measure(base: string, route: string) {
     }
     await page.goto(base + route, { waitUntil: "load", timeout: 120_000 });
     await page.waitForTimeout(SETTLE_MS);
+    const perf = await page.evaluate("window.__perf = { ...window.__perf, until: performance.now() }") as { fcp: number; lcp: number; long: [number, number][]; until: number };
     if (TRACE) {
+      // handing over a long trace takes seconds, while the page runs on: the trace is cut where the page's figures were read
       await cdp.send("Tracing.end");
       await traced;
     }
-    await Promise.all(workerLoads);
-    const perf = await page.evaluate("window.__perf") as { fcp: number; lcp: number; long: [number, number][] };
+    for (const req of finished.filter((r) => workers.has(r.url()))) {
+      const sizes = await req.sizes();
+      const res = await req.response();
+      const body = await res?.body().catch(() => null);
+      const t = tally.get("script") ?? { sent: 0, raw: 0 };
+      // the browser's log gives no body size for a worker's script: its length as sent is in the headers
+      const length = Number(await res?.headerValue("content-length")) || sizes.responseBodySize;
+      t.sent += length + sizes.responseHeadersSize;
+      t.raw += body?.length ?? 0;
+      tally.set("script", t);
+    }
     const tbt = perf.long.filter(([start]) => start >= perf.fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
     const b0 = await busy(cdp);
     const t0 = Date.now();
@@ -182,7 +182,7 @@ async function measure(base: string, route: string) {
     const span = Date.now() - t0;
     return {
       tally, fcp: perf.fcp, lcp: perf.lcp, tbt, busyPerSec: ((b1 - b0) * 1000) / span, fps: (frames * 1000) / span,
-      msPerFrame: (b1 - b0) / Math.max(1, frames), trace: TRACE ? fromTrace(events) : null,
+      msPerFrame: (b1 - b0) / Math.max(1, frames), trace: TRACE ? fromTrace(events, perf.until) : null,
     };
   } finally {
     await browser.close();
