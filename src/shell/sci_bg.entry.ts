@@ -88,59 +88,67 @@ function inWorker(canvas: HTMLCanvasElement, failed: () => void): Backdrop | nul
   };
 }
 
-let canvas = newCanvas();
-document.body.insertBefore(canvas, document.body.firstChild);
-let px = OFF, py = OFF;
+/** Makes the canvas and starts the backdrop. */
+function begin(): void {
+  let canvas = newCanvas();
+  document.body.insertBefore(canvas, document.body.firstChild);
+  let px = OFF, py = OFF;
 
-/** On this thread, in place of a worker that could not draw: a fresh canvas, since the first was handed over. */
-const fallBack = () => {
-  const fresh = newCanvas();
-  canvas.replaceWith(fresh);
-  canvas = fresh;
-  bg = onPage(fresh);
-  if (!bg) {
-    fresh.remove();
-    return;
-  }
-  bg.pointer(px, py);
-  if (reduced) bg.still();
-  else if (!document.hidden) bg.start();
-};
-
-let bg: Backdrop | null = inWorker(canvas, fallBack) ?? onPage(canvas);
-if (!bg) canvas.remove();
-else if (reduced) bg.still();
-// a page opened in the background starts when it is first shown
-else if (!document.hidden) bg.start();
-
-if (bg) {
-  let resizeTimer = 0;
-  addEventListener("resize", () => {
-    clearTimeout(resizeTimer);
-    resizeTimer = window.setTimeout(() => {
-      const { W, H, ratio } = windowSize();
-      bg?.resize(W, H, ratio);
-      if (reduced) bg?.still();
-    }, 150);
-  });
-  addEventListener("pointermove", (e) => {
-    px = e.clientX;
-    py = e.clientY;
-    bg?.pointer(px, py);
-  }, { passive: true });
-  document.documentElement.addEventListener("pointerleave", () => {
-    px = OFF;
-    py = OFF;
-    bg?.pointer(px, py);
-  });
-  document.addEventListener("visibilitychange", () => {
-    if (document.hidden) bg?.pause();
-    else if (!reduced) bg?.start();
-  });
-  const recolor = () => {
-    bg?.colors(readColors());
-    if (reduced) bg?.still();
+  /** On this thread, in place of a worker that could not draw: a fresh canvas, since the first was handed over. */
+  const fallBack = () => {
+    const fresh = newCanvas();
+    canvas.replaceWith(fresh);
+    canvas = fresh;
+    bg = onPage(fresh);
+    if (!bg) {
+      fresh.remove();
+      return;
+    }
+    bg.pointer(px, py);
+    if (reduced) bg.still();
+    else if (!document.hidden) bg.start();
   };
-  new MutationObserver(recolor).observe(document.documentElement, { attributes: true, attributeFilter: ["data-theme"] });
-  matchMedia("(prefers-color-scheme: dark)").addEventListener?.("change", recolor);
+
+  let bg: Backdrop | null = inWorker(canvas, fallBack) ?? onPage(canvas);
+  if (!bg) canvas.remove();
+  else if (reduced) bg.still();
+  // a page opened in the background starts when it is first shown
+  else if (!document.hidden) bg.start();
+
+  if (bg) {
+    let resizeTimer = 0;
+    addEventListener("resize", () => {
+      clearTimeout(resizeTimer);
+      resizeTimer = window.setTimeout(() => {
+        const { W, H, ratio } = windowSize();
+        bg?.resize(W, H, ratio);
+        if (reduced) bg?.still();
+      }, 150);
+    });
+    addEventListener("pointermove", (e) => {
+      px = e.clientX;
+      py = e.clientY;
+      bg?.pointer(px, py);
+    }, { passive: true });
+    document.documentElement.addEventListener("pointerleave", () => {
+      px = OFF;
+      py = OFF;
+      bg?.pointer(px, py);
+    });
+    document.addEventListener("visibilitychange", () => {
+      if (document.hidden) bg?.pause();
+      else if (!reduced) bg?.start();
+    });
+    const recolor = () => {
+      bg?.colors(readColors());
+      if (reduced) bg?.still();
+    };
+    new MutationObserver(recolor).observe(document.documentElement, { attributes: true, attributeFilter: ["data-theme"] });
+    matchMedia("(prefers-color-scheme: dark)").addEventListener?.("change", recolor);
+  }
 }
+
+// The backdrop reads the page's style and window size, which would make the browser work them out
+// while the page is still being built, and once more after the page's own scripts change it: it
+// starts once the page's first picture is on screen instead.
+requestAnimationFrame(() => setTimeout(begin, 0));
