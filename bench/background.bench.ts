@@ -3,11 +3,12 @@
 // drawing was batched (bench/fixtures/sci_bg_before/), today's drawn on the page's own thread (the
 // fallback where a canvas cannot be handed to a worker) and today's drawn in its worker.
 //
-// Figures, over 5 s with the pointer off and over the page: the page's main-thread busy time per display
-// frame beyond that of an empty page (the browser's own task counter), and from a trace of the same
-// seconds the busy time of the main thread and of the backdrop's worker thread per frame, with the
-// main thread's time split into script, canvas (drawing flushed and handed to the compositor) and the
-// rest. Target: ≤ 2 ms of main thread per frame.
+// Figures, over 3 s with the pointer off and over the page, in several rounds (median and best): the
+// page's main-thread busy time per display frame beyond that of an empty page, as the browser's own task
+// counter has it (wall time: a busy machine stretches it) and as the trace's CPU time of that thread
+// times the throttle (which a busy machine does not stretch); the main thread's script and canvas
+// (drawing flushed and handed to the compositor) time, and the CPU time of the backdrop's worker thread.
+// Target: ≤ 2 ms of main thread per frame.
 //
 //   npm run bench background
 
@@ -18,7 +19,7 @@ import { fileURLToPath } from "node:url";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 
 const TARGET_MS = 2;
-const SECONDS = 5;
+const SECONDS = 3;
 const ORIGIN = "http://backdrop.bench";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -33,27 +34,27 @@ canvas.sci-bg{position:fixed;inset:0;width:100%;height:100%;z-index:-1;pointer-e
 </head><body><main><h1>Backdrop</h1><p>${"A plain page over the backdrop. ".repeat(40)}</p></main>
 ${script ? `<script src="/web/${script}"></script>` : ""}</body></html>`;
 
-interface TraceEvent { ph: string; name: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+interface TraceEvent { ph: string; name: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: { name?: string } }
 
 /** Busy ms of one thread: its top-level slices, and within them the ms under each of `parts`. */
 function threadTime(events: TraceEvent[], thread: string, parts: Record<string, RegExp> = {}) {
   const names = new Map<string, string>();
   for (const e of events) if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
   const mine = events.filter((e) => e.ph === "X" && e.dur && names.get(`${e.pid}:${e.tid}`) === thread).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  let busy = 0;
+  let busy = 0, cpu = 0;
   const split: Record<string, number> = Object.fromEntries(Object.keys(parts).map((k) => [k, 0]));
   const until: Record<string, number> = Object.fromEntries(Object.keys(parts).map((k) => [k, 0]));
   let end = 0;
   for (const e of mine) {
     const stop = e.ts + e.dur!;
-    if (e.ts >= end) { busy += e.dur!; end = stop; } else if (stop > end) { busy += stop - end; end = stop; }
+    if (e.ts >= end) { busy += e.dur!; cpu += e.tdur ?? 0; end = stop; } else if (stop > end) { busy += stop - end; end = stop; }
     for (const [k, re] of Object.entries(parts)) {
       if (!re.test(e.name) || e.ts < until[k]!) continue;
       split[k]! += e.dur!;
       until[k] = stop;
     }
   }
-  return { busy: busy / 1000, split: Object.fromEntries(Object.entries(split).map(([k, v]) => [k, v / 1000])) };
+  return { busy: busy / 1000, cpu: cpu / 1000, split: Object.fromEntries(Object.entries(split).map(([k, v]) => [k, v / 1000])) };
 }
 
 /** The heaviest slice names per thread (BG_DUMP=1), to see where the time goes. */
@@ -71,7 +72,7 @@ function dump(events: TraceEvent[]) {
 
 const MAIN_PARTS = { script: /^(FunctionCall|EvaluateScript|v8\.callFunction)$/, canvas: /^LayerTreeHost::DoUpdateLayers$/ };
 
-interface Figures { counter: number; frames: number; main: number; worker: number; script: number; canvas: number }
+interface Figures { counter: number; frames: number; main: number; mainCpu: number; worker: number; workerCpu: number; script: number; canvas: number }
 
 async function measure(files: Record<string, string>, script: string, opts: { pointer: boolean; noWorker?: boolean }): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-background-networking", "--no-first-run"] });
@@ -121,7 +122,7 @@ async function measure(files: Record<string, string>, script: string, opts: { po
     const perFrame = (ms: number) => ms / (span * (frames / SECONDS));
     return {
       counter: ((after - before) * 1000) / frames, frames,
-      main: perFrame(main.busy), worker: perFrame(worker.busy), script: perFrame(main.split.script!), canvas: perFrame(main.split.canvas!),
+      main: perFrame(main.busy), mainCpu: perFrame(main.cpu), worker: perFrame(worker.busy), workerCpu: perFrame(worker.cpu), script: perFrame(main.split.script!), canvas: perFrame(main.split.canvas!),
     };
   } finally {
     await browser.close();
@@ -135,26 +136,50 @@ const files = {
 };
 
 const f = (x: number) => x.toFixed(2);
-console.log(`background, 1366 × 800, 4× CPU throttle, ${SECONDS} s each; ms per display frame`);
+const ROUNDS = Number(process.env["BG_ROUNDS"] ?? 3);
 if (process.env["BG_ONLY"]) {
   const [script, pointer, noWorker] = process.env["BG_ONLY"].split(",");
-  const r = await measure(files, script === "none" ? "" : script!, { pointer: pointer === "1", noWorker: noWorker === "1" });
-  console.log(r);
+  console.log(await measure(files, script === "none" ? "" : script!, { pointer: pointer === "1", noWorker: noWorker === "1" }));
   process.exit(0);
 }
-const idle = await measure(files, "", { pointer: false });
-console.log(`  empty page (its own frame counter only): counter ${f(idle.counter)} · traced main ${f(idle.main)} over ${idle.frames} frames`);
-const extra = (x: Figures) => Math.max(0, x.counter - idle.counter);
+
+// The machine may be shared: every round measures an empty page and each version one after the other,
+// and each version's figures are taken against its own round's empty page. Two figures per version:
+// the main thread's busy time as the browser counts it (wall time, which a busy machine stretches), and
+// its CPU time from the trace times 4 (the throttle stretches the page's thread 4 times; other programs
+// on the machine do not add CPU time), which is what an otherwise idle phone-like thread would take.
+const VERSIONS = [
+  ["before", "before.js", false],
+  ["now, page thread", "sci_bg.js", true],
+  ["now, worker", "sci_bg.js", false],
+] as const;
+type Row = { wall: number[]; cpu4: number[]; workerCpu: number[]; script: number[]; canvas: number[]; frames: number[] };
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2; };
+const best = (xs: number[]) => Math.min(...xs);
+
+console.log(`background, 1366 × 800, 4× CPU throttle, ${SECONDS} s each, ${ROUNDS} rounds; main-thread ms per display frame beyond an empty page's`);
 for (const pointer of [false, true]) {
-  console.log(`  ${pointer ? "pointer over the page" : "no pointer"}:`);
-  const runs: [string, Figures][] = [];
-  runs.push(["before", await measure(files, "before.js", { pointer })]);
-  runs.push(["now, page thread", await measure(files, "sci_bg.js", { pointer, noWorker: true })]);
-  runs.push(["now, worker", await measure(files, "sci_bg.js", { pointer })]);
-  for (const [label, r] of runs) {
-    console.log(`    ${label.padEnd(17)} main ${f(extra(r))} (traced ${f(r.main - idle.main)}: script ${f(r.script)}, canvas ${f(r.canvas)})` +
-      ` · worker thread ${f(r.worker)} · ${r.frames} frames`);
+  const rows = new Map<string, Row>(VERSIONS.map(([label]) => [label, { wall: [], cpu4: [], workerCpu: [], script: [], canvas: [], frames: [] }]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const idle = await measure(files, "", { pointer });
+    for (const [label, script, noWorker] of VERSIONS) {
+      const r = await measure(files, script, { pointer, noWorker });
+      const row = rows.get(label)!;
+      row.wall.push(Math.max(0, r.counter - idle.counter));
+      row.cpu4.push(Math.max(0, 4 * (r.mainCpu - idle.mainCpu)));
+      row.workerCpu.push(r.workerCpu);
+      row.script.push(r.script);
+      row.canvas.push(r.canvas);
+      row.frames.push(r.frames);
+    }
   }
-  const best = extra(runs[2]![1]);
-  console.log(`    target ≤ ${TARGET_MS} ms of main thread: ${best <= TARGET_MS ? "met" : "MISSED"} (worker); page thread ${extra(runs[1]![1]) <= TARGET_MS ? "met" : "missed"}`);
+  console.log(`  ${pointer ? "pointer over the page" : "no pointer"} (median · best):`);
+  for (const [label, row] of rows) {
+    console.log(`    ${label.padEnd(17)} wall ${f(median(row.wall))} · ${f(best(row.wall))}   CPU×4 ${f(median(row.cpu4))} · ${f(best(row.cpu4))}` +
+      `   (script ${f(median(row.script))}, canvas ${f(median(row.canvas))} wall)` +
+      `   worker thread CPU ${f(median(row.workerCpu))}   ${median(row.frames)} frames`);
+  }
+  const worker = rows.get("now, worker")!;
+  const ok = median(worker.cpu4) <= TARGET_MS && best(worker.wall) <= TARGET_MS;
+  console.log(`    target ≤ ${TARGET_MS} ms of main thread (worker; CPU×4 median and best wall): ${ok ? "met" : "MISSED"}`);
 }
