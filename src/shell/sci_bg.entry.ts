@@ -2,7 +2,7 @@
 // a worker, the animation is drawn there and the page's own thread only passes on the pointer, the
 // window size, the colours and whether the page is shown; elsewhere (and for the still picture of
 // reduced motion) it is drawn here.
-import { backdrop, OFF, type Backdrop, type BackdropMessage, type Colors } from "./sci_bg";
+import { ALIVE_MS, backdrop, OFF, type Backdrop, type BackdropMessage, type Colors } from "./sci_bg";
 
 const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
 // read while this script runs: the worker's file sits beside it
@@ -78,12 +78,18 @@ function inWorker(canvas: HTMLCanvasElement, failed: () => void): Backdrop | nul
     if (!gone) worker.postMessage(m, transfer);
   };
   send({ type: "init", canvas: offscreen, ...windowSize(), colors: readColors() }, [offscreen]);
+  // the heartbeat that tells the worker this thread is free (a timer, so no frame is asked of the page)
+  let beat = 0;
+  const beating = (on: boolean) => {
+    clearInterval(beat);
+    beat = on ? window.setInterval(() => send({ type: "alive" }), ALIVE_MS) : 0;
+  };
   return {
     resize: (W, H, ratio) => send({ type: "resize", W, H, ratio }),
     colors: (colors) => send({ type: "colors", colors }),
     pointer: (x, y) => send({ type: "pointer", x, y }),
-    pause: () => send({ type: "pause" }),
-    start: () => send({ type: "start" }),
+    pause: () => { beating(false); send({ type: "pause" }); },
+    start: () => { beating(true); send({ type: "start" }); },
     still: () => {},
   };
 }

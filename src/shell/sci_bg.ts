@@ -340,7 +340,11 @@ export interface Backdrop {
 }
 
 /** The frame loop of the backdrop drawing on `ctx` (whose canvas it sizes). */
-export function backdrop(ctx: Ctx2D, clock: FrameClock, makeCanvas: MakeCanvas, reduced: boolean, rand: Rand = Math.random): Backdrop {
+export function backdrop(
+  ctx: Ctx2D, clock: FrameClock, makeCanvas: MakeCanvas, reduced: boolean, rand: Rand = Math.random,
+  /** Whether to draw at this moment (a worker asks whether the page's thread is free). */
+  mayDraw: (now: number) => boolean = () => true,
+): Backdrop {
   let scene: Scene = makeScene(rand, 0, 0);
   let colors: Colors = { a: "#38bdf8", b: "#a78bfa", k: 1 };
   let px = OFF, py = OFF;
@@ -350,7 +354,7 @@ export function backdrop(ctx: Ctx2D, clock: FrameClock, makeCanvas: MakeCanvas, 
   let sprites: GlyphSprites | null = null;
   const frame = (now: number) => {
     raf = 0;
-    if (last === null || reduced || now - last >= DRAW_GAP_MS) {
+    if ((last === null || reduced || now - last >= DRAW_GAP_MS) && (reduced || mayDraw(now))) {
       const dt = last === null ? 1 : Math.min(now - last, 50) / 16.67;
       last = now;
       advance(scene, dt, px, py, rand);
@@ -388,4 +392,13 @@ export type BackdropMessage =
   | { type: "colors"; colors: Colors }
   | { type: "pointer"; x: number; y: number }
   | { type: "pause" }
-  | { type: "start" };
+  | { type: "start" }
+  /** The page's thread is free: sent every `ALIVE_MS` while the page is shown. */
+  | { type: "alive" };
+
+/**
+ * While the page's own thread is stuck in long work its heartbeat stops, and the worker draws nothing
+ * until it beats again, leaving the processor to the page (as a backdrop on the page's thread would).
+ */
+export const ALIVE_MS = 200;
+export const STALE_MS = 600;

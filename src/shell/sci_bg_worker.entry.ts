@@ -1,5 +1,5 @@
 // The backdrop's animation drawn in a worker, on the canvas the page hands over (see sci_bg.entry.ts).
-import { backdrop, type Backdrop, type BackdropMessage, type FrameClock } from "./sci_bg";
+import { STALE_MS, backdrop, type Backdrop, type BackdropMessage, type FrameClock } from "./sci_bg";
 
 interface WorkerScope {
   postMessage(m: unknown): void;
@@ -15,16 +15,18 @@ const clock: FrameClock = scope.requestAnimationFrame && scope.cancelAnimationFr
   : { request: (cb) => setTimeout(() => cb(performance.now()), 16) as unknown as number, cancel: (id) => clearTimeout(id), now: () => performance.now() };
 
 let bg: Backdrop | null = null;
+let heard = performance.now();
 
 scope.addEventListener("message", (e) => {
   const m = e.data as BackdropMessage;
+  heard = performance.now();
   if (m.type === "init") {
     const ctx = m.canvas.getContext("2d");
     if (!ctx) {
       scope.postMessage({ type: "failed" });
       return;
     }
-    bg = backdrop(ctx, clock, (w, h) => new OffscreenCanvas(w, h), false);
+    bg = backdrop(ctx, clock, (w, h) => new OffscreenCanvas(w, h), false, Math.random, (now) => now - heard <= STALE_MS);
     bg.colors(m.colors);
     bg.resize(m.W, m.H, m.ratio);
     return;

@@ -151,6 +151,28 @@ test("with a worker, the page's own thread draws nothing", async ({ page }) => {
   expect(await stats(page, "page thread")).toMatchObject({ frames: 0 });
 });
 
+test("the worker draws nothing while the page's own thread is stuck in long work", async ({ page }) => {
+  await instrument(page, "worker");
+  await page.goto("/contact");
+  await expect.poll(async () => (await stats(page, "worker")).frames).toBeGreaterThan(2);
+  // the page's thread stays busy for 2 s; the frames drawn meanwhile are read in the worker afterwards
+  const w = (await workerOf(page))!;
+  await w.evaluate(`(() => {
+    const P = OffscreenCanvasRenderingContext2D.prototype, clear = P.clearRect;
+    self.__stamps = [];
+    P.clearRect = function (...a) { self.__stamps.push(performance.timeOrigin + performance.now()); return clear.apply(this, a); };
+  })()`);
+  const [from, to] = await page.evaluate(() => {
+    const t0 = performance.timeOrigin + performance.now();
+    while (performance.timeOrigin + performance.now() < t0 + 2000) { /* long work */ }
+    return [t0, performance.timeOrigin + performance.now()];
+  });
+  // the heartbeat is missed after 0.6 s at most; a frame or two may already be under way
+  const stamps = (await w.evaluate("self.__stamps")) as number[];
+  expect(stamps.filter((t) => t > from + 1000 && t < to).length).toBeLessThanOrEqual(1);
+  await expect.poll(async () => ((await w.evaluate("self.__stamps")) as number[]).filter((t) => t > to).length).toBeGreaterThan(2);
+});
+
 test("when the worker cannot load, the page's own thread draws the backdrop", async ({ page, guard }) => {
   guard.allow(/sci_bg_worker/);
   await page.route("**/web/sci_bg_worker.js", (r) => r.fulfill({ status: 404, body: "" }));

@@ -222,6 +222,22 @@ describe("backdrop frame loop", () => {
     expect(Math.max(...moved)).toBeLessThanOrEqual(0.28);
   });
 
+  it("draws nothing while told not to (the page's thread is stuck), keeps asking, and draws when it may again", () => {
+    const rec = recorder();
+    const m = manualClock();
+    let free = false;
+    const bg = backdrop(rec.ctx as unknown as Ctx2D, m.clock, () => null, false, seeded(2), () => free);
+    bg.colors(COLORS);
+    bg.resize(800, 600, 1);
+    bg.start();
+    for (let i = 0; i < 30; i++) m.tick(1000 / 60);
+    expect(rec.ctx.frames).toBe(0);
+    expect(m.pending()).toBe(1);
+    free = true;
+    m.tick(1000 / 60);
+    expect(rec.ctx.frames).toBe(1);
+  });
+
   it("with reduced motion draws one picture when asked, and asks for no frame", () => {
     const { rec, m, bg } = setup(true);
     bg.still();
