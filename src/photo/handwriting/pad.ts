@@ -1,0 +1,101 @@
+// The writing pad: pointer strokes, the repaint from the stroke list, the surface that follows
+// the pad's shown size, and the pad's black-on-white PNG for the recogniser.
+import { INK, PAPER, SPACE_H, SPACE_W, paintStrokes, penWidth, strokePoint, type Stroke } from "./strokes";
+import type { PageState } from "./state";
+
+/** The pad's surface follows the device pixel ratio, never above this. */
+export const MAX_RATIO = 2;
+
+export function pixelRatio(): number {
+  const r = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(MAX_RATIO, r);
+}
+
+/**
+ * The strokes as the recogniser gets them: a 1200 × 400 PNG, black ink on white, each stroke at
+ * its own width, one stroke unit to a pixel; whatever lies outside the frame is cut off.
+ */
+export function padPng(strokes: readonly Stroke[]): Promise<Blob | null> {
+  const c = document.createElement("canvas");
+  c.width = SPACE_W;
+  c.height = SPACE_H;
+  const g = c.getContext("2d");
+  if (!g) return Promise.resolve(null);
+  g.fillStyle = "#fff";
+  g.fillRect(0, 0, SPACE_W, SPACE_H);
+  paintStrokes(g, strokes, 1, "#000");
+  return new Promise((ok) => c.toBlob((b) => ok(b), "image/png"));
+}
+
+export interface Pad {
+  sizePad(): void;
+  redraw(): void;
+  padBlob(): Promise<Blob | null>;
+  undo(): void;
+  clearStrokes(): void;
+}
+
+export function setupPad(S: PageState, canvas: HTMLCanvasElement, pen: HTMLInputElement): Pad {
+  const ctx = canvas.getContext("2d");
+  /** The stroke being drawn, and the pointers that are down on the pad. */
+  let open: Stroke | null = null;
+  const down = new Set<number>();
+
+  function redraw(): void {
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = PAPER;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    paintStrokes(ctx, S.strokes, canvas.width / SPACE_W, INK);
+  }
+
+  function sizePad(): void {
+    const r = canvas.getBoundingClientRect();
+    const k = pixelRatio();
+    const w = Math.round(r.width * k);
+    const hgt = Math.round(r.height * k);
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== hgt) canvas.height = hgt;
+    redraw();
+  }
+
+  const at = (e: PointerEvent): [number, number] => strokePoint(e.clientX, e.clientY, canvas.getBoundingClientRect());
+
+  canvas.addEventListener("pointerdown", (e) => {
+    if (e.button !== 0) return;
+    try { canvas.setPointerCapture(e.pointerId); } catch { /* the pointer is already gone */ }
+    down.add(e.pointerId);
+    open = { w: penWidth(pen.value), pts: [at(e)] };
+    S.strokes.push(open);
+    redraw();
+  });
+  canvas.addEventListener("pointermove", (e) => {
+    if (!open || !down.has(e.pointerId)) return;
+    open.pts.push(at(e));
+    redraw();
+  });
+  const release = (e: PointerEvent): void => {
+    if (!down.delete(e.pointerId)) return;
+    open = null;
+  };
+  canvas.addEventListener("pointerup", release);
+  canvas.addEventListener("pointercancel", release);
+  canvas.addEventListener("lostpointercapture", release);
+
+  return {
+    sizePad,
+    redraw,
+    padBlob: () => padPng(S.strokes),
+    undo() {
+      if (!S.strokes.length) return;
+      const gone = S.strokes.pop();
+      if (gone === open) open = null;
+      redraw();
+    },
+    clearStrokes() {
+      S.strokes.length = 0;
+      open = null;
+      redraw();
+    },
+  };
+}
