@@ -127,13 +127,21 @@ test.describe("writing pad", () => {
       const cover = (await padPixels(page, rows)).px.reduce((sum, p) => sum + (253 - p[1]) / (253 - 24), 0);
       expect(cover).toBeGreaterThan(6.5);
       expect(cover).toBeLessThan(7.5);
+      // shown at half the size, the surface follows and the strokes are painted again at its scale
+      await page.locator("#pad").evaluate((e) => { e.style.width = "300px"; });
+      await expect.poll(() => page.locator("#pad").evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([600, 200]);
+      const half = await padPixels(page, [[600, 200], [300, 200], [900, 200], [600, 190], [250, 200]]);
+      expect(half.px.map(dark)).toEqual([true, true, true, false, false]);
     });
   });
 });
 
 test.describe("photo input", () => {
-  test.beforeEach(async ({ upstream }) => {
+  test.beforeEach(async ({ page, upstream }) => {
     upstream.on(RECOGNIZE, { json: reading("", []) });
+    // file choosers are caught from the start: one opened right after a key press can come
+    // before a listener added just then has taken effect
+    page.on("filechooser", () => {});
   });
 
   test("a 4000 × 3000 photo is sent as an 1800 × 1350 JPEG; a 1000 × 800 PNG as a 1000 × 800 JPEG", async ({ page }) => {

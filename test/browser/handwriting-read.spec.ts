@@ -57,7 +57,10 @@ test("reading, correcting and solving, end to end", async ({ page, upstream }) =
   await expect(power).toHaveClass(/power/);
   await expect(power).toHaveClass(/unsure/);
   await expect(page.getByRole("button", { name: "0 (60%)" })).not.toHaveClass(/unsure/);
-  await expect(page.getByRole("button", { name: "x (87%)" })).toHaveText("x87%");
+  // the chip shows the symbol large and its percent small under it
+  const x = page.getByRole("button", { name: "x (87%)" });
+  await expect(x.locator(".chip-ch")).toHaveText("x");
+  expect(await x.locator(".chip-pc").evaluate((e) => getComputedStyle(e, "::after").content)).toBe('"87%"');
   await expect(page.locator("#expr")).toHaveValue("x^2 - 3x + 6 = 0");
   expect(upstream.sent(SOLVE).map((r) => r.json)).toEqual([{ text: "x^2 - 3x + 6 = 0", lang: "en" }]);
 

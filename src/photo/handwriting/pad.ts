@@ -41,12 +41,44 @@ export function setupPad(S: PageState, canvas: HTMLCanvasElement, pen: HTMLInput
   let open: Stroke | null = null;
   const down = new Set<number>();
 
+  // The finished strokes, painted once on paper of the surface's size; a repaint copies them and
+  // paints the open stroke over them, which gives the same pixels as painting every stroke again
+  // (the ink is opaque and the open stroke is always the newest) at a fraction of the work.
+  const done = document.createElement("canvas");
+  const doneCtx = done.getContext("2d");
+  let painted: Stroke[] = [];
+
+  function paintDone(list: readonly Stroke[], k: number): void {
+    if (!doneCtx) return;
+    const fresh = done.width !== canvas.width || done.height !== canvas.height ||
+      painted.length > list.length || painted.some((st, i) => st !== list[i]);
+    if (fresh) {
+      if (done.width !== canvas.width) done.width = canvas.width;
+      if (done.height !== canvas.height) done.height = canvas.height;
+      doneCtx.setTransform(1, 0, 0, 1, 0, 0);
+      doneCtx.fillStyle = PAPER;
+      doneCtx.fillRect(0, 0, done.width, done.height);
+      painted = [];
+    }
+    if (list.length > painted.length) paintStrokes(doneCtx, list.slice(painted.length), k, INK);
+    painted = list.slice();
+  }
+
   function redraw(): void {
     if (!ctx) return;
+    const k = canvas.width / SPACE_W;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = PAPER;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    paintStrokes(ctx, S.strokes, canvas.width / SPACE_W, INK);
+    const last = S.strokes[S.strokes.length - 1];
+    const finished = open && last === open ? S.strokes.slice(0, -1) : S.strokes;
+    if (doneCtx && canvas.width > 0 && canvas.height > 0) {
+      paintDone(finished, k);
+      ctx.drawImage(done, 0, 0);
+    } else {
+      ctx.fillStyle = PAPER;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      paintStrokes(ctx, finished, k, INK);
+    }
+    if (finished !== S.strokes && open) paintStrokes(ctx, [open], k, INK);
   }
 
   function sizePad(): void {

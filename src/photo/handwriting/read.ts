@@ -76,7 +76,9 @@ export function setupReading(c: PageContext, el: ReadElements, image: () => Prom
         type: "button", class: cls, "data-i": String(i), "aria-label": chipLabel(s),
         "aria-haspopup": "menu", "aria-expanded": open ? "true" : "false",
         onclick: () => chipClick(i),
-      }, h("span", { class: "chip-ch" }, show(clsOf(s))), h("span", { class: "chip-pc" }, `${percentOf(s)}%`));
+      // the small percent is drawn by the style sheet from data-pc, so that the visible text is the
+      // symbol alone and lies inside the name "x (87%)" for speech and screen-reader users
+      }, h("span", { class: "chip-ch" }, show(clsOf(s))), h("span", { class: "chip-pc", "data-pc": `${percentOf(s)}%` }));
       if (open) menu = menuFor(i);
       return h("span", { class: "chip-wrap" }, chip, menu && open ? menu : null);
     }));
