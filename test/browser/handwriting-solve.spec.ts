@@ -1,4 +1,4 @@
-import { test, expect, envelope, type Page } from "./fixtures";
+import { test, expect, envelope, androidCalls, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, equation, reading, stroke, sym } from "./handwriting-helpers";
 import type { Recorded, Reply } from "../support/fake-upstream.ts";
 
@@ -332,4 +332,22 @@ test("the ◐ button flips the theme once per click and stores it; the page also
   await expect(page).toHaveTitle("Equation Solver · Velmora");
   await expect(page.locator('meta[name="description"]')).toHaveAttribute("content",
     "Write or photograph a maths equation and get it solved step by step, with factorisation, the quadratic formula and a graph.");
+});
+
+test.describe("inside the phone app", () => {
+  test.use({ android: {} });
+
+  test("a reading or a solve that cannot reach the server also has the app say the internet is needed", async ({ page, upstream }) => {
+    upstream.on(SOLVE, { drop: true });
+    upstream.on(RECOGNIZE, { drop: true });
+    await page.goto("/handwriting");
+    await solveTyped(page, "x + 1 = 2");
+    await expect(page.getByRole("alert")).toHaveText("Can't reach the Velmora server — check your internet connection.");
+    await expect.poll(async () => (await androidCalls(page, "needInternet")).length).toBe(1);
+    await stroke(page, [[100, 100], [200, 200]]);
+    await page.locator("#result").evaluate((r) => r.replaceChildren());
+    await page.getByRole("button", { name: "Read my handwriting" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Can't reach the Velmora server — check your internet connection.");
+    await expect.poll(async () => (await androidCalls(page, "needInternet")).length).toBe(2);
+  });
 });
