@@ -195,7 +195,7 @@ test.describe("answering and progress", () => {
     await open(page, { at: "2026-11-04T23:59:30" });
     await expect(dateLine(page)).toHaveText(/4 Nov · Today$/);
     await expect(btn(page, "Today's question")).toHaveCount(0);
-    await page.clock.runFor(60_000);
+    await page.clock.fastForward(60_000); // a minute passes at once: past midnight without running every background frame
     await btn(page, "One language").click();
     await expect(dateLine(page)).toHaveText(/4 Nov$/);
     await expect(question(page)).toHaveText(Q[3]!);

@@ -182,6 +182,8 @@ test.describe("values", () => {
   test("one table of typed values through the drawer and the Learn box", async ({ page, upstream }) => {
     upstream.on(DESCRIBE, { json: envelope(MOTION) });
     upstream.on(SOLVE, solveMotion);
+    // The page's clock stands still, so the typing's 350 ms solve never races the Calculate press.
+    await page.clock.install();
     await openMotion(page);
     await field(page, "u").fill("1");
     await field(page, "a").fill("1");
@@ -308,6 +310,9 @@ test.describe("values", () => {
 });
 
 test.describe("late and failed answers", () => {
+  // The page's clock stands still, so the typing's 350 ms solve never races an Enter or Calculate press.
+  test.beforeEach(async ({ page }) => { await page.clock.install(); });
+
   test("two edits with the first answer delayed: only the second shows", async ({ page, upstream }) => {
     await trackAnswers(page);
     upstream.on(DESCRIBE, { json: envelope(MOTION) });

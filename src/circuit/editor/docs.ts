@@ -146,13 +146,26 @@ export function takeSlides(store: unknown): void {
   S.slide = Math.max(0, Math.min(S.slides.length - 1, Number.isFinite(n) ? Math.trunc(n) : 0));
 }
 
+/** The JSON text of each slide as last written, so that a save only turns the slides that changed into text. */
+const slideJSON = new WeakMap<Slide, { name: string; c: string; text: string }>();
+
+function slideText(s: Slide): string {
+  const known = slideJSON.get(s);
+  if (known && known.c === s.c && known.name === s.name && Object.keys(s).length === 2) return known.text;
+  const text = JSON.stringify(s);
+  slideJSON.set(s, { name: s.name, c: s.c, text });
+  return text;
+}
+
 /** Stores the current slide with the latest saved snapshot; nothing without slides. */
 export function slidesSave(): void {
   const slides = S.slides;
   const cur = slides?.[S.slide];
   if (!slides || !cur) return;
   cur.c = savedSnapshot() || snapshot();
-  writeStore(KEYS.slides, JSON.stringify({ list: [...slides, ...slideTail], cur: S.slide, at: saveStamp() }));
+  // the same text as JSON.stringify({ list, cur, at }), built from the slides' texts kept since their last change
+  const list = [...slides, ...slideTail].map(slideText).join(",");
+  writeStore(KEYS.slides, `{"list":[${list}],"cur":${JSON.stringify(S.slide)},"at":${JSON.stringify(saveStamp())}}`);
 }
 
 /** Appends an empty slide named by the new count and makes it current (the document is loaded by the caller). */

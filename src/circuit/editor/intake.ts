@@ -216,14 +216,30 @@ export function registerICs(ics: unknown): void {
   registerAll(ics, 0);
 }
 
+/**
+ * Keys of ICs the user removed from the parts list while a slide still uses
+ * them: their definitions stay registered and stored (marked `hidden` in the
+ * store only), so the parts of them keep working and travel with files.
+ */
+export const hiddenICs = new Set<string>();
+
 /** Writes the registry to the IC store. */
 export function saveICs(): void {
-  writeStore(KEYS.ics, JSON.stringify(S.ics));
+  const out: Record<string, ICDefinition & { hidden?: true }> = {};
+  for (const [key, def] of Object.entries(S.ics)) out[key] = hiddenICs.has(key) ? { ...def, hidden: true } : def;
+  writeStore(KEYS.ics, JSON.stringify(out));
 }
 
 /** Registers the ICs kept on the device; called once when the page starts, before any document is loaded. */
 export function loadICStore(): void {
-  registerICs(readStoreJSON(KEYS.ics));
+  const stored = readStoreJSON(KEYS.ics);
+  registerICs(stored);
+  hiddenICs.clear();
+  if (isRecord(stored)) {
+    for (const [key, raw] of Object.entries(stored)) {
+      if (Object.hasOwn(S.ics, key) && isRecord(raw) && raw["hidden"] === true) hiddenICs.add(key);
+    }
+  }
 }
 
 /** The document with the definitions of every registered custom IC it uses, nested ones included, under `ics`. */

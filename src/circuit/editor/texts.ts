@@ -4,6 +4,7 @@
 
 import { tr as readPair, type TextPair } from "../../lib/text";
 import { S } from "./state";
+import { INPUT_TX } from "./texts_input";
 
 const en = {
   // page, toolbar, view, flow, speed and time-base controls
@@ -223,6 +224,8 @@ const en = {
   // storage
   storeFull:
     "This device's storage is full: your latest changes could not be saved here. Save a file (💾) to keep them.",
+
+  ...INPUT_TX.en,
 };
 
 export type TextBranch = typeof en;
@@ -278,7 +281,7 @@ const hi: TextBranch = {
   flowLbl: "धारा की दिशा",
   conv: "परंपरागत धारा (+ → −)",
   electron: "इलेक्ट्रॉन प्रवाह (− → +)",
-  boardName: "सर्किट बोर्ड। तीर कुंजियाँ चुने गए घटक को खिसकाती हैं, R उसे घुमाती है, W से तार बनते हैं, [ और ] से घटक चुने जाते हैं।",
+  boardName: "परिपथ बोर्ड। तीर कुंजियाँ चुने गए घटक को खिसकाती हैं, R उसे घुमाती है, W से तार बनते हैं, [ और ] से घटक चुने जाते हैं।",
   realSoon: "वास्तविक रूप अभी उपलब्ध नहीं है: बोर्ड परिपथ आरेख के रूप में दिखाया जा रहा है।",
   pcbSoon: "3D PCB दृश्य अभी उपलब्ध नहीं है।",
   tooLarge: "यह परिपथ यहाँ खोलने के लिए बहुत बड़ा है (2000 से अधिक घटक या 10000 से अधिक तार)।",
@@ -434,6 +437,8 @@ const hi: TextBranch = {
 
   storeFull:
     "इस डिवाइस का स्टोरेज भर गया है: आपके नए बदलाव यहाँ सहेजे नहीं जा सके। उन्हें रखने के लिए फ़ाइल सहेजें (💾)।",
+
+  ...INPUT_TX.hi,
 };
 
 /** The text table: an English and a Hindi branch with the same keys. */

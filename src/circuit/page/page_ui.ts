@@ -25,6 +25,16 @@ import { attachBoard, board, bounds, fit, resize, snapPt, toGrid, zoomAt } from 
 import { setLook, setView } from "./views";
 import { realLook, draw } from "../board/draw";
 import { buildFlows, updateFlows } from "../board/flows";
+import { initBoardInput, INPUT_OPS } from "./board_input";
+import { initPartsList } from "./parts_list";
+import { initSettingsPanel } from "./settings_panel";
+import { initTip } from "./tip";
+import { initToolbar } from "./toolbar";
+import { initDialogs } from "./dialog_buttons";
+import { pruneHiddenICs } from "./ic_store";
+import { kirchhoffView } from "./kirchhoff_view";
+import { icView } from "./ic_creator";
+import { keysView } from "./shortcuts";
 
 const PRODUCT = "Velmora";
 const TDIVS = [0, 1e-5, 5e-5, 1e-4, 5e-4, 1e-3, 5e-3, 0.01, 0.05, 0.1, 0.5, 1];
@@ -255,6 +265,14 @@ export function startCircuitLab(): void {
   docs.after.load = renderAllText;
   attachBoard($<HTMLCanvasElement>("cv"), $("stage"));
   installHandlers();
+  // the board's pointer, touch and keyboard input and its menus; the parts list, settings and tip
+  initBoardInput();
+  initPartsList({ open: partsSheet, isOpen: sheetOpen });
+  initSettingsPanel();
+  initTip();
+  initToolbar();
+  initDialogs();
+  Object.assign(OPS, INPUT_OPS, { kirchhoffView, icView, keysView });
 
   // 1–2: drawing colours, and a board that follows the size of its stage
   readColors();
@@ -298,6 +316,8 @@ export function startCircuitLab(): void {
   }
   // 8–10
   if (!hadSlides) docs.firstSlide();
+  // custom ICs taken out of the parts list that no slide uses any more are forgotten now
+  pruneHiddenICs();
   hooks.renderSlides?.();
   if (link.tooLarge) {
     announce(t("tooLarge"));

@@ -1,16 +1,17 @@
 // The panels beside the board that follow the simulation: the live values
-// table, the status line with its warnings, and the properties panel's
-// account of the selection and of recent burns; refreshed at most five times
-// a second, and at once after every edit.
+// table, the status line with its warnings, and the properties panel
+// (props.ts); refreshed at most five times a second, and at once after every
+// edit.
 
 import { valueText } from "../symbols/boxes";
-import { engine, partDef, type PartInfo, type PartRecord } from "../editor/engine";
-import { reasonText } from "../board/frame";
+import { engine, type PartInfo, type PartRecord } from "../editor/engine";
 import { $, fill, h } from "../editor/page";
-import { partById } from "../editor/parts";
 import { hooks, S } from "../editor/state";
-import { t, tr } from "../editor/texts";
+import { t } from "../editor/texts";
 import { board } from "../board/view";
+import { refillSelLive, renderProps } from "./props";
+
+export { renderProps };
 
 /** Unforced refreshes come at most this often, in ms. */
 export const PANEL_EVERY = 200;
@@ -68,7 +69,8 @@ export function renderLive(): void {
   });
   // The same rows as before: their texts and marks are brought up to date in place (the same
   // result as a rebuild, without making hundreds of cells five times a second).
-  const heads = t("col");
+  // the status column has no header of its own in the table; it is named so that every column has one
+  const heads = t("col").map((c) => c || t("colMark"));
   const headRow = table.querySelector("thead")?.children[0];
   const sameHead = headRow?.children.length === heads.length && heads.every((c, k) => headRow.children[k]?.textContent === c);
   if (body && sameHead && body.children.length === rows.length && rows.every((r, k) => rowAt(k)?.dataset["id"] === r.id)) {
@@ -118,59 +120,6 @@ export function renderStatus(): void {
   warn.hidden = list.length === 0;
 }
 
-/** Repairs a burnt part from the panel: the simulator mends it, its reports go. */
-export function repairFromPanel(p: PartRecord): void {
-  S.sim?.repair(p.id);
-  const st = S.sim?.state(p.id);
-  if (st) delete st.told;
-  S.events = S.events.filter(([label]) => label !== p.label);
-  renderPanels(true);
-}
-
-/** The properties panel's account of the selection: nothing (with recent reports), a wire, or a part. */
-export function renderProps(): void {
-  const box = $("props");
-  if (!box) return;
-  const sel = S.sel;
-  const nothing = (): void => {
-    fill(
-      box,
-      h("p", { class: "muted" }, t("nothing")),
-      S.events.length
-        ? h("ul", { class: "reports" }, S.events.map(([label, kind]) => h("li", null, `💥 ${label} ${reasonText(kind)}`)))
-        : null,
-    );
-  };
-  if (!sel) return nothing();
-  if (sel.kind === "wire") {
-    const w = S.circuit.wires[sel.k];
-    if (!w) {
-      S.sel = null;
-      return nothing();
-    }
-    const v = S.sim?.pointVoltage(w.x1, w.y1) ?? null;
-    fill(box, h("h3", { class: "props-head" }, t("wireSel")),
-      h("p", null, `${t("nodeV")}: `, h("b", { class: "mono" }, engine().fmt(v, "V"))));
-    return;
-  }
-  const p = partById(sel.id);
-  const def = p ? partDef(p.type) : undefined;
-  if (!p || !def) {
-    S.sel = null;
-    return nothing();
-  }
-  const inf = info(p.id);
-  fill(
-    box,
-    h("h3", { class: "props-head" }, h("span", { "aria-hidden": "true" }, def.icon), " ", tr(def.name)),
-    inf?.burnt
-      ? h("p", { class: "error-text" }, `💥 ${p.label ?? ""} ${reasonText(inf.burnt)} `,
-        h("button", { type: "button", class: "btn small", onclick: () => repairFromPanel(p) }, t("repair")))
-      : null,
-    h("p", { class: "muted" }, tr(def.blurb)),
-  );
-}
-
 /** Refreshes the panels: unforced at most every 200 ms; forced at once, the properties panel included. */
 export function renderPanels(force: boolean): void {
   const now = performance.now();
@@ -179,6 +128,7 @@ export function renderPanels(force: boolean): void {
   const active = document.activeElement;
   const editing = active instanceof HTMLElement && $("props")?.contains(active) && /^(INPUT|SELECT|TEXTAREA)$/.test(active.tagName);
   if (force && !editing) renderProps();
+  else refillSelLive();
   renderLive();
   renderStatus();
   if (force) hooks.renderScopeSelects?.();
