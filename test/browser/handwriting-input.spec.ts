@@ -175,10 +175,10 @@ test.describe("photo input", () => {
     expect(jpegSize(file.bytes)).toEqual([240, 320]);
     // upright: blue block top left, red block top right, white below them
     const { px } = await imagePixels(page, file.bytes, [[25, 25], [215, 25], [25, 300]]);
-    const [blue, red, white] = px as [number[], number[], number[]];
-    expect(blue[2]! > 150 && blue[0]! < 90, `blue ${blue}`).toBe(true);
-    expect(red[0]! > 150 && red[2]! < 120, `red ${red}`).toBe(true);
-    expect(light(white as never), `white ${white}`).toBe(true);
+    const [blue, red, white] = [px[0]!, px[1]!, px[2]!];
+    expect(blue[2] > 150 && blue[0] < 90, `blue ${blue}`).toBe(true);
+    expect(red[0] > 150 && red[2] < 120, `red ${red}`).toBe(true);
+    expect(light(white), `white ${white}`).toBe(true);
   });
 
   test("pasting text leaves the photo alone and still pastes; pasting an image on the Write tab loads it", async ({ page, context }) => {
