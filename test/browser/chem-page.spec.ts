@@ -274,6 +274,7 @@ test.describe("adding", () => {
 
 test.describe("side panel", () => {
   test("explains why an addition did nothing, once 2.5 s of simulated time have passed", async ({ page }) => {
+    test.slow(); // several lab states, each run and drawn in turn
     await openLab(page, "/chemlab", { paused: true });
     const cases: Array<[string, Array<[string, number, string, number | null]>, string | null]> = [
       ["copper into acid", [["HCl", 50, "mL", 1], ["Cu", 1, "g", null]],
@@ -315,6 +316,7 @@ test.describe("side panel", () => {
   });
 
   test("a reaction waiting out its delay shows as smouldering until it starts, then as running", async ({ page }) => {
+    test.slow(); // several lab states, each run and drawn in turn
     await openLab(page, "/chemlab", { paused: true });
     await page.locator("#containerSel").selectOption("crucible");
     await add(page, "KMnO4", 5, "g");
@@ -385,6 +387,7 @@ test.describe("side panel", () => {
 
 test.describe("look and accessibility", () => {
   test("no serious or critical axe violations, in English and Hindi, with the tip, the element grid, a flame test, the 3D scene and the failure state", async ({ browser, baseURL }) => {
+    test.slow(); // several lab states, each run and drawn in turn
     const ctx = await browser.newContext({ bypassCSP: true });
     const page = await ctx.newPage();
     const base = baseURL ?? "";

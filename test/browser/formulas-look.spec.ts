@@ -43,6 +43,7 @@ for (const size of SIZES) {
     for (const lang of LANGS) {
       const tag = `${size.w}-${theme}-${lang}`;
       test(`formulas ${tag}: category, search, drawer with answer and error, PDF failure`, async ({ page, upstream }, info) => {
+        test.slow(); // five states, each shot and checked with axe
         await setTheme(page, theme, lang);
         await page.setViewportSize({ width: size.w, height: size.h });
         upstream.on(DESCRIBE, (req) => ({ json: describeMotion((req.json as { lang: string }).lang) }));

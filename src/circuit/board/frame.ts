@@ -158,6 +158,8 @@ export function renderRun(): void {
 export function toggleRun(): void {
   S.running = !S.running;
   renderRun();
+  // The panels refresh at most every 200 ms while running: show the paused values at once.
+  if (!S.running) hooks.renderPanels?.(true);
   announce(S.running ? t("pause") : t("run"));
 }
 

@@ -70,16 +70,25 @@ describe("pen", () => {
   });
 
   // Every pin of every type lands where the engine puts it, at every turn and mirror.
+  const pinned = Object.keys(CircuitSim.PARTS).filter((type) => (CircuitSim.PARTS[type]?.pins.length ?? 0) > 0);
   const cases: Array<[string, number, boolean]> = [];
-  for (const type of Object.keys(CircuitSim.PARTS)) for (let rot = 0; rot < 4; rot++) for (const flip of [false, true]) cases.push([type, rot, flip]);
+  for (const type of pinned) for (let rot = 0; rot < 4; rot++) for (const flip of [false, true]) cases.push([type, rot, flip]);
   it.each(cases)("%s at rotation %d, mirrored %s: pins where the engine has them", (type, rot, flip) => {
     const p = part(type, { rot, ...(flip ? { flip: true } : {}) });
     const g = pen(recorder().ctx, p);
-    const def = CircuitSim.PARTS[type];
-    CircuitSim.pinPositions(p).forEach(([x, y], k) => {
-      const [px, py] = def?.pins[k] ?? [0, 0];
+    const def = CircuitSim.PARTS[type]!;
+    const at_ = CircuitSim.pinPositions(p);
+    expect(at_).toHaveLength(def.pins.length);
+    at_.forEach(([x, y], k) => {
+      const [px, py] = def.pins[k]!;
       near(g.X(px, py), at(x, y));
     });
+  });
+
+  it("leaves only the text note and the breadboard without pins", () => {
+    const pinless = Object.keys(CircuitSim.PARTS).filter((type) => !pinned.includes(type)).sort();
+    expect(pinless).toEqual(["breadboard", "text"]);
+    for (const type of pinless) expect(CircuitSim.pinPositions(part(type, { rot: 1, flip: true }))).toEqual([]);
   });
 
   it("mirrors and turns arcs: angles π − a1, π − a0, plus the turns", () => {

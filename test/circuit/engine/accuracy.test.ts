@@ -8,14 +8,12 @@
 import { expect, it } from "vitest";
 import { create } from "../../../src/circuit/engine/simulator";
 import type { Simulator } from "../../../src/circuit/engine/types";
+import { agree } from "../../support/agree";
 import { ENGINE_OPTIONS, describeNgspice, follow, runNgspice, type SpiceVectors } from "../../support/ngspice";
 import { docFromNets, type NetPart } from "./netlist";
 
 /** Agreement within 0.05 %, with an absolute floor (1 mV for volts, 1 µA for amps). */
-function agree(got: number, ref: number, floor: number, what: string): void {
-  const tol = Math.max(5e-4 * Math.abs(ref), floor);
-  if (!(Math.abs(got - ref) <= tol)) expect.fail(`${what}: engine ${got}, ngspice ${ref} (tolerance ${tol})`);
-}
+const REL = 5e-4;
 const MV = 1e-3;
 const UA = 1e-6;
 
@@ -35,10 +33,10 @@ describeNgspice("engine against ngspice", () => {
     ]);
     s.step(1e-4);
     const ref = runNgspice(deck("divider", ["V1 b 0 10", "Rb b p 0.1", "R1 p m 1k", "R2 m 0 2.2k"], ".op"), ["v(p)", "v(m)", "i(V1)"]);
-    agree(s.partInfo("b")!.v, ref["v(p)"]![0]!, MV, "v(p)");
-    agree(s.partInfo("r2")!.v, ref["v(m)"]![0]!, MV, "v(m)");
-    agree(s.partInfo("b")!.i, -ref["i(v1)"]![0]!, UA, "battery current");
-    agree(s.partInfo("r1")!.i, -ref["i(v1)"]![0]!, UA, "R1 current");
+    agree(s.partInfo("b")!.v, ref["v(p)"]![0]!, REL, MV, "v(p)");
+    agree(s.partInfo("r2")!.v, ref["v(m)"]![0]!, REL, MV, "v(m)");
+    agree(s.partInfo("b")!.i, -ref["i(v1)"]![0]!, REL, UA, "battery current");
+    agree(s.partInfo("r1")!.i, -ref["i(v1)"]![0]!, REL, UA, "R1 current");
   });
 
   it("battery shorted through 0.1 Ω: 45 A", () => {
@@ -48,9 +46,9 @@ describeNgspice("engine against ngspice", () => {
     ]);
     s.step(1e-4);
     const ref = runNgspice(deck("short", ["V1 b 0 9", "Rb b p 0.1", "R1 p 0 0.1"], ".op"), ["v(p)", "i(V1)"]);
-    agree(s.partInfo("b")!.v, ref["v(p)"]![0]!, MV, "v(p)");
-    agree(s.partInfo("b")!.i, -ref["i(v1)"]![0]!, UA, "current");
-    agree(s.partInfo("r")!.i, 45, UA, "45 A");
+    agree(s.partInfo("b")!.v, ref["v(p)"]![0]!, REL, MV, "v(p)");
+    agree(s.partInfo("b")!.i, -ref["i(v1)"]![0]!, REL, UA, "current");
+    agree(s.partInfo("r")!.i, 45, REL, UA, "45 A");
   });
 
   it("current source of 10 mA into 1 kΩ", () => {
@@ -60,8 +58,8 @@ describeNgspice("engine against ngspice", () => {
     ]);
     s.step(1e-4);
     const ref = runNgspice(deck("isource", ["I1 0 out DC 10m", "R1 out 0 1k"], ".op"), ["v(out)"]);
-    agree(s.partInfo("i")!.v, ref["v(out)"]![0]!, MV, "v(out)");
-    agree(s.partInfo("r")!.i, ref["v(out)"]![0]! / 1000, UA, "resistor current");
+    agree(s.partInfo("i")!.v, ref["v(out)"]![0]!, REL, MV, "v(out)");
+    agree(s.partInfo("r")!.i, ref["v(out)"]![0]! / 1000, REL, UA, "resistor current");
   });
 
   it("RC charge", () => {
@@ -75,8 +73,8 @@ describeNgspice("engine against ngspice", () => {
       ["v(c)", "v(p)"],
     );
     const steps = follow(s, ref, (k) => {
-      agree(s.partInfo("c")!.v, ref["v(c)"]![k]!, MV, `v(c) at ${ref["time"]![k]}`);
-      agree(s.partInfo("r")!.i, (ref["v(p)"]![k]! - ref["v(c)"]![k]!) / 1000, UA, `i at ${ref["time"]![k]}`);
+      agree(s.partInfo("c")!.v, ref["v(c)"]![k]!, REL, MV, `v(c) at ${ref["time"]![k]}`);
+      agree(s.partInfo("r")!.i, (ref["v(p)"]![k]! - ref["v(c)"]![k]!) / 1000, REL, UA, `i at ${ref["time"]![k]}`);
     });
     expect(steps).toBeGreaterThan(400);
     expect(s.partInfo("c")!.v).toBeGreaterThan(4.9);
@@ -89,8 +87,8 @@ describeNgspice("engine against ngspice", () => {
     ]);
     const ref = runNgspice(deck("rc discharge", ["C1 c 0 1u IC=5", "R1 c 0 1k"], ".tran 10u 5m 0 10u uic"), ["v(c)"]);
     follow(s, ref, (k) => {
-      agree(s.partInfo("c")!.v, ref["v(c)"]![k]!, MV, `v(c) at ${ref["time"]![k]}`);
-      agree(-s.partInfo("c")!.i, ref["v(c)"]![k]! / 1000, UA, `i at ${ref["time"]![k]}`);
+      agree(s.partInfo("c")!.v, ref["v(c)"]![k]!, REL, MV, `v(c) at ${ref["time"]![k]}`);
+      agree(-s.partInfo("c")!.i, ref["v(c)"]![k]! / 1000, REL, UA, `i at ${ref["time"]![k]}`);
     });
     expect(s.partInfo("c")!.v).toBeLessThan(0.1);
   });
@@ -106,8 +104,8 @@ describeNgspice("engine against ngspice", () => {
       ["i(L1)", "v(a)"],
     );
     follow(s, ref, (k) => {
-      agree(s.partInfo("l")!.i, ref["i(l1)"]![k]!, UA, `i(L) at ${ref["time"]![k]}`);
-      agree(s.partInfo("l")!.v, ref["v(a)"]![k]!, MV, `v(a) at ${ref["time"]![k]}`);
+      agree(s.partInfo("l")!.i, ref["i(l1)"]![k]!, REL, UA, `i(L) at ${ref["time"]![k]}`);
+      agree(s.partInfo("l")!.v, ref["v(a)"]![k]!, REL, MV, `v(a) at ${ref["time"]![k]}`);
     });
     expect(s.partInfo("l")!.i).toBeGreaterThan(0.045);
   });
@@ -128,9 +126,9 @@ describeNgspice("engine against ngspice", () => {
     let peak = 0;
     follow(s, ref, (k) => {
       const t = ref["time"]![k]!;
-      agree(s.partInfo("load")!.v, ref["v(sec)"]![k]!, MV, `v(sec) at ${t}`);
-      agree(s.partInfo("v")!.v, ref["v(p)"]![k]!, MV, `v(p) at ${t}`);
-      agree(s.partInfo("t")!.i, ref["i(l1)"]![k]!, UA, `primary current at ${t}`);
+      agree(s.partInfo("load")!.v, ref["v(sec)"]![k]!, REL, MV, `v(sec) at ${t}`);
+      agree(s.partInfo("v")!.v, ref["v(p)"]![k]!, REL, MV, `v(p) at ${t}`);
+      agree(s.partInfo("t")!.i, ref["i(l1)"]![k]!, REL, UA, `primary current at ${t}`);
       peak = Math.max(peak, Math.abs(s.partInfo("load")!.v));
     });
     expect(peak).toBeGreaterThan(4);
@@ -161,14 +159,14 @@ describeNgspice("engine against ngspice", () => {
     expect(firstAbove).toBeGreaterThan(0);
     follow(s, coil, (k) => {
       const info = s.partInfo("k")!;
-      agree(info.i, iCoil[k]!, UA, `coil current at ${coil["time"]![k]}`);
-      agree(info.v, coil["v(cp)"]![k]!, MV, `coil voltage at ${coil["time"]![k]}`);
+      agree(info.i, iCoil[k]!, REL, UA, `coil current at ${coil["time"]![k]}`);
+      agree(info.v, coil["v(cp)"]![k]!, REL, MV, `coil voltage at ${coil["time"]![k]}`);
       expect(info.rows![1]![1], `contact at ${coil["time"]![k]}`).toBe(k >= firstAbove ? "NO" : "NC");
       // The contacts move after the step that pulls in: they act from the next step on.
       const ref = k > firstAbove ? pulled : k <= firstAbove ? atRest : null;
       if (ref) {
-        agree(s.partInfo("rno")!.v, ref["v(no)"]![0]!, MV, `v(no) at ${coil["time"]![k]}`);
-        agree(s.partInfo("rnc")!.v, ref["v(nc)"]![0]!, MV, `v(nc) at ${coil["time"]![k]}`);
+        agree(s.partInfo("rno")!.v, ref["v(no)"]![0]!, REL, MV, `v(no) at ${coil["time"]![k]}`);
+        agree(s.partInfo("rnc")!.v, ref["v(nc)"]![0]!, REL, MV, `v(nc) at ${coil["time"]![k]}`);
       }
     });
     expect(s.partInfo("k")!.rows![1]![1]).toBe("NO");

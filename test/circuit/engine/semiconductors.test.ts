@@ -3,6 +3,7 @@ import { LED_RGB } from "../../../src/circuit/engine/catalogue";
 import { dlimexp, limexp, pnjlim } from "../../../src/circuit/engine/models/junction";
 import { create } from "../../../src/circuit/engine/simulator";
 import type { ParamValue, PartInfo, Simulator } from "../../../src/circuit/engine/types";
+import { agree } from "../../support/agree";
 import { ENGINE_OPTIONS, describeNgspice, runNgspice } from "../../support/ngspice";
 import { docFromNets, type NetPart } from "./netlist";
 
@@ -345,10 +346,7 @@ describe("optocoupler", () => {
 });
 
 describeNgspice("transistors against ngspice", () => {
-  const agree = (got: number, ref: number, what: string) => {
-    const tol = Math.max(1e-4 * Math.abs(ref), 1e-9);
-    if (!(Math.abs(got - ref) <= tol)) expect.fail(`${what}: engine ${got}, ngspice ${ref}`);
-  };
+  const close = (got: number, ref: number, what: string) => agree(got, ref, 1e-4, 1e-9, what);
   const op = (lines: string[], vectors: string[]) => runNgspice(["op", ...lines, ENGINE_OPTIONS, ".op", ".end"].join("\n"), vectors);
 
   it.each<["npn" | "pnp", number, number]>([
@@ -371,9 +369,9 @@ describeNgspice("transistors against ngspice", () => {
       "Q1 c b e QX", "Rg c e -1e9", `.model QX ${type.toUpperCase()}(IS=1e-14 BF=150 BR=2)`,
     ], ["v(b)", "v(c)", "v(e)"]);
     const info = s.partInfo("q")!;
-    agree(info.v, ref["v(c)"]![0]! - ref["v(e)"]![0]!, "Vce");
-    agree(row(info, "Vbe") as number, ref["v(b)"]![0]! - ref["v(e)"]![0]!, "Vbe");
-    agree(info.i, (Vcc - ref["v(c)"]![0]!) / 1000.1, "Ic");
+    close(info.v, ref["v(c)"]![0]! - ref["v(e)"]![0]!, "Vce");
+    close(row(info, "Vbe") as number, ref["v(b)"]![0]! - ref["v(e)"]![0]!, "Vbe");
+    close(info.i, (Vcc - ref["v(c)"]![0]!) / 1000.1, "Ic");
   });
 
   it.each<["nmos" | "pmos", number, number]>([
@@ -392,6 +390,6 @@ describeNgspice("transistors against ngspice", () => {
       `V1 x1 0 ${Vg}`, "Rx1 x1 g 0.1", `V2 x2 0 ${Vd}`, "Rx2 x2 d0 0.1", "Rd d0 d 2", "M1 d g 0 0 MX L=1 W=1",
       `.model MX ${type.toUpperCase()}(LEVEL=1 VTO=${type === "nmos" ? 2 : -2} KP=0.8 LAMBDA=0.01)`,
     ], ["v(d)"]);
-    agree(s.partInfo("m")!.v, ref["v(d)"]![0]!, "Vds");
+    close(s.partInfo("m")!.v, ref["v(d)"]![0]!, "Vds");
   });
 });

@@ -44,8 +44,4 @@ export function running(id: string, edit?: (doc: CircuitDocument, part: (label: 
 }
 
 
-/** Fails unless got agrees with ref within `rel` of ref or the absolute floor. */
-export function agree(got: number, ref: number, rel: number, floor: number, what: string): void {
-  const tol = Math.max(rel * Math.abs(ref), floor);
-  if (!(Math.abs(got - ref) <= tol)) expect.fail(`${what}: engine ${got}, ngspice ${ref} (tolerance ${tol})`);
-}
+export { agree } from "../../support/agree";
