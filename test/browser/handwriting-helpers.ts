@@ -159,3 +159,39 @@ export function equation(pretty: string, solutions: number[], over: Record<strin
     ...over,
   });
 }
+
+export interface Held {
+  /** How many requests are being held. */
+  count(): number;
+  /** Lets the held requests (and any later matching one) go on. */
+  release(): void;
+}
+
+/**
+ * Holds the page's requests to `path` that `match` picks until `release()`, so that a test can
+ * make one answer arrive after another however slow the machine is. A held request goes on to the
+ * fake server, or is answered with `json` when given; the others pass at once.
+ */
+export async function holdRequests(page: Page, path: string, opts: { match?: (n: number, body: string) => boolean; json?: unknown } = {}): Promise<Held> {
+  let open!: () => void;
+  const gate = new Promise<void>((ok) => { open = ok; });
+  let seen = 0;
+  let held = 0;
+  await page.route(`**${path}`, async (route) => {
+    const n = seen++;
+    if (opts.match && !opts.match(n, route.request().postData() ?? "")) return route.fallback();
+    held++;
+    await gate;
+    if (opts.json !== undefined) await route.fulfill({ json: opts.json });
+    else await route.fallback();
+  });
+  return { count: () => held, release: () => open() };
+}
+
+/** Whether a JSON request body carries this "text". */
+export const textIs = (text: string) => (_: number, body: string): boolean => {
+  try { return (JSON.parse(body) as { text?: unknown }).text === text; } catch { return false; }
+};
+
+/** Decoding and re-encoding a large photo takes seconds on a busy machine: waits on the preview allow for it. */
+export const PHOTO_WAIT = { timeout: 20_000 };

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { test, expect, type Page } from "./fixtures";
 import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
-  equation, SOLVE, type Upload,
+  equation, SOLVE, PHOTO_WAIT, type Upload,
 } from "./handwriting-helpers";
 
 // The input card as a person uses it: writing on the pad with mouse, pen slider, Undo and Clear,
@@ -16,7 +16,7 @@ const fixtures = join(fileURLToPath(new URL(".", import.meta.url)), "..", "fixtu
 async function readAndCapture(page: Page, forms: Upload[][]): Promise<Upload> {
   const before = forms.length;
   await page.getByRole("button", { name: "Read my handwriting" }).click();
-  await expect.poll(() => forms.length).toBe(before + 1);
+  await expect.poll(() => forms.length, { timeout: 15_000 }).toBe(before + 1);
   const form = forms[before]!;
   expect(form.map((f) => f.name)).toEqual(["file"]);
   return form[0]!;
@@ -145,22 +145,24 @@ test.describe("photo input", () => {
   });
 
   test("a 4000 × 3000 photo is sent as an 1800 × 1350 JPEG; a 1000 × 800 PNG as a 1000 × 800 JPEG", async ({ page }) => {
+    // three photos made, decoded and encoded: seconds each on a busy machine
+    test.slow();
     const forms = await recordUploads(page);
     await page.goto("/handwriting");
     await pickPhoto(page, { name: "board.jpg", mimeType: "image/jpeg", buffer: await canvasImage(page, 4000, 3000, "image/jpeg") });
-    await expect(page.locator("#preview")).toBeVisible();
+    await expect(page.locator("#preview")).toBeVisible(PHOTO_WAIT);
     let file = await readAndCapture(page, forms);
     expect([file.filename, file.type]).toEqual(["photo.jpg", "image/jpeg"]);
     expect(jpegSize(file.bytes)).toEqual([1800, 1350]);
 
     await pickPhoto(page, { name: "small.png", mimeType: "image/png", buffer: await canvasImage(page, 1000, 800, "image/png") });
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([1000, 800]);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual([1000, 800]);
     file = await readAndCapture(page, forms);
     expect([file.filename, file.type]).toEqual(["photo.jpg", "image/jpeg"]);
     expect(jpegSize(file.bytes)).toEqual([1000, 800]);
     // see-through parts of a picture become paper, not black
     await pickPhoto(page, { name: "ink.png", mimeType: "image/png", buffer: await canvasImage(page, 400, 300, "image/png", "transparent") });
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(400);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(400);
     file = await readAndCapture(page, forms);
     const px = await imagePixels(page, file.bytes, [[5, 5], [200, 150]]);
     expect([light(px.px[0]!), dark(px.px[1]!)]).toEqual([true, true]);
@@ -170,7 +172,7 @@ test.describe("photo input", () => {
     const forms = await recordUploads(page);
     await page.goto("/handwriting");
     await pickPhoto(page, { name: "portrait.jpg", mimeType: "image/jpeg", buffer: readFileSync(join(fixtures, "portrait-exif6.jpg")) });
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([240, 320]);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual([240, 320]);
     const file = await readAndCapture(page, forms);
     expect(jpegSize(file.bytes)).toEqual([240, 320]);
     // upright: blue block top left, red block top right, white below them
@@ -205,8 +207,8 @@ test.describe("photo input", () => {
     await page.locator("#pad").click();
     await page.keyboard.press("Control+V");
     await expect(page.getByRole("tab", { name: "Photo" })).toHaveAttribute("aria-selected", "true");
-    await expect(page.locator("#preview")).toBeVisible();
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight])).toEqual([300, 100]);
+    await expect(page.locator("#preview")).toBeVisible(PHOTO_WAIT);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual([300, 100]);
     // text pasted now changes the text box only
     const src = await page.locator("#preview").getAttribute("src");
     await page.evaluate(() => navigator.clipboard.writeText("2x + 3 = 7"));
@@ -242,7 +244,7 @@ test.describe("photo input", () => {
     }, [selector, name, type] as const);
 
     expect(await dropFile("#drop", "page.png", "image/png")).toBe("prevented");
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(640);
     await expect(page.locator("#drop")).not.toHaveClass(/over/);
     const src = await page.locator("#preview").getAttribute("src");
     expect(await dropFile("#drop", "notes.pdf", "application/pdf")).toBe("prevented");
@@ -251,7 +253,7 @@ test.describe("photo input", () => {
     await page.getByRole("tab", { name: "Write" }).click();
     await page.getByRole("tab", { name: "Photo" }).click();
     expect(await page.locator("#preview").getAttribute("src")).toBe(src);
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(640);
   });
 
   test("the drop zone opens the picker from the keyboard; the camera button asks for the rear camera", async ({ page }) => {
@@ -275,7 +277,7 @@ test.describe("photo input", () => {
     expect(await chooser.element().getAttribute("capture")).toBe("environment");
     expect(await chooser.element().getAttribute("accept")).toBe("image/*");
     await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: await canvasImage(page, 800, 600, "image/png") });
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(800);
   });
 
   test("the last photo chosen wins over a slower one chosen before it", async ({ page }) => {
@@ -299,10 +301,10 @@ test.describe("photo input", () => {
     await page.goto("/handwriting");
     await pickPhoto(page, { name: "first.png", mimeType: "image/png", buffer: await canvasImage(page, 900, 300, "image/png") });
     await pickPhoto(page, { name: "second.png", mimeType: "image/png", buffer: await canvasImage(page, 500, 250, "image/png") });
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(500);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(500);
     const encoded = await page.evaluate(() => (window as unknown as { __encoded: number }).__encoded);
     await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
     await expect.poll(() => page.evaluate(() => (window as unknown as { __encoded: number }).__encoded)).toBe(encoded + 1);
-    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth])).toEqual([true, 500]);
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth]), PHOTO_WAIT).toEqual([true, 500]);
   });
 });

@@ -1,6 +1,6 @@
 import { test, expect, envelope, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe";
-import { RECOGNIZE, RELAYOUT, SOLVE, canvasImage, equation, pickPhoto, reading, stroke, sym } from "./handwriting-helpers";
+import { RECOGNIZE, RELAYOUT, SOLVE, canvasImage, equation, pickPhoto, reading, stroke, sym, PHOTO_WAIT } from "./handwriting-helpers";
 
 // The Equation Solver as a visitor sees it, at a phone's and a laptop's width, in both languages
 // and both themes: the empty page, a reading with its menu open and a solved equation with its
@@ -87,9 +87,9 @@ for (const [w, hgt] of SIZES) {
           await expect(page.getByRole("alert")).toBeVisible();
           await check(page, `${tag}-nothing`, false);
           await pickPhoto(page, { name: "p.jpg", mimeType: "image/jpeg", buffer: await canvasImage(page, 1600, 900, "image/jpeg") });
-          await expect(page.locator("#preview")).toBeVisible();
+          await expect(page.locator("#preview")).toBeVisible(PHOTO_WAIT);
           await page.locator("#readBtn").click();
-          await expect(page.getByRole("alert")).toContainText("HASYv2".length ? "—" : "");
+          await expect(page.getByRole("alert")).toContainText(lang === "en" ? "not trained yet" : "प्रशिक्षित नहीं");
           await noSpill(page);
           await check(page, `${tag}-photo-nomodel`);
           await page.locator("#expr").fill("(2x + 3 = 7");

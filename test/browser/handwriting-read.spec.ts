@@ -1,5 +1,5 @@
 import { test, expect, envelope, failure, type Page } from "./fixtures";
-import { RECOGNIZE, RELAYOUT, SOLVE, equation, reading, stroke, sym } from "./handwriting-helpers";
+import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, PHOTO_WAIT } from "./handwriting-helpers";
 import type { Reply } from "../support/fake-upstream.ts";
 
 // Reading the pad or a photo, the box of what the solver saw, correcting symbols with the chip
@@ -30,12 +30,14 @@ const chipLabels = (page: Page) => page.locator("#chips .chip").evaluateAll((els
 const menuItems = (page: Page) => page.locator(".sym-menu [role=menuitem]");
 
 test("reading, correcting and solving, end to end", async ({ page, upstream }) => {
-  upstream.on(RECOGNIZE, { json: reading("x^2 - 3x + 6 = 0", MISREAD), delayMs: 400 });
+  upstream.on(RECOGNIZE, { json: reading("x^2 - 3x + 6 = 0", MISREAD) });
   upstream.on(RELAYOUT, { json: envelope({ text: "x^2 - 5x + 6 = 0" }) });
   solveAnswers(upstream);
   await page.goto("/handwriting");
+  const hold = await holdRequests(page, RECOGNIZE);
   await readPad(page);
   await expect(page.locator("#result")).toHaveText("Reading…");
+  hold.release();
   await expect(page.locator("#result .answer-line")).toHaveText("x = 3/2 - sqrt(15)*I/2 ; x = 3/2 + sqrt(15)*I/2");
 
   // what the solver saw: the image sent, a frame per symbol placed in percent, chips in reading order
@@ -214,7 +216,7 @@ test.describe("when a reading fails, the earlier reading and the expression stay
       const b = await new Promise<Blob>((ok) => c.toBlob((x) => ok(x!), "image/png"));
       return Array.from(new Uint8Array(await b.arrayBuffer()));
     }).then((a) => Buffer.from(a)) });
-    await expect(page.locator("#preview")).toBeVisible();
+    await expect(page.locator("#preview")).toBeVisible(PHOTO_WAIT);
     await page.getByRole("tab", { name: "Write" }).click();
     await page.locator("#result").evaluate((r) => r.replaceChildren());
     await read.click();
@@ -265,7 +267,7 @@ test("a photo reading sends photo.jpg, and the no-model line leaves typing and s
     const b = await new Promise<Blob>((ok) => c.toBlob((x) => ok(x!), "image/png"));
     return Array.from(new Uint8Array(await b.arrayBuffer()));
   })) });
-  await expect(page.locator("#preview")).toBeVisible();
+  await expect(page.locator("#preview")).toBeVisible(PHOTO_WAIT);
   await page.getByRole("button", { name: "Read my handwriting" }).click();
   await expect(page.getByRole("alert")).toHaveText(/^The handwriting model is not trained yet — run: .+\. You can still type the equation\.$/);
   const sent = upstream.sent(RECOGNIZE);

@@ -1,5 +1,5 @@
 import { test, expect, envelope, androidCalls, type Page } from "./fixtures";
-import { RECOGNIZE, RELAYOUT, SOLVE, equation, reading, stroke, sym } from "./handwriting-helpers";
+import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, textIs } from "./handwriting-helpers";
 import type { Recorded, Reply } from "../support/fake-upstream.ts";
 
 // The solve card: every kind of answer, the plot and its link, failures, overlapping requests
@@ -155,14 +155,16 @@ test.describe("overlapping requests: the latest wins", () => {
   test("an older solve answering later does not replace the newer answer", async ({ page, upstream }) => {
     upstream.on(SOLVE, (req) => {
       const { text } = sentJson(req);
-      return { json: equation(text, [text === "x = 1" ? 1 : 2], { plot: null }), delayMs: text === "x = 1" ? 1200 : 0 };
+      return { json: equation(text, [text === "x = 1" ? 1 : 2], { plot: null }) };
     });
     await page.goto("/handwriting");
+    const hold = await holdRequests(page, SOLVE, { match: textIs("x = 1") });
     const slow = page.waitForResponse((r) => r.url().endsWith(SOLVE) && r.request().postDataJSON().text === "x = 1");
     await solveTyped(page, "x = 1");
     await expect(page.locator("#result")).toHaveText("Solving…");
     await solveTyped(page, "x = 2");
     await expect(page.locator("#result .answer-line")).toHaveText("x = 2");
+    hold.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .answer-line")).toHaveText("x = 2");
@@ -170,15 +172,17 @@ test.describe("overlapping requests: the latest wins", () => {
   });
 
   test("a reading that answers after the user typed and solved changes neither the box nor the chips", async ({ page, upstream }) => {
-    upstream.on(RECOGNIZE, { json: reading("7 = 7", [sym("7", 0.9, 10), sym("eq", 0.9, 100), sym("7", 0.9, 200)]), delayMs: 1200 });
+    upstream.on(RECOGNIZE, { json: reading("7 = 7", [sym("7", 0.9, 10), sym("eq", 0.9, 100), sym("7", 0.9, 200)]) });
     upstream.on(SOLVE, (req) => ({ json: equation(sentJson(req).text, [5], { plot: null }) }));
     await page.goto("/handwriting");
+    const hold = await holdRequests(page, RECOGNIZE);
     await stroke(page, [[100, 100], [200, 200]]);
     const slow = page.waitForResponse((r) => r.url().endsWith(RECOGNIZE));
     await page.getByRole("button", { name: "Read my handwriting" }).click();
     await expect(page.locator("#result")).toHaveText("Reading…");
     await solveTyped(page, "x + 2 = 7");
     await expect(page.locator("#result .answer-line")).toHaveText("x = 5");
+    hold.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#expr")).toHaveValue("x + 2 = 7");
@@ -189,19 +193,22 @@ test.describe("overlapping requests: the latest wins", () => {
   });
 
   test("of two readings, the later one's chips stay", async ({ page, upstream }) => {
-    let n = 0;
-    upstream.on(RECOGNIZE, () => (n++ === 0
-      ? { json: reading("1 + 1", [sym("1", 0.9, 10), sym("plus", 0.9, 100), sym("1", 0.9, 200)]), delayMs: 1200 }
-      : { json: reading("2 + 2", [sym("2", 0.8, 10), sym("plus", 0.8, 100), sym("2", 0.8, 200)]) }));
+    upstream.on(RECOGNIZE, { json: reading("2 + 2", [sym("2", 0.8, 10), sym("plus", 0.8, 100), sym("2", 0.8, 200)]) });
     upstream.on(SOLVE, (req) => ({ json: envelope({ kind: "value", pretty: sentJson(req).text, value: 4, steps: [] }) }));
     await page.goto("/handwriting");
+    // the first reading is held, then answered with a reading of its own
+    const hold = await holdRequests(page, RECOGNIZE, {
+      match: (n) => n === 0,
+      json: reading("1 + 1", [sym("1", 0.9, 10), sym("plus", 0.9, 100), sym("1", 0.9, 200)]),
+    });
     await stroke(page, [[100, 100], [200, 200]]);
-    const slow = page.waitForResponse((r) => r.url().endsWith(RECOGNIZE) && n === 2);
     await page.getByRole("button", { name: "Read my handwriting" }).click();
-    await expect.poll(() => upstream.sent(RECOGNIZE).length).toBe(1);
+    await expect.poll(() => hold.count()).toBe(1);
     await page.getByRole("button", { name: "Read my handwriting" }).click();
     await expect(page.locator("#result .answer-line")).toHaveText("= 4");
-    await slow;
+    const late = page.waitForResponse((r) => r.url().endsWith(RECOGNIZE));
+    hold.release();
+    await late;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#chips .chip")).toHaveCount(3);
     await expect(page.locator("#chips .chip").first()).toHaveAttribute("aria-label", "2 (80%)");
@@ -211,34 +218,38 @@ test.describe("overlapping requests: the latest wins", () => {
 
   test("a correction on its way leaves the answer to the text still in the box; an older answer never follows it", async ({ page, upstream }) => {
     upstream.on(RECOGNIZE, { json: reading("x + 3 = 7", [sym("x", 0.9, 10), sym("plus", 0.9, 100), sym("3", 0.4, 200), sym("eq", 0.9, 300), sym("7", 0.9, 400)]) });
-    upstream.on(RELAYOUT, { json: envelope({ text: "x + 5 = 7" }), delayMs: 900 });
+    upstream.on(RELAYOUT, { json: envelope({ text: "x + 5 = 7" }) });
     upstream.on(SOLVE, (req) => {
       const { text } = sentJson(req);
-      return { json: equation(text, [text === "x + 3 = 7" ? 4 : 2], { plot: null }), delayMs: text === "x + 3 = 7" ? 400 : 0 };
+      return { json: equation(text, [text === "x + 3 = 7" ? 4 : 2], { plot: null }) };
     });
     await page.goto("/handwriting");
+    const firstSolve = await holdRequests(page, SOLVE, { match: (n) => n === 0 });
+    const relayout = await holdRequests(page, RELAYOUT, { match: (n) => n === 0 });
     await stroke(page, [[100, 100], [200, 200]]);
     await page.getByRole("button", { name: "Read my handwriting" }).click();
     await expect(page.locator("#result")).toHaveText("Solving…");
     // correct the 3 while its solve is still on the way
     await page.getByRole("button", { name: "3 (40%)" }).click();
     await page.locator(".sym-menu [data-cls='5']").click();
+    await expect.poll(() => relayout.count()).toBe(1);
+    firstSolve.release();
     await expect(page.locator("#result .answer-line")).toHaveText("x = 4");
     await expect(page.locator("#expr")).toHaveValue("x + 3 = 7");
+    relayout.release();
     await expect(page.locator("#result .answer-line")).toHaveText("x = 2");
     await expect(page.locator("#expr")).toHaveValue("x + 5 = 7");
 
     // now the other way round: an old solve still on its way when the correction's solve answers
     upstream.on(RELAYOUT, { json: envelope({ text: "x + 3 = 7" }) });
-    upstream.on(SOLVE, (req) => {
-      const { text } = sentJson(req);
-      return { json: equation(text, [text === "x + 3 = 7" ? 4 : 2], { plot: null }), delayMs: text === "x + 5 = 7" ? 1200 : 0 };
-    });
+    const typed = await holdRequests(page, SOLVE, { match: textIs("x + 5 = 7") });
     const slow = page.waitForResponse((r) => r.url().endsWith(SOLVE) && r.request().postDataJSON().text === "x + 5 = 7");
     await solveTyped(page, "x + 5 = 7");
+    await expect.poll(() => typed.count()).toBe(1);
     await page.getByRole("button", { name: "5 (100%)" }).click();
     await page.locator(".sym-menu [data-cls='3']").click();
     await expect(page.locator("#result .answer-line")).toHaveText("x = 4");
+    typed.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .answer-line")).toHaveText("x = 4");
@@ -287,13 +298,15 @@ test.describe("language", () => {
   });
 
   test("a solve in the old language answering after the switch does not replace the re-solved answer", async ({ page, upstream }) => {
-    upstream.on(SOLVE, (req) => ({ ...hindiAware(req), delayMs: sentJson(req).lang === "en" ? 1000 : 0 }));
+    upstream.on(SOLVE, hindiAware);
     await page.goto("/handwriting");
+    const hold = await holdRequests(page, SOLVE, { match: (_, body) => body.includes('"lang":"en"') });
     const slow = page.waitForResponse((r) => r.url().endsWith(SOLVE) && r.request().postDataJSON().lang === "en");
     await solveTyped(page, "x - 2 = 0");
     await expect(page.locator("#result")).toHaveText("Solving…");
     await page.getByRole("button", { name: "हिन्दी" }).click();
     await expect(page.locator("#result .step-label")).toHaveText("गुणनखंड");
+    hold.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .step-label")).toHaveText("गुणनखंड");
