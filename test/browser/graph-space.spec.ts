@@ -183,20 +183,26 @@ test.describe("the 3D space", () => {
     await to3d(page);
     const { width: w, height: h } = await canvasBox(page);
     await page.waitForFunction(() => !(window.GraphPlotter?._space3d() as unknown as { dirty: boolean }).dirty);
-    const rgba = await page.evaluate(() => {
+    // the canvas's colours at the sample points only: a whole-canvas pixel array is megabytes to hand over
+    const grid = await page.evaluate(({ w, h }) => {
       const c = document.getElementById("plot3d") as HTMLCanvasElement;
       const t = document.createElement("canvas");
       t.width = c.width;
       t.height = c.height;
       const ctx = t.getContext("2d")!;
       ctx.drawImage(c, 0, 0);
-      return Array.from(ctx.getImageData(0, 0, t.width, t.height).data);
-    });
-    const ratio = Math.round((await page.locator("#plot3d").evaluate((c: HTMLCanvasElement) => c.width)) / w);
-    const at = (x: number, y: number) => {
-      const k = 4 * (Math.round(y * ratio) * Math.round(w * ratio) + Math.round(x * ratio));
-      return [rgba[k]!, rgba[k + 1]!, rgba[k + 2]!];
-    };
+      const ratio = Math.round(c.width / w);
+      const data = ctx.getImageData(0, 0, t.width, t.height).data;
+      const out: Record<string, number[]> = {};
+      for (let y = 10; y < h - 10; y += 15) {
+        for (let x = 10; x < w - 10; x += 15) {
+          const k = 4 * (Math.round(y * ratio) * Math.round(w * ratio) + Math.round(x * ratio));
+          out[`${x},${y}`] = [data[k]!, data[k + 1]!, data[k + 2]!];
+        }
+      }
+      return out;
+    }, { w, h });
+    const at = (x: number, y: number) => grid[`${x},${y}`]!;
     // the first crossing of the view ray with the surface inside the box, in maths z
     const cam = camera(w, h, 1);
     const undo = new Quaternion().setFromEuler(new Euler(START.rotX, START.rotY, 0, "XYZ")).invert();
