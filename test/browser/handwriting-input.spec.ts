@@ -95,6 +95,33 @@ test.describe("writing pad", () => {
     expect(await marks()).toEqual([false, true]);
   });
 
+  test("two fingers: the second opens a new stroke, either one extends it, and either release ends it", async ({ page }) => {
+    await page.goto("/handwriting");
+    // touch pointers dispatched to the pad, positions in stroke units
+    const touch = (type: string, id: number, x: number, y: number) => page.locator("#pad").evaluate((pad, [type, id, x, y]) => {
+      const r = pad.getBoundingClientRect();
+      const k = r.width / 1200;
+      pad.dispatchEvent(new PointerEvent(type as string, {
+        pointerId: id as number, pointerType: "touch", isPrimary: id === 1, button: type === "pointermove" ? -1 : 0, buttons: type === "pointerup" ? 0 : 1,
+        clientX: r.left + (x as number) * k, clientY: r.top + (y as number) * k, bubbles: true,
+      }));
+    }, [type, id, x, y] as const);
+    await touch("pointerdown", 1, 100, 100);
+    await touch("pointermove", 1, 150, 100);
+    await touch("pointerdown", 2, 600, 300);
+    // the first finger now draws on from the second finger's stroke
+    await touch("pointermove", 1, 200, 100);
+    await touch("pointerup", 2, 600, 300);
+    // after either release nothing is open: further moves draw nothing
+    await touch("pointermove", 1, 1000, 100);
+    await touch("pointerup", 1, 1000, 100);
+    const marks = () => padPixels(page, [[120, 100], [175, 100], [400, 200], [800, 100]]).then((p) => p.px.map(dark));
+    expect(await marks()).toEqual([true, false, true, false]);
+    // two strokes were made: Undo takes the newest, the line from (600, 300) to (200, 100)
+    await page.getByRole("button", { name: "Undo" }).click();
+    expect(await marks()).toEqual([true, false, false, false]);
+  });
+
   test("Clear empties the pad and hides what the solver saw, but keeps the expression and the answer", async ({ page, upstream }) => {
     upstream.on(RECOGNIZE, { json: reading("2x+3=7", [sym("2", 0.9, 100), sym("x", 0.8, 200), sym("plus", 0.95, 300), sym("3", 0.9, 400), sym("eq", 0.9, 500), sym("7", 0.5, 600)]) });
     upstream.on(SOLVE, { json: equation("2x + 3 = 7", [2], { plot: null, steps: [] }) });
