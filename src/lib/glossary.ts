@@ -5,7 +5,7 @@
 // reaction names, data files) is checked against this list by a test. A variant counts
 // only as a whole word: one followed by a combining mark (a nukta, a vowel sign) or by
 // further letters is another word ("ग्राफ" inside "ग्राफ़"). Longer words that contain a
-// variant and are right as they stand go in `allowIn`.
+// variant and are right as they stand go in `allowIn`. `glossaryVariants` applies the rule.
 
 export type GlossaryEntry = {
   /** The idea in English, for the reader of this list. */
@@ -22,7 +22,11 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   { idea: "voltage", use: "वोल्टता", avoid: ["वोल्टेज"] },
   { idea: "circuit", use: "परिपथ", avoid: ["सर्किट"] },
   { idea: "constant (physical)", use: "नियतांक", avoid: ["स्थिरांक"] },
-  { idea: "unit (of measurement)", use: "मात्रक", avoid: ["इकाई"] },
+  {
+    idea: "unit (of measurement)", use: "मात्रक", avoid: ["इकाई", "इकाइयाँ", "इकाइयों"],
+    // in maths इकाई is also "unity" and "the units digit": another idea, with its own textbook word
+    allowIn: ["काल्पनिक इकाई", "इकाई के घनमूल", "इकाई का अंक", "इकाई अंक"],
+  },
   { idea: "spring", use: "स्प्रिंग", avoid: ["कमानी"] },
   { idea: "collision", use: "संघट्ट", avoid: ["टक्कर"] },
   { idea: "thousand", use: "हज़ार", avoid: ["हजार"] },
@@ -31,3 +35,41 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   { idea: "energy", use: "ऊर्जा", avoid: ["उर्जा"] },
   { idea: "simulation", use: "सिमुलेशन", avoid: ["अनुकरण"] },
 ];
+
+/** One variant found in a text: where, which, and the word to use instead. */
+export interface GlossaryHit {
+  /** Offset of the variant in the text (UTF-16 code units). */
+  at: number;
+  variant: string;
+  use: string;
+  idea: string;
+}
+
+// A Devanagari letter, vowel sign, nukta or virama (not the dandas, digits or the abbreviation
+// sign), or a zero-width (non-)joiner: after a variant, any of these makes it part of a longer word.
+const WORD_GOES_ON = /[\u0900-\u0963\u0971-\u097f\u200c\u200d]/;
+
+/**
+ * The variants of the glossary that `text` uses as whole words, in text order. A variant
+ * followed by a Devanagari letter or mark is another word; one lying inside an `allowIn`
+ * phrase of its entry is right as it stands.
+ */
+export function glossaryVariants(text: string, glossary: readonly GlossaryEntry[] = GLOSSARY): GlossaryHit[] {
+  const hits: GlossaryHit[] = [];
+  if (!/[\u0900-\u097f]/.test(text)) return hits;
+  for (const g of glossary) {
+    const allowed: Array<[number, number]> = [];
+    for (const ok of g.allowIn ?? []) {
+      for (let i = text.indexOf(ok); i >= 0; i = text.indexOf(ok, i + 1)) allowed.push([i, i + ok.length]);
+    }
+    for (const variant of g.avoid) {
+      for (let at = text.indexOf(variant); at >= 0; at = text.indexOf(variant, at + 1)) {
+        const end = at + variant.length;
+        if (WORD_GOES_ON.test(text.charAt(end))) continue;
+        if (allowed.some(([a, b]) => a <= at && end <= b)) continue;
+        hits.push({ at, variant, use: g.use, idea: g.idea });
+      }
+    }
+  }
+  return hits.sort((a, b) => a.at - b.at);
+}

@@ -54,7 +54,7 @@ function readouts(st: CollisionState, p: SimValues): ReadoutRow[] {
     const lost = keBefore - keAfter;
     const share = keBefore === 0 ? 0 : (100 * lost) / keBefore;
     rows.push(
-      [{ en: "Velocities after", hi: "टक्कर के बाद वेग" }, `v₁ = ${f(v1)} · v₂ = ${f(v2)} m/s`,
+      [{ en: "Velocities after", hi: "संघट्ट के बाद वेग" }, `v₁ = ${f(v1)} · v₂ = ${f(v2)} m/s`,
         "v₁ = (m₁u₁ + m₂u₂ − m₂e(u₁ − u₂)) / (m₁ + m₂)"],
       [{ en: "Momentum before → after", hi: "संवेग: पहले → बाद" }, `${f(P)} → ${f(m1 * v1 + m2 * v2)} kg·m/s`,
         "m₁u₁ + m₂u₂ = m₁v₁ + m₂v₂"],
@@ -64,7 +64,7 @@ function readouts(st: CollisionState, p: SimValues): ReadoutRow[] {
   } else {
     const wait = meet ? PENDING : "—";
     rows.push(
-      [{ en: "Velocities after", hi: "टक्कर के बाद वेग" }, `v₁ = ${wait} · v₂ = ${wait} m/s`,
+      [{ en: "Velocities after", hi: "संघट्ट के बाद वेग" }, `v₁ = ${wait} · v₂ = ${wait} m/s`,
         "v₁ = (m₁u₁ + m₂u₂ − m₂e(u₁ − u₂)) / (m₁ + m₂)"],
       [{ en: "Momentum before → after", hi: "संवेग: पहले → बाद" }, `${f(P)} → ${wait} kg·m/s`, "m₁u₁ + m₂u₂ = m₁v₁ + m₂v₂"],
       [{ en: "Kinetic energy before → after", hi: "गतिज ऊर्जा: पहले → बाद" }, `${f(keBefore)} → ${wait} J`, "KE = ½ m v²"],
@@ -120,10 +120,10 @@ function draw(c: Ctx, W: number, H: number, st: CollisionState, p: SimValues, C:
 export const collision: PhysicsSim<CollisionState> & { after: typeof after } = {
   id: "collision",
   icon: "🎱",
-  title: { en: "1-D collisions", hi: "एक-विमीय टक्कर" },
+  title: { en: "1-D collisions", hi: "एक-विमीय संघट्ट" },
   blurb: {
     en: "Momentum is always conserved; kinetic energy only when e = 1. At e = 0 the blocks stick together.",
-    hi: "संवेग हर टक्कर में संरक्षित रहता है, पर गतिज ऊर्जा केवल e = 1 पर। e = 0 पर दोनों गुटके आपस में चिपककर साथ चलते हैं।",
+    hi: "संवेग हर संघट्ट में संरक्षित रहता है, पर गतिज ऊर्जा केवल e = 1 पर। e = 0 पर दोनों गुटके आपस में चिपककर साथ चलते हैं।",
   },
   params: [
     { k: "m1", label: { en: "Mass m₁", hi: "द्रव्यमान m₁" }, min: 0.5, max: 10, step: 0.5, v: 2, unit: "kg" },

@@ -171,7 +171,7 @@ test.describe("address and stored state", () => {
 test.describe("language", () => {
   test("?lang=hi shows Hindi names; the buttons switch, store the language and redo quick convert", async ({ page }) => {
     await page.goto("/converter?lang=hi");
-    await expect(page).toHaveTitle("इकाई परिवर्तक · Velmora");
+    await expect(page).toHaveTitle("मात्रक परिवर्तक · Velmora");
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await expect(page.locator("#qTitle")).toHaveText(/लंबाई/);
     await expect(page.getByRole("tab", { name: "द्रव्यमान / भार" })).toBeVisible();
@@ -181,13 +181,13 @@ test.describe("language", () => {
     expect(await page.evaluate(() => localStorage.getItem("lbx-formula-lang"))).toBe("hi");
 
     await page.locator("#quick").fill("5 kg to m");
-    await expect(page.locator("#quickOut")).toHaveText("ये इकाइयाँ अलग-अलग राशियाँ मापती हैं।");
+    await expect(page.locator("#quickOut")).toHaveText("ये मात्रक अलग-अलग राशियाँ मापते हैं।");
     await expect(page.locator("#quickOut")).toHaveClass(/error/);
     await page.locator("#quick").fill("2 लाख से मिलियन");
     await expect(page.locator("#quickOut")).toHaveText("2 lakh = 0.2 million");
     await expect(page.locator("#qTitle")).toHaveText(/भारतीय/);
 
-    await page.getByLabel("इकाई खोजें…").fill("कर");
+    await page.getByLabel("मात्रक खोजें…").fill("कर");
     await expect(rows(page)).toHaveCount(1);
     await page.locator("#fromVal").fill("7");
     await page.getByRole("button", { name: "EN" }).click();
@@ -346,9 +346,26 @@ test.describe("on a phone", () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await page.getByRole("tab", { name: "आयतन" }).click();
     await expect(page.locator("#toUnit")).toHaveValue("L");
-    await page.getByRole("button", { name: "इकाइयाँ अदलें-बदलें" }).click();
+    await page.getByRole("button", { name: "मात्रक अदलें-बदलें" }).click();
     await expect(page.locator("#fromUnit")).toHaveValue("L");
     await expect(page.locator("#fromVal")).toHaveValue("1000");
     await expect(result(page)).toHaveText("1 m³");
+  });
+
+  test("the all-units table keeps its value column in view, in every quantity and both languages", async ({ page }) => {
+    for (const lang of ["en", "hi"]) {
+      await page.goto(`/converter?lang=${lang}`);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(rows(page).first()).toBeVisible();
+      const tabs = page.getByRole("tab");
+      const spill: string[] = [];
+      for (let i = 0, n = await tabs.count(); i < n; i++) {
+        await tabs.nth(i).click();
+        await expect(tabs.nth(i)).toHaveAttribute("aria-selected", "true");
+        const [table, wrap] = await page.locator(".all-table").evaluate((t) => [(t as HTMLElement).offsetWidth, t.parentElement!.clientWidth]);
+        if (table! > wrap!) spill.push(`${lang} ${await page.locator("#qTitle").textContent()}: ${table} px in ${wrap} px`);
+      }
+      expect(spill).toEqual([]);
+    }
   });
 });

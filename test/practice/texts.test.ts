@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { GLOSSARY } from "../../src/lib/glossary";
+import { glossaryVariants } from "../../src/lib/glossary";
 import { T as DAILY } from "../../src/practice/daily/texts";
 import { T as BANK } from "../../src/practice/qbank/texts";
-
-/** A variant counts as a whole word only: no letter or combining mark right before or after it. */
-function hasWord(text: string, word: string): boolean {
-  const esc = word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`(?<![\\p{L}\\p{M}])${esc}(?![\\p{L}\\p{M}])`, "u").test(text);
-}
 
 describe.each([["daily", DAILY], ["question bank", BANK]] as const)("the %s text table", (_, T) => {
   it("has the same keys in both languages, none empty", () => {
@@ -20,10 +14,7 @@ describe.each([["daily", DAILY], ["question bank", BANK]] as const)("the %s text
     const latinOnly = hi.filter(([k, v]) => !/[\u0900-\u097F]/.test(v) && !["both", "dateFmt", "of"].includes(k) && v !== T.en[k as keyof typeof T.en]);
     expect(latinOnly).toEqual([]);
     for (const [k, v] of hi) {
-      for (const g of GLOSSARY) {
-        const bad = g.avoid.filter((w) => hasWord(v, w) && !(g.allowIn ?? []).some((ok) => v.includes(ok)));
-        expect(bad, `${k}: use ${g.use}`).toEqual([]);
-      }
+      expect(glossaryVariants(v).map((hit) => `${k}: ${hit.variant}, use ${hit.use}`)).toEqual([]);
     }
   });
 });

@@ -8,23 +8,23 @@ const T = (en: string, hi: string): TextPair => ({ en, hi });
 export const BLURBS: Record<string, TextPair> = {
   battery: T(
     "A chemical cell that keeps a nearly fixed voltage between its + and − ends. A little of it is lost inside, in its internal resistance.",
-    "एक रासायनिक सेल जो अपने + और − सिरों के बीच लगभग स्थिर वोल्टेज बनाए रखता है। इसका थोड़ा भाग इसके आंतरिक प्रतिरोध में ही खप जाता है।",
+    "एक रासायनिक सेल जो अपने + और − सिरों के बीच लगभग स्थिर वोल्टता बनाए रखता है। इसका थोड़ा भाग इसके आंतरिक प्रतिरोध में ही खप जाता है।",
   ),
   dcsupply: T(
     "A bench power supply: it holds its set voltage (CV) until the current reaches the limit, then holds the current instead (CC).",
-    "प्रयोगशाला का पावर सप्लाई: धारा सीमा तक यह तय वोल्टेज बनाए रखता है (CV), उसके बाद वोल्टेज नहीं बल्कि धारा स्थिर रखता है (CC)।",
+    "प्रयोगशाला का पावर सप्लाई: धारा सीमा तक यह तय वोल्टता बनाए रखता है (CV), उसके बाद वोल्टता नहीं बल्कि धारा स्थिर रखता है (CC)।",
   ),
   acsource: T(
     "Makes a voltage that keeps changing direction: sine, square, triangle or sawtooth, at the frequency you set. Mains in India is 230 V RMS at 50 Hz.",
-    "ऐसा वोल्टेज बनाता है जिसकी दिशा बार-बार बदलती है: साइन, वर्ग, त्रिभुज या आरी-दाँत तरंग, आपकी चुनी आवृत्ति पर। भारत में घरेलू बिजली 50 Hz पर 230 V RMS है।",
+    "ऐसी वोल्टता बनाता है जिसकी दिशा बार-बार बदलती है: साइन, वर्ग, त्रिभुज या आरी-दाँत तरंग, आपकी चुनी आवृत्ति पर। भारत में घरेलू बिजली 50 Hz पर 230 V RMS है।",
   ),
   isource: T(
     "Pushes a fixed current out of its 'out' pin, whatever the voltage across it. Into a resistor it gives V = I × R.",
-    "अपने 'out' पिन से एक तय धारा भेजता है, इसके सिरों पर वोल्टेज चाहे जो हो। किसी प्रतिरोधक में यह V = I × R देता है।",
+    "अपने 'out' पिन से एक तय धारा भेजता है, इसके सिरों पर वोल्टता चाहे जो हो। किसी प्रतिरोधक में यह V = I × R देता है।",
   ),
   ground: T(
     "The 0 V reference point. Every voltage in the circuit is measured from here.",
-    "0 V का संदर्भ बिंदु। परिपथ का हर वोल्टेज यहीं से मापा जाता है।",
+    "0 V का संदर्भ बिंदु। परिपथ की हर वोल्टता यहीं से मापी जाती है।",
   ),
   resistor: T(
     "V = I × R. Burns if the power I²R goes above its rating.",
@@ -32,23 +32,23 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   capacitor: T(
     "Stores charge: Q = C × V. It charges and discharges through a resistor with the time constant τ = R × C.",
-    "आवेश संचित करता है: Q = C × V. प्रतिरोधक के साथ यह τ = R × C समय-स्थिरांक से आवेशित और अनावेशित होता है।",
+    "आवेश संचित करता है: Q = C × V. प्रतिरोधक के साथ यह τ = R × C समय-नियतांक से आवेशित और अनावेशित होता है।",
   ),
   electrolytic: T(
     "A large capacitor with a + and a − lead. Connected the wrong way round or above its voltage rating, it fails.",
-    "+ और − सिरों वाला बड़ा संधारित्र। उलटा जोड़ने पर या रेटिंग से अधिक वोल्टेज पर यह ख़राब हो जाता है।",
+    "+ और − सिरों वाला बड़ा संधारित्र। उलटा जोड़ने पर या रेटिंग से अधिक वोल्टता पर यह ख़राब हो जाता है।",
   ),
   inductor: T(
     "A coil that resists changes of current: V = L × ΔI/Δt. With a resistor the current rises with the time constant τ = L / R.",
-    "एक कुंडली जो धारा के बदलाव का विरोध करती है: V = L × ΔI/Δt. प्रतिरोधक के साथ धारा τ = L / R समय-स्थिरांक से बढ़ती है।",
+    "एक कुंडली जो धारा के बदलाव का विरोध करती है: V = L × ΔI/Δt. प्रतिरोधक के साथ धारा τ = L / R समय-नियतांक से बढ़ती है।",
   ),
   pot: T(
     "A resistor with a sliding wiper W. Turning it shares the total resistance between A–W and W–B, so it works as an adjustable voltage divider.",
-    "एक प्रतिरोधक जिसमें सरकने वाला वाइपर W होता है। घुमाने पर कुल प्रतिरोध A–W और W–B में बँटता है, इसलिए यह बदलने योग्य वोल्टेज विभाजक की तरह काम करता है।",
+    "एक प्रतिरोधक जिसमें सरकने वाला वाइपर W होता है। घुमाने पर कुल प्रतिरोध A–W और W–B में बँटता है, इसलिए यह बदलने योग्य वोल्टता विभाजक की तरह काम करता है।",
   ),
   transformer: T(
     "Two coupled coils on one core. An AC voltage on the primary appears on the secondary divided by the turns ratio: Vs = Vp / n. It does not pass steady DC.",
-    "एक ही क्रोड पर दो युग्मित कुंडलियाँ। प्राथमिक पर लगा एसी वोल्टेज द्वितीयक पर फेरों के अनुपात से भाग होकर आता है: Vs = Vp / n. स्थिर डीसी यह आगे नहीं भेजता।",
+    "एक ही क्रोड पर दो युग्मित कुंडलियाँ। प्राथमिक पर लगी एसी वोल्टता द्वितीयक पर फेरों के अनुपात से भाग होकर आती है: Vs = Vp / n. स्थिर डीसी यह आगे नहीं भेजता।",
   ),
   diode: T(
     "Lets current flow one way only, from anode A to cathode K, with about 0.7 V lost on the way. Used to turn AC into DC.",
@@ -56,11 +56,11 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   schottky: T(
     "A fast diode with a small forward drop of about 0.3 V, but it can block only a lower reverse voltage.",
-    "तेज़ डायोड जिसका अग्र वोल्टेज-पतन लगभग 0.3 V ही होता है, पर यह कम उत्क्रम वोल्टेज ही रोक पाता है।",
+    "तेज़ डायोड जिसका अग्र वोल्टता-पतन लगभग 0.3 V ही होता है, पर यह कम उत्क्रम वोल्टता ही रोक पाता है।",
   ),
   zener: T(
     "Connected in reverse, it conducts at its Zener voltage and holds that voltage nearly fixed. Used with a resistor as a simple voltage regulator.",
-    "उलटा जोड़ने पर यह अपने ज़ेनर वोल्टेज पर चालन करता है और उस वोल्टेज को लगभग स्थिर रखता है। प्रतिरोधक के साथ साधारण वोल्टेज नियंत्रक के रूप में प्रयोग होता है।",
+    "उलटा जोड़ने पर यह अपनी ज़ेनर वोल्टता पर चालन करता है और उस वोल्टता को लगभग स्थिर रखता है। प्रतिरोधक के साथ साधारण वोल्टता नियंत्रक के रूप में प्रयोग होता है।",
   ),
   led: T(
     "A diode that gives light when current flows from A (+) to K (−). Always use a series resistor: too much current burns it.",
@@ -76,11 +76,11 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   nmos: T(
     "A voltage-controlled switch: when the gate is above the threshold voltage (relative to the source), current flows from drain to source. The gate draws no current.",
-    "वोल्टेज से चलने वाला स्विच: गेट का वोल्टेज (सोर्स के सापेक्ष) देहली वोल्टेज से ऊपर होने पर ड्रेन से सोर्स की ओर धारा बहती है। गेट कोई धारा नहीं लेता।",
+    "वोल्टता से चलने वाला स्विच: गेट की वोल्टता (सोर्स के सापेक्ष) देहली वोल्टता से ऊपर होने पर ड्रेन से सोर्स की ओर धारा बहती है। गेट कोई धारा नहीं लेता।",
   ),
   pmos: T(
     "The P-channel MOSFET turns on when its gate is pulled below the source by more than the threshold voltage. Often used to switch the positive supply.",
-    "पी-चैनल मॉस्फ़ेट तब चालू होता है जब गेट को सोर्स से देहली वोल्टेज से अधिक नीचे खींचा जाए। अक्सर धनात्मक सप्लाई को स्विच करने में प्रयोग होता है।",
+    "पी-चैनल मॉस्फ़ेट तब चालू होता है जब गेट को सोर्स से देहली वोल्टता से अधिक नीचे खींचा जाए। अक्सर धनात्मक सप्लाई को स्विच करने में प्रयोग होता है।",
   ),
   opamp: T(
     "Multiplies the difference between its + and − inputs by a very large gain, limited by its output rails. With feedback it makes amplifiers and comparators.",
@@ -136,19 +136,19 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   breaker: T(
     "Switches off by itself on an overload or a short circuit, and can be switched on again after the fault is cleared.",
-    "अधिक भार या शॉर्ट सर्किट पर अपने आप बंद हो जाता है, और दोष दूर होने पर इसे फिर चालू किया जा सकता है।",
+    "अधिक भार या लघुपथन (शॉर्ट) पर अपने आप बंद हो जाता है, और दोष दूर होने पर इसे फिर चालू किया जा सकता है।",
   ),
   lamp: T(
     "A filament bulb that glows when current heats its wire. It shines at full brightness at its rated voltage.",
-    "तंतु वाला बल्ब जो धारा से तार के गरम होने पर चमकता है। अपने निर्धारित वोल्टेज पर यह पूरी चमक देता है।",
+    "तंतु वाला बल्ब जो धारा से तार के गरम होने पर चमकता है। अपनी निर्धारित वोल्टता पर यह पूरी चमक देता है।",
   ),
   motor: T(
     "Turns electrical energy into rotation. It spins faster with more voltage, and reversing the supply reverses its direction.",
-    "विद्युत ऊर्जा को घूर्णन में बदलता है। अधिक वोल्टेज पर यह तेज़ घूमता है, और सप्लाई उलटने पर इसकी दिशा उलट जाती है।",
+    "विद्युत ऊर्जा को घूर्णन में बदलता है। अधिक वोल्टता पर यह तेज़ घूमता है, और सप्लाई उलटने पर इसकी दिशा उलट जाती है।",
   ),
   buzzer: T(
     "Beeps when the voltage across it, + to −, is above its sounding voltage.",
-    "जब इसके + से − तक का वोल्टेज बजने के वोल्टेज से ऊपर हो, तब यह बीप करता है।",
+    "जब इसके + से − तक की वोल्टता बजने की वोल्टता से ऊपर हो, तब यह बीप करता है।",
   ),
   seg7: T(
     "Seven LED bars a to g and a dot, lit in patterns to show the digits 0 to 9. All of them share one common pin.",
@@ -156,7 +156,7 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   voltmeter: T(
     "Measures the voltage between its + and − leads. Connect it in parallel, across the part.",
-    "अपने + और − सिरों के बीच वोल्टेज मापता है। इसे घटक के सिरों पर, समानांतर में जोड़ें।",
+    "अपने + और − सिरों के बीच वोल्टता मापता है। इसे घटक के सिरों पर, समानांतर में जोड़ें।",
   ),
   ammeter: T(
     "Measures the current flowing through it from + to −. Connect it in series, in the path of the current.",
@@ -164,11 +164,11 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   fan: T(
     "A small DC motor with blades. Its speed grows with the voltage; reversing the supply spins it the other way.",
-    "पंखुड़ियों वाली छोटी डीसी मोटर। वोल्टेज बढ़ने पर इसकी गति बढ़ती है; सप्लाई उलटने पर यह उलटी दिशा में घूमता है।",
+    "पंखुड़ियों वाली छोटी डीसी मोटर। वोल्टता बढ़ने पर इसकी गति बढ़ती है; सप्लाई उलटने पर यह उलटी दिशा में घूमता है।",
   ),
   bell: T(
     "An electromagnet strikes a gong again and again while the voltage across it is above its ringing voltage.",
-    "जब तक इसके सिरों पर वोल्टेज बजने के वोल्टेज से ऊपर रहे, एक विद्युत-चुंबक घंटी पर बार-बार चोट करता है।",
+    "जब तक इसके सिरों पर वोल्टता बजने की वोल्टता से ऊपर रहे, एक विद्युत-चुंबक घंटी पर बार-बार चोट करता है।",
   ),
   opto: T(
     "An LED and a light-sensitive transistor in one package: current in the LED lets current flow from C to E, with no electrical link between the two sides.",
@@ -180,7 +180,7 @@ export const BLURBS: Record<string, TextPair> = {
   ),
   wattmeter: T(
     "Measures power P = V × I: the current passes from 'I in' to 'I out', and the voltage is read between V+ and V−.",
-    "शक्ति P = V × I मापता है: धारा 'I in' से 'I out' की ओर जाती है, और वोल्टेज V+ और V− के बीच पढ़ा जाता है।",
+    "शक्ति P = V × I मापता है: धारा 'I in' से 'I out' की ओर जाती है, और वोल्टता V+ और V− के बीच पढ़ी जाती है।",
   ),
   breadboard: T(
     "A board for building circuits without solder. Each column of five holes is joined inside, and the long rails along the edges carry the supply.",

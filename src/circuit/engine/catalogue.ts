@@ -78,24 +78,24 @@ const gate2 = (en: string, icon: string): Row =>
 
 const motorParams = (rLabel: [string, string], rDefault: number, ke: number, jLabel: [string, string], j: number, withLoad: boolean): ParamDescriptor[] => [
   P("R", rLabel[0], rLabel[1], "Ω", rDefault, { min: 0.01, max: 10000 }),
-  P("ke", "Motor constant k", "मोटर स्थिरांक k", "V·s/rad", ke, { min: 1e-4, max: 10 }),
+  P("ke", "Motor constant k", "मोटर नियतांक k", "V·s/rad", ke, { min: 1e-4, max: 10 }),
   P("J", jLabel[0], jLabel[1], "kg·m²", j, { min: 1e-8, max: 10 }),
   ...(withLoad ? [P("load", "Load torque", "भार बल-आघूर्ण", "N·m", 0, { min: 0, max: 100, live: true })] : []),
-  P("Vr", "Rated voltage", "निर्धारित वोल्टेज", "V", 12, { min: 0.5, max: 1000 }),
+  P("Vr", "Rated voltage", "निर्धारित वोल्टता", "V", 12, { min: 0.5, max: 1000 }),
 ];
 
 const ROWS: Record<string, Row> = {
   battery: row("sources", "🔋", "B", "Battery", "बैटरी", VERT, ["+", M], [
-    P("V", "Voltage", "वोल्टेज", "V", 9, { min: 0, max: 1000 }),
+    P("V", "Voltage", "वोल्टता", "V", 9, { min: 0, max: 1000 }),
     P("r", "Internal resistance", "आंतरिक प्रतिरोध", "Ω", 0.1, { min: 0.001, max: 1000 }),
   ]),
   dcsupply: row("sources", "⚡", "PS", "DC power supply", "डीसी पावर सप्लाई", VERT, ["+", M], [
-    P("V", "Voltage", "वोल्टेज", "V", 12, { min: 0, max: 1000, live: true }),
+    P("V", "Voltage", "वोल्टता", "V", 12, { min: 0, max: 1000, live: true }),
     P("Ilim", "Current limit", "धारा सीमा", "A", 1, { min: 0.001, max: 100, live: true }),
   ]),
   acsource: row("sources", "∿", "V", "AC source / function generator", "एसी स्रोत / फ़ंक्शन जनरेटर", VERT, ["+", M], [
     P("wave", "Waveform", "तरंग का रूप", "", "sine", { live: true, choices: WAVES }),
-    P("Vp", "Peak voltage", "शिखर वोल्टेज", "V", 10, { min: 0, max: 1000, live: true }),
+    P("Vp", "Peak voltage", "शिखर वोल्टता", "V", 10, { min: 0, max: 1000, live: true }),
     P("f", "Frequency", "आवृत्ति", "Hz", 50, { min: 0.01, max: 1e6, live: true }),
     P("off", "DC offset", "डीसी ऑफ़सेट", "V", 0, { min: -1000, max: 1000, live: true }),
     P("ph", "Phase", "कला", "°", 0, { min: -360, max: 360, live: true }),
@@ -124,13 +124,13 @@ const ROWS: Record<string, Row> = {
   ]),
   capacitor: row("passive", "⊣⊢", "C", "Capacitor (ceramic / film)", "संधारित्र (सिरेमिक/फ़िल्म)", TWO, ["1", "2"], [
     P("C", "Capacitance", "धारिता", "F", 1e-6, { min: 1e-15, max: 100, live: true }),
-    P("Vmax", "Voltage rating", "वोल्टेज रेटिंग", "V", 50, { min: 1, max: 1e5, live: true }),
-    P("V0", "Starting charge", "आरंभिक आवेश (वोल्टेज)", "V", 0, { min: -1e5, max: 1e5 }),
+    P("Vmax", "Voltage rating", "वोल्टता रेटिंग", "V", 50, { min: 1, max: 1e5, live: true }),
+    P("V0", "Starting charge", "आरंभिक आवेश (वोल्टता)", "V", 0, { min: -1e5, max: 1e5 }),
   ]),
   electrolytic: row("passive", "⊣(", "C", "Electrolytic capacitor (polarised)", "इलेक्ट्रोलाइटिक संधारित्र (ध्रुवीय)", TWO, ["+", M], [
     P("C", "Capacitance", "धारिता", "F", 1e-4, { min: 1e-9, max: 100, live: true }),
-    P("Vmax", "Voltage rating", "वोल्टेज रेटिंग", "V", 25, { min: 1, max: 10000, live: true }),
-    P("V0", "Starting charge", "आरंभिक आवेश (वोल्टेज)", "V", 0, { min: -10000, max: 10000 }),
+    P("Vmax", "Voltage rating", "वोल्टता रेटिंग", "V", 25, { min: 1, max: 10000, live: true }),
+    P("V0", "Starting charge", "आरंभिक आवेश (वोल्टता)", "V", 0, { min: -10000, max: 10000 }),
   ]),
   inductor: row("passive", "ᘐ", "L", "Inductor", "प्रेरक", TWO, ["1", "2"], [
     P("L", "Inductance", "प्रेरकत्व", "H", 0.01, { min: 1e-9, max: 1000, live: true }),
@@ -151,21 +151,21 @@ const ROWS: Record<string, Row> = {
     P("Is", "Saturation current", "संतृप्ति धारा", "A", 7e-9, { min: 1e-18, max: 0.001 }),
     P("n", "Ideality factor", "आदर्शता गुणांक", "", 1.9, { min: 1, max: 3 }),
     P("Imax", "Max forward current", "अधिकतम अग्र धारा", "A", 1, { min: 0.001, max: 1000 }),
-    P("PIV", "Max reverse voltage", "अधिकतम उत्क्रम वोल्टेज", "V", 1000, { min: 1, max: 1e5 }),
+    P("PIV", "Max reverse voltage", "अधिकतम उत्क्रम वोल्टता", "V", 1000, { min: 1, max: 1e5 }),
   ]),
   schottky: row("semi", "▷|", "D", "Schottky diode (1N5819)", "शॉटकी डायोड (1N5819)", TWO, ["A", "K"], [
     P("Is", "Saturation current", "संतृप्ति धारा", "A", 3e-6, { min: 1e-15, max: 0.01 }),
     P("n", "Ideality factor", "आदर्शता गुणांक", "", 1.05, { min: 1, max: 3 }),
     P("Imax", "Max forward current", "अधिकतम अग्र धारा", "A", 1, { min: 0.001, max: 1000 }),
-    P("PIV", "Max reverse voltage", "अधिकतम उत्क्रम वोल्टेज", "V", 40, { min: 1, max: 10000 }),
+    P("PIV", "Max reverse voltage", "अधिकतम उत्क्रम वोल्टता", "V", 40, { min: 1, max: 10000 }),
   ]),
   zener: row("semi", "▷Z", "D", "Zener diode", "ज़ेनर डायोड", TWO, ["A", "K"], [
-    P("Vz", "Zener voltage", "ज़ेनर वोल्टेज", "V", 5.1, { min: 1, max: 400 }),
+    P("Vz", "Zener voltage", "ज़ेनर वोल्टता", "V", 5.1, { min: 1, max: 400 }),
     P("Pmax", "Power rating", "शक्ति रेटिंग", "W", 0.5, { min: 0.05, max: 100 }),
   ]),
   led: row("semi", "💡", "LED", "LED", "एलईडी", TWO, ["A (+)", `K (${M})`], [
     P("color", "Colour", "रंग", "", "red", { choices: LED_COLOURS }),
-    P("Vf", "Forward voltage at 20 mA (0 = from colour)", "20 mA पर अग्र वोल्टेज (0 = रंग के अनुसार)", "V", 0, { min: 0, max: 6 }),
+    P("Vf", "Forward voltage at 20 mA (0 = from colour)", "20 mA पर अग्र वोल्टता (0 = रंग के अनुसार)", "V", 0, { min: 0, max: 6 }),
     P("Imax", "Max current", "अधिकतम धारा", "A", 0.03, { min: 0.001, max: 10 }),
     P("size", "Size", "आकार", "", 5, { choices: [[3, T("3 mm", "3 mm")], [5, T("5 mm", "5 mm")], [10, T("10 mm", "10 mm")]] }),
   ]),
@@ -195,7 +195,7 @@ const ROWS: Record<string, Row> = {
     P("pos", "Position", "स्थिति", "", "A", { live: true, choices: [["A", T("A", "A")], ["B", T("B", "B")]] }),
   ]),
   relay: row("switch", "⎍", "K", "Relay (5 V coil)", "रिले (5 V कुंडली)", [[-3, -2], [-3, 2], [3, 2], [3, -2], [3, 0]], ["Coil+", `Coil${M}`, "COM", "NO", "NC"], [
-    P("Vcoil", "Coil voltage", "कुंडली वोल्टेज", "V", 5, { min: 1, max: 400 }),
+    P("Vcoil", "Coil voltage", "कुंडली वोल्टता", "V", 5, { min: 1, max: 400 }),
     P("Rcoil", "Coil resistance", "कुंडली का प्रतिरोध", "Ω", 70, { min: 1, max: 1e6 }),
     P("Lcoil", "Coil inductance", "कुंडली का प्रेरकत्व", "H", 0.05, { min: 1e-6, max: 100 }),
   ]),
@@ -203,7 +203,7 @@ const ROWS: Record<string, Row> = {
     P("Ir", "Rating", "रेटिंग", "A", 1, { min: 0.001, max: 1000 }),
   ]),
   lamp: row("out", "💡", "LP", "Lamp (bulb)", "बल्ब", TWO, ["1", "2"], [
-    P("Vr", "Rated voltage", "निर्धारित वोल्टेज", "V", 12, { min: 0.5, max: 1000 }),
+    P("Vr", "Rated voltage", "निर्धारित वोल्टता", "V", 12, { min: 0.5, max: 1000 }),
     P("Wr", "Rated power", "निर्धारित शक्ति", "W", 5, { min: 0.01, max: 10000 }),
   ]),
   motor: row("out", "Ⓜ", "M", "DC motor", "डीसी मोटर", TWO, ["+", M],
@@ -211,7 +211,7 @@ const ROWS: Record<string, Row> = {
   buzzer: row("out", "🔔", "BZ", "Buzzer", "बज़र", TWO, ["+", M], [
     P("R", "Resistance", "प्रतिरोध", "Ω", 120, { min: 1, max: 1e5 }),
     P("Von", "Sounds above", "इससे ऊपर बजता है", "V", 2, { min: 0.1, max: 100 }),
-    P("Vmax", "Max voltage", "अधिकतम वोल्टेज", "V", 15, { min: 0.5, max: 1000 }),
+    P("Vmax", "Max voltage", "अधिकतम वोल्टता", "V", 15, { min: 0.5, max: 1000 }),
   ]),
   seg7: row("out", "8", "DS", "7-segment display", "सात-खंड डिस्प्ले",
     [[-4, 4], [-3, 4], [-2, 4], [-1, 4], [0, 4], [1, 4], [2, 4], [3, 4], [4, 4]],
@@ -231,7 +231,7 @@ const ROWS: Record<string, Row> = {
   bell: row("out", "🛎", "BL", "Electric bell", "बिजली की घंटी", TWO, ["+", M], [
     P("R", "Coil resistance", "कुंडली का प्रतिरोध", "Ω", 40, { min: 1, max: 1e5 }),
     P("Von", "Rings above", "इससे ऊपर बजती है", "V", 3, { min: 0.1, max: 400 }),
-    P("Vmax", "Rated voltage", "निर्धारित वोल्टेज", "V", 12, { min: 0.5, max: 1000 }),
+    P("Vmax", "Rated voltage", "निर्धारित वोल्टता", "V", 12, { min: 0.5, max: 1000 }),
   ]),
   breaker: row("switch", "⏏", "CB", "Circuit breaker (MCB)", "सर्किट ब्रेकर (MCB)", VERT, ["Line", "Load"], [
     P("Ir", "Rated current", "निर्धारित धारा", "A", 6, { min: 0.01, max: 1000 }),
@@ -279,7 +279,7 @@ const ROWS: Record<string, Row> = {
   ntc: row("sensor", "🌡", "TH", "Thermistor (NTC 10k)", "थर्मिस्टर (NTC 10k)", TWO, ["1", "2"], [
     P("T", "Temperature", "तापमान", "°C", 25, { min: -40, max: 150, live: true, slider: true }),
     P("R25", "Resistance at 25 °C", "25 °C पर प्रतिरोध", "Ω", 10000, { min: 1, max: 1e8 }),
-    P("B", "Beta", "बीटा स्थिरांक", "K", 3950, { min: 100, max: 10000 }),
+    P("B", "Beta", "बीटा नियतांक", "K", 3950, { min: 100, max: 10000 }),
   ]),
 };
 
@@ -293,7 +293,7 @@ function bjtParams(): ParamDescriptor[] {
 
 function mosParams(k: number, idmax: number): ParamDescriptor[] {
   return [
-    P("Vth", "Threshold voltage", "देहली वोल्टेज", "V", 3, { min: 0.2, max: 20 }),
+    P("Vth", "Threshold voltage", "देहली वोल्टता", "V", 3, { min: 0.2, max: 20 }),
     P("K", "Transconductance K", "ट्रांसकंडक्टेंस K", "A/V²", k, { min: 1e-4, max: 1000 }),
     P("Idmax", "Max drain current", "अधिकतम ड्रेन धारा", "A", idmax, { min: 0.01, max: 1000 }),
   ];

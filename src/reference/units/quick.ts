@@ -19,9 +19,12 @@ export interface Lookup {
   readonly loose: ReadonlyMap<string, readonly Candidate[]>;
 }
 
-/** Lower case, every whitespace run one blank, trimmed, in canonical Unicode form. */
+/**
+ * Lower case, every whitespace run one blank, trimmed, in canonical Unicode form, without the
+ * Devanagari nukta: "हजार" as many people type it finds "हज़ार".
+ */
 export function looseKey(text: string): string {
-  return casedKey(text).toLowerCase();
+  return casedKey(text).toLowerCase().replace(/\u093c/g, "");
 }
 
 /** Every whitespace run one blank, trimmed, in canonical Unicode form; case kept. */

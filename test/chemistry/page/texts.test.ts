@@ -1,7 +1,7 @@
 // The Chemistry Lab's text table: both branches hold the same keys, nothing is a function,
 // every reaction type has a name and an observation, and the Hindi reads as Hindi.
 import { describe, expect, it } from "vitest";
-import { GLOSSARY } from "../../../src/lib/glossary";
+import { glossaryVariants } from "../../../src/lib/glossary";
 import { GAS_NOTES, TX } from "../../../src/chemistry/page/texts";
 
 /** Every path through the table with its value: "types.neutral", "tip.0", "containers.2.1". */
@@ -53,13 +53,7 @@ describe("TX", () => {
     for (const [p, v] of hindi) {
       const text = String(v);
       expect(/[\u0900-\u097f]/.test(text), `${p}: ${text}`).toBe(true);
-      for (const g of GLOSSARY) {
-        for (const bad of g.avoid) {
-          const at = text.indexOf(bad);
-          const next = at < 0 ? "" : text.slice(at + bad.length, at + bad.length + 1);
-          expect(at >= 0 && !/[\u0900-\u097f]/.test(next), `${p} uses ${bad}, not ${g.use}`).toBe(false);
-        }
-      }
+      expect(glossaryVariants(text).map((hit) => `${p} uses ${hit.variant}, not ${hit.use}`)).toEqual([]);
     }
   });
 });

@@ -3,7 +3,7 @@
 // few texts whose Hindi wording the page is given as it stands.
 import { describe, expect, it } from "vitest";
 import "./setup";
-import { GLOSSARY } from "../../../src/lib/glossary";
+import { glossaryVariants } from "../../../src/lib/glossary";
 import { TX } from "../../../src/circuit/editor/texts";
 
 /** Texts given word for word: the page title, the convergence warning and the report reasons. */
@@ -21,13 +21,7 @@ describe("Circuit Lab Hindi texts", () => {
     const found: string[] = [];
     for (const [path, text] of texts(TX.hi)) {
       if (GIVEN.has(path)) continue;
-      for (const g of GLOSSARY) {
-        for (const bad of g.avoid) {
-          const at = text.indexOf(bad);
-          // a variant counts as a whole word only: not when a mark or letter of the script follows it
-          if (at >= 0 && !/[\u0900-\u097f]/.test(text.charAt(at + bad.length))) found.push(`${path}: "${bad}" (use "${g.use}")`);
-        }
-      }
+      for (const hit of glossaryVariants(text)) found.push(`${path}: "${hit.variant}" (use "${hit.use}")`);
     }
     expect(found).toEqual([]);
   });

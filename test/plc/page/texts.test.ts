@@ -1,7 +1,7 @@
 // The PLC Lab's text table: both languages hold the same keys, the words that
 // stay the same stay the same, and the Hindi uses the site's one word per idea.
 import { describe, expect, it } from "vitest";
-import { GLOSSARY } from "../../../src/lib/glossary";
+import { glossaryVariants } from "../../../src/lib/glossary";
 import { CFG } from "../../../src/plc/page/cfg";
 import { TX } from "../../../src/plc/page/texts";
 
@@ -35,13 +35,7 @@ describe("PLC Lab texts", () => {
     const hindi = [...texts(TX.hi).filter(([p]) => !(SAME as readonly string[]).includes(p)), ...Object.values(CFG).flat().map(([k, l]): [string, string] => [`cfg.${k}`, l.hi ?? ""])];
     for (const [path, text] of hindi) {
       expect(text, path).toMatch(/[\u0900-\u097f]/);
-      for (const g of GLOSSARY) {
-        for (const bad of g.avoid) {
-          const at = text.indexOf(bad);
-          const next = at < 0 ? "" : text.charAt(at + bad.length);
-          expect(at >= 0 && !/[\u0900-\u097f]/.test(next), `${path}: "${bad}" (use "${g.use}")`).toBe(false);
-        }
-      }
+      expect(glossaryVariants(text).map((hit) => `${path}: "${hit.variant}" (use "${hit.use}")`)).toEqual([]);
     }
   });
 });

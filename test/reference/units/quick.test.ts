@@ -66,6 +66,9 @@ describe("lookup maps", () => {
     ["बिलियन", "billion"],
     ["अश्वशक्ति", "hp"],
     ["करो\u095c", "crore"], // ड़ typed as one code point
+    ["करोड", "crore"], // and without its nukta, as many type it
+    ["हज़ार", "thousand"],
+    ["हजार", "thousand"],
   ])("knows the Hindi name %j", (text, sym) => {
     expect(distinct(syms(text))).toEqual([sym]);
   });

@@ -57,7 +57,7 @@ const ROWS: Row[] = [
     title: T("Voltage divider and potentiometer", "वोल्टेज विभाजक और पोटेंशियोमीटर"),
     blurb: T(
       "Two equal resistors share the 12 V: Vout = Vin × R2 / (R1 + R2) = 12 × 10k / 20k = 6 V, as VM1 shows. Move the potentiometer's wiper and VM2 reads any voltage from 0 to 12 V.",
-      "दो बराबर प्रतिरोधक 12 V को आपस में बाँट लेते हैं: Vout = Vin × R2 / (R1 + R2) = 12 × 10k / 20k = 6 V, जैसा VM1 दिखाता है। पोटेंशियोमीटर का वाइपर खिसकाएँ, तो VM2 पर 0 से 12 V तक कोई भी वोल्टेज मिलता है।",
+      "दो बराबर प्रतिरोधक 12 V को आपस में बाँट लेते हैं: Vout = Vin × R2 / (R1 + R2) = 12 × 10k / 20k = 6 V, जैसा VM1 दिखाता है। पोटेंशियोमीटर का वाइपर खिसकाएँ, तो VM2 पर 0 से 12 V तक कोई भी वोल्टता मिलती है।",
     ),
     speed: 1,
     tdiv: 0.2,
@@ -168,7 +168,7 @@ const ROWS: Row[] = [
     title: T("Zener voltage regulator", "ज़ेनर वोल्टेज नियामक"),
     blurb: T(
       "The 5.1 V Zener, reverse-biased across the load R2, holds the output near 5.1 V: R1 carries (12 − 5.1) / 470 ≈ 15 mA, of which the load takes 5.1 / 1k ≈ 5 mA and the Zener the rest. Change the battery between 9 V and 15 V: VM1 barely moves, and the extra voltage drops across R1.",
-      "लोड R2 के समांतर उत्क्रम बायस में लगा 5.1 V का ज़ेनर आउटपुट को लगभग 5.1 V पर थामे रखता है: R1 से (12 − 5.1) / 470 ≈ 15 mA धारा बहती है, जिसमें से लोड 5.1 / 1k ≈ 5 mA लेता है और बाकी ज़ेनर से होकर जाती है। बैटरी को 9 V और 15 V के बीच बदलें: VM1 का पाठ्यांक लगभग नहीं बदलता, और अतिरिक्त वोल्टेज R1 पर गिरता है।",
+      "लोड R2 के समांतर उत्क्रम बायस में लगा 5.1 V का ज़ेनर आउटपुट को लगभग 5.1 V पर थामे रखता है: R1 से (12 − 5.1) / 470 ≈ 15 mA धारा बहती है, जिसमें से लोड 5.1 / 1k ≈ 5 mA लेता है और बाकी ज़ेनर से होकर जाती है। बैटरी को 9 V और 15 V के बीच बदलें: VM1 का पाठ्यांक लगभग नहीं बदलता, और अतिरिक्त वोल्टता R1 पर गिरती है।",
     ),
     speed: 1,
     tdiv: 0.2,
@@ -304,7 +304,7 @@ const ROWS: Row[] = [
     title: T("Relay switching a 12 V lamp", "12 V बल्ब चलाता रिले"),
     blurb: T(
       "Hold the push button: the coil draws 12 V / 280 Ω ≈ 43 mA, which pulls the contact from NC to NO and lights the lamp. D1 across the coil absorbs the voltage spike when the button is released.",
-      "पुश बटन दबाए रखें: कुंडली 12 V / 280 Ω ≈ 43 mA धारा लेती है, जो संपर्क को NC से NO पर खींच लेती है और बल्ब जल उठता है। बटन छोड़ने पर कुंडली में उठने वाले वोल्टेज-उछाल को उसके समांतर लगा D1 सोख लेता है।",
+      "पुश बटन दबाए रखें: कुंडली 12 V / 280 Ω ≈ 43 mA धारा लेती है, जो संपर्क को NC से NO पर खींच लेती है और बल्ब जल उठता है। बटन छोड़ने पर कुंडली में उठने वाले वोल्टता-उछाल को उसके समांतर लगा D1 सोख लेता है।",
     ),
     speed: 1,
     tdiv: 0.1,
