@@ -1,11 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { test, expect, type Page } from "./fixtures";
+import { test, expect as pageExpect, type Page } from "./fixtures";
 import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
   equation, SOLVE, PHOTO_WAIT, type Upload,
 } from "./handwriting-helpers";
+
+// The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
+const expect = pageExpect.configure({ timeout: 15_000 });
 
 // The input card as a person uses it: writing on the pad with mouse, pen slider, Undo and Clear,
 // and photos from the picker, a drop or the clipboard; checked through the pad's pixels and

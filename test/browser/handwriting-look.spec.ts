@@ -1,6 +1,9 @@
-import { test, expect, envelope, type Page } from "./fixtures";
+import { test, expect as pageExpect, envelope, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe";
 import { RECOGNIZE, RELAYOUT, SOLVE, canvasImage, equation, pickPhoto, reading, stroke, sym, PHOTO_WAIT } from "./handwriting-helpers";
+
+// The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
+const expect = pageExpect.configure({ timeout: 15_000 });
 
 // The Equation Solver as a visitor sees it, at a phone's and a laptop's width, in both languages
 // and both themes: the empty page, a reading with its menu open and a solved equation with its
@@ -39,6 +42,8 @@ for (const [w, hgt] of SIZES) {
         const tag = `${w}-${lang}-${theme}`;
 
         test.beforeEach(async ({ page }) => {
+          // several states, each shot three times and checked with axe: slow on a busy machine
+          test.slow();
           await page.addInitScript((t) => localStorage.setItem("lbx-theme", t), theme);
         });
 

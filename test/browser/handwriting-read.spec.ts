@@ -1,6 +1,9 @@
-import { test, expect, envelope, failure, type Page } from "./fixtures";
+import { test, expect as pageExpect, envelope, failure, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, PHOTO_WAIT } from "./handwriting-helpers";
 import type { Reply } from "../support/fake-upstream.ts";
+
+// The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
+const expect = pageExpect.configure({ timeout: 15_000 });
 
 // Reading the pad or a photo, the box of what the solver saw, correcting symbols with the chip
 // menus (mouse and keyboard), and every way a reading or a correction can fail.

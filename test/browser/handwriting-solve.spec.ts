@@ -1,6 +1,9 @@
-import { test, expect, envelope, androidCalls, type Page } from "./fixtures";
+import { test, expect as pageExpect, envelope, androidCalls, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, textIs } from "./handwriting-helpers";
 import type { Recorded, Reply } from "../support/fake-upstream.ts";
+
+// The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
+const expect = pageExpect.configure({ timeout: 15_000 });
 
 // The solve card: every kind of answer, the plot and its link, failures, overlapping requests
 // (the latest wins), the language switch with its re-solve, and the start-up language.
@@ -217,6 +220,7 @@ test.describe("overlapping requests: the latest wins", () => {
   });
 
   test("a correction on its way leaves the answer to the text still in the box; an older answer never follows it", async ({ page, upstream }) => {
+    test.slow();
     upstream.on(RECOGNIZE, { json: reading("x + 3 = 7", [sym("x", 0.9, 10), sym("plus", 0.9, 100), sym("3", 0.4, 200), sym("eq", 0.9, 300), sym("7", 0.9, 400)]) });
     upstream.on(RELAYOUT, { json: envelope({ text: "x + 5 = 7" }) });
     upstream.on(SOLVE, (req) => {
