@@ -180,6 +180,7 @@ test.describe("values", () => {
   ];
 
   test("one table of typed values through the drawer and the Learn box", async ({ page, upstream }) => {
+    test.slow(); // thirty typed values through two readers
     upstream.on(DESCRIBE, { json: envelope(MOTION) });
     upstream.on(SOLVE, solveMotion);
     // The page's clock stands still, so the typing's 350 ms solve never races the Calculate press.
