@@ -6,7 +6,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2);
+// names pick benchmarks; routes ("/circuit") and flags ("--trace") are passed on to each of them
+const isOption = (a: string) => a.startsWith("/") || a.startsWith("--");
+const wanted = process.argv.slice(2).filter((a) => !isOption(a));
+const passed = process.argv.slice(2).filter(isOption);
 const files = readdirSync(here)
   .filter((f) => f.endsWith(".bench.ts"))
   .filter((f) => !wanted.length || wanted.some((w) => f.startsWith(w)))
@@ -14,7 +17,7 @@ const files = readdirSync(here)
 let failed = 0;
 for (const f of files) {
   console.log(`\n== ${f.replace(/\.bench\.ts$/, "")}`);
-  const r = spawnSync(process.execPath, ["--import", "tsx", join(here, f)], { stdio: "inherit" });
+  const r = spawnSync(process.execPath, ["--import", "tsx", join(here, f), ...passed], { stdio: "inherit" });
   if (r.status !== 0) failed++;
 }
 if (!files.length) console.log("no benchmarks matched");

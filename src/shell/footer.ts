@@ -172,7 +172,10 @@ export function buildFooter(skip: HTMLAnchorElement | null): Footer {
   };
 }
 
-/** Reveals the signature the first time any of it is on screen. */
+/**
+ * Reveals the signature the first time any of it is on screen. Its endless shine and spark are held
+ * ("away") while it is off screen again, so a long page does not redraw every frame for nothing.
+ */
 export function revealSignature(footer: HTMLElement): void {
   const sign = footer.querySelector(".sf-sign");
   if (!sign) return;
@@ -181,10 +184,9 @@ export function revealSignature(footer: HTMLElement): void {
     return;
   }
   const io = new IntersectionObserver((entries) => {
-    if (entries.some((e) => e.isIntersecting)) {
-      sign.classList.add("on");
-      io.disconnect();
-    }
+    const seen = entries[entries.length - 1]?.isIntersecting ?? false;
+    if (seen) sign.classList.add("on");
+    sign.classList.toggle("away", !seen && sign.classList.contains("on"));
   });
   io.observe(sign);
 }

@@ -150,6 +150,8 @@ test("settings are stored at once and survive a reload; the tip shows until “G
 
 test("without the realistic drawing there are no wire colour swatches; the live table's last column has a name", async ({ page }) => {
   await prepare(page);
+  // the realistic drawing kept from loading
+  await page.route("**/web/circuit_real.js*", (r) => r.abort());
   await page.goto("/circuit");
   await page.locator("#settings summary").click();
   await expect(page.locator("#settings .set-lbl")).toHaveText(["Symbols", "Board colour", "3D board colour"]);

@@ -1,7 +1,7 @@
 // The Circuit Lab page in the browser: the led example running live, the
 // controls of the simulation, language and theme, example and share links,
-// the editing operations through the page's handle, the look buttons, the
-// phone layout's parts sheet and the layout at every width.
+// the editing operations through the page's handle, the phone layout's parts
+// sheet and the layout at every width (the looks: circuit-real and circuit-3d).
 
 import { test, expect, type Page } from "./fixtures";
 
@@ -48,6 +48,8 @@ test("a new visitor sees the led example running live, with the engine's values,
   });
   expect(engine).toMatch(/^1[45]\.\d+ mA$/); // (9 − 1.8 V) / 470 Ω ≈ 15 mA
   await expect(page.locator("#liveTable tbody tr", { has: page.locator("th", { hasText: /^LED1$/ }) }).locator("td").nth(2)).toHaveText(engine);
+  // the status line is refreshed at most every 200 ms: let it catch up with the pause first
+  await afterFrames(page, 24);
   const frozen = await statusTime(page);
   await afterFrames(page, 24);
   expect(await statusTime(page)).toBe(frozen);
@@ -61,6 +63,8 @@ test("a new visitor sees the led example running live, with the engine's values,
 });
 
 test("the Hindi address shows Hindi without storing it; the language button stores it; the theme flips the board", async ({ page }) => {
+  // the schematic board follows the theme (the realistic look keeps its colours in both)
+  await page.addInitScript(() => localStorage.setItem("velmora-circuit-settings", JSON.stringify({ look: "schematic" })));
   await page.goto("/circuit?lang=hi");
   await expect(page).toHaveTitle("सर्किट लैब · Velmora");
   await expect(page.locator("#tTitle")).toHaveText("सर्किट लैब");
@@ -226,21 +230,6 @@ test("the view fits the document, zooms about a point and finds a free spot", as
   expect(r.after[0]).toBeCloseTo(r.under[0]!, 6);
   expect(r.after[1]).toBeCloseTo(r.under[1]!, 6);
   expect(r.spot).toHaveLength(2);
-});
-
-test("the look buttons for the realistic and 3D looks say they are not there yet and keep the board", async ({ page }) => {
-  await page.goto("/circuit");
-  await expect(page.locator("#v2d")).toHaveAttribute("aria-pressed", "true");
-  await page.locator("#vReal").click();
-  await expect(page.locator("#say")).toHaveText("The realistic look is not available yet: the board is drawn as a schematic.");
-  await expect(page.locator("#v2d")).toHaveAttribute("aria-pressed", "true");
-  await page.locator("#v3d").click();
-  await expect(page.locator("#say")).toHaveText("The 3D PCB view is not available yet.");
-  await expect(page.locator("#cv")).toBeVisible();
-  await expect(page.locator("#pcb")).toBeHidden();
-  await expect(page.locator(".toast")).toHaveText("The 3D PCB view is not available yet.");
-  const t1 = await statusTime(page);
-  await expect.poll(() => statusTime(page)).toBeGreaterThan(t1);
 });
 
 test("the tool buttons, the examples menu, New and undo", async ({ page }) => {

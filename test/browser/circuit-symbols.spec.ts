@@ -1,8 +1,8 @@
 // The schematic symbols of all 49 part types (and a custom chip), drawn by
 // the editor on a real canvas: every type at every turn, mirrored and not,
-// draws without an error and inside its symbol box; live states change the
-// pixels where the drawing puts them; and the whole sheet is kept as a
-// picture for review.
+// draws without an error and inside its symbol box, and live states change
+// the pixels where the drawing puts them. The sheets for review are written
+// by `npm run sheets` (scripts/sheets.ts), not by the tests.
 
 import * as esbuild from "esbuild";
 import { readFileSync } from "node:fs";
@@ -121,21 +121,3 @@ for (const [rot, flip] of TURNS) {
     expect(ink(await px("relay", "relayOn", ...pulled))).toBe(true);
   });
 }
-
-test("the full sheet of symbols, for review", async ({ page }, testInfo) => {
-  await page.setViewportSize({ width: 1960, height: 1000 });
-  await openSheet(page);
-  for (const [theme, dark] of [["dark", true], ["light", false]] as const) {
-    await page.evaluate((d) => {
-      window.__sheet!.theme(d);
-      window.__sheet!.renderSheets();
-    }, dark);
-    for (const id of ["sheet", "turns"]) {
-      const path = testInfo.outputPath(`${id === "sheet" ? "symbol-sheet" : "symbol-turns"}-${theme}.png`);
-      await page.locator(`#${id}`).screenshot({ path });
-      await testInfo.attach(`${id}-${theme}`, { path, contentType: "image/png" });
-    }
-  }
-  const size = await page.locator("#sheet").boundingBox();
-  expect(size?.width).toBeGreaterThan(1000);
-});

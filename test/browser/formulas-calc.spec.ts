@@ -183,9 +183,10 @@ test.describe("values", () => {
     test.slow(); // thirty typed values through two readers
     upstream.on(DESCRIBE, { json: envelope(MOTION) });
     upstream.on(SOLVE, solveMotion);
-    // The page's clock stands still, so the typing's 350 ms solve never races the Calculate press.
     await page.clock.install();
     await openMotion(page);
+    // The page's clock stands still from here, so the typing's 350 ms solve never races the Calculate press.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await field(page, "u").fill("1");
     await field(page, "a").fill("1");
     for (const c of READERS) {

@@ -9,8 +9,8 @@ interface Catalogue {
   en?: Answer;
   hi?: Answer;
   index?: Answer;
-  /** Milliseconds before the answer of that language goes out. */
-  delay?: Partial<Record<"en" | "hi", number>>;
+  /** The answer of that language goes out once this settles. */
+  hold?: Partial<Record<"en" | "hi", Promise<void>>>;
 }
 
 /** What the calculator drawer asked to describe (its requests go to the same route). */
@@ -33,8 +33,7 @@ async function serve(page: Page, c: Catalogue = {}): Promise<string[]> {
     } else if (url.pathname === "/api/v1/formulas" && url.searchParams.get("full") === "true") {
       const lang = url.searchParams.get("lang") === "hi" ? "hi" : "en";
       answer = c[lang] ?? { json: envelope(catalogue(lang), "24 formulas in 5 categories") };
-      const wait = c.delay?.[lang];
-      if (wait) await new Promise((ok) => setTimeout(ok, wait));
+      await c.hold?.[lang];
     } else {
       await route.fulfill({ status: 404, body: "not here" });
       return;
@@ -306,18 +305,27 @@ test.describe("failures and timing", () => {
 
   test("shows the loading card first, and drops an answer overtaken by a quick switch back", async ({ page }) => {
     await trackAnswers(page);
-    await serve(page, { delay: { en: 1200, hi: 1500 } });
+    let sendEn = () => {};
+    let sendHi = () => {};
+    const en = new Promise<void>((ok) => { sendEn = ok; });
+    const hi = new Promise<void>((ok) => { sendHi = ok; });
+    await serve(page, { hold: { en, hi } });
     await page.goto("/formulas#geometry");
     await expect(content(page)).toHaveText("Loading…");
     await expect(page.locator("#catTitle")).toHaveText("△ Geometry");
     await page.getByRole("button", { name: "हिन्दी" }).click();
     await page.getByRole("button", { name: "EN", exact: true }).click();
+    // the English answer comes first, then the Hindi one the page no longer wants
+    sendEn();
+    await expect(page.locator("#stat")).toHaveText("24 formulas in 5 categories");
+    sendHi();
     // wait until the page has read (and so handled) the late Hindi answer
     await expect.poll(() => answersRead(page, "lang=hi"), { timeout: 5000 }).toBe(1);
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.locator("#catTitle")).toHaveText("△ Geometry");
     await expect(page.locator("#stat")).toHaveText("24 formulas in 5 categories");
   });
+
 });
 
 test.describe("page frame", () => {

@@ -187,7 +187,7 @@ test.describe("a run", () => {
     upstream.on(PREDICT, (req) => {
       arrived.push(Date.now());
       const name = req.fields?.[0]?.filename;
-      return { json: name === "b.jpg" ? prediction({ count: 0, detections: [], conf: null }, "nothing") : prediction(), delayMs: 400 };
+      return { json: name === "b.jpg" ? prediction({ count: 0, detections: [], conf: null }, "nothing") : prediction(), delayMs: 1500 };
     });
     await page.goto("/");
     await expect(page.locator("#model")).toHaveValue("auto");

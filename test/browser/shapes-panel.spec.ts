@@ -9,6 +9,8 @@ async function open(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.locator("#xpShape")).toBeVisible();
   await expect(page.locator(".xp-labels .xp-vtx").first()).toBeAttached();
+  // the panel sits below the hero: bring the model into the window, where the mouse can reach it
+  await page.locator(".xp-canvas canvas").scrollIntoViewIfNeeded();
 }
 
 /** Waits for two display frames, so that a change has been drawn and its labels placed. */
@@ -348,6 +350,7 @@ const EDGE: { name: string; run: (page: Page) => Promise<void> }[] = [
     name: "the wheel zooms between 0.35 and 4 and no further",
     async run(page) {
       await open(page);
+      const scroll = await page.evaluate(() => window.scrollY);
       await wheel(page, -100, 14);
       const nearest = spread(await letters(page));
       await wheel(page, -100, 4);
@@ -357,7 +360,7 @@ const EDGE: { name: string; run: (page: Page) => Promise<void> }[] = [
       await wheel(page, 100, 4);
       expect(spread(await letters(page))).toBeCloseTo(farthest, 3);
       expect(nearest / farthest).toBeGreaterThan(8);
-      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      expect(await page.evaluate(() => window.scrollY), "the wheel over the model does not scroll the page").toBe(scroll);
     },
   },
   {

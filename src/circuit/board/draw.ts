@@ -7,8 +7,9 @@
 import { valueText } from "../symbols/boxes";
 import { engine, partDef, type PartInfo, type PartRecord, type WireRecord } from "../editor/engine";
 import { corner } from "./edit";
-import { PointIndex, type FlowEdge } from "./flows";
+import { dotRange, PointIndex, type FlowEdge } from "./flows";
 import { realDrawing, type RealDrawing } from "../editor/globals";
+import type { RealEnv } from "../realistic/types";
 import { hitPart, hitWire, nearestPin, nearestPoint, partBox } from "./hit";
 import { pal, type Palette } from "../symbols/palette";
 import { capCode, heatBar, mix, roundRect } from "./paint";
@@ -43,16 +44,7 @@ export function realLook(): boolean {
   return SET.look === "real" && real !== null && typeof real.part === "function";
 }
 
-export interface RealEnv {
-  bands: unknown;
-  smd: unknown;
-  fmt: unknown;
-  ledRGB: unknown;
-  PARTS: unknown;
-  capCode: typeof capCode;
-  state: (id: string) => unknown;
-  ink: string;
-}
+export type { RealEnv };
 
 let env: RealEnv | null = null;
 
@@ -68,6 +60,13 @@ export function realEnv(): RealEnv {
   }
   env.ink = pal().dark && !LIGHT_PERF.has(SET.perf) ? "#e6f0ff" : "#1c2638";
   return env;
+}
+
+/** Device pixels per unit of the surface's user space; 1 where the surface cannot say. */
+function surfaceRatio(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === "function" ? (ctx.getTransform() as DOMMatrix | undefined) : undefined;
+  const k = m ? Math.hypot(m.a, m.b) : NaN;
+  return Number.isFinite(k) && k > 0 ? k : 1;
 }
 
 /** Colours of the voltage on wires, junction dots and pin dots for one frame. */
@@ -209,6 +208,9 @@ function drawDots(ctx: CanvasRenderingContext2D, edges: readonly FlowEdge[], dt:
   const { scale } = S.view;
   const r = Math.max(2, 0.11 * scale);
   ctx.fillStyle = electron ? (col.dark ? "#7dd3fc" : "#0284c7") : col.dark ? "#ffe066" : "#e8a100";
+  const [gx1, gy1] = toGrid(0, 0);
+  const [gx2, gy2] = toGrid(board.W, board.H);
+  const inView = [gx1, gy1, gx2, gy2] as const;
   ctx.beginPath();
   edges.forEach((e, k) => {
     const speed = dotSpeed(e.i, electron);
@@ -219,9 +221,10 @@ function drawDots(ctx: CanvasRenderingContext2D, edges: readonly FlowEdge[], dt:
     if (!(len > 0)) return;
     const ux = (e.pb[0] - e.pa[0]) / len;
     const uy = (e.pb[1] - e.pa[1]) / len;
-    for (let s = ((phase % 1) + 1) % 1; s < len; s += 1) {
-      const [x, y] = toScreen(e.pa[0] + ux * s, e.pa[1] + uy * s);
-      disc(ctx, x, y, r);
+    const { ox, oy } = S.view;
+    const { first, end } = dotRange(e, phase, inView);
+    for (let s = first; s < end; s += 1) {
+      disc(ctx, ox + (e.pa[0] + ux * s) * scale, oy + (e.pa[1] + uy * s) * scale, r);
     }
   });
   ctx.fill();
@@ -466,7 +469,8 @@ export function draw(now: number): Record<string, PartInfo | null> {
     return v;
   };
   const coloured = S.ran && SET.vcol && sim !== null;
-  const vc = voltageColours(col, coloured ? wireVmax(wires, at) : 1, coloured);
+  // the realistic look shows no voltage colours on wires, so it needs no wire voltages either
+  const vc = voltageColours(col, coloured && !real ? wireVmax(wires, at) : 1, coloured && !real);
   ctx.lineCap = "round";
   const selWire = S.sel?.kind === "wire" ? S.sel.k : -1;
   if (real && R?.wire) {
@@ -527,6 +531,11 @@ export function draw(now: number): Record<string, PartInfo | null> {
   const fs = Math.min(14, Math.max(9, 0.5 * sc));
   const pinR = real ? Math.max(2, 0.14 * sc) : Math.max(2, 0.1 * sc);
   const places: TextPlace[] = [];
+  const pinDots = new Map<string, number[]>();
+  const heated: Array<[PartRecord, [number, number, number, number], number]> = [];
+  // the realistic drawing's environment and the surface's device ratio, read once a frame
+  const envNow = real && R?.part ? realEnv() : null;
+  if (envNow) envNow.ratio = surfaceRatio(ctx);
   for (const p of parts) {
     const info = sim?.partInfo(p.id) ?? null;
     infos[p.id] = info;
@@ -537,25 +546,38 @@ export function draw(now: number): Record<string, PartInfo | null> {
     }
     if (p.id === selId) outline(ctx, box, 0.35, 1.5, col);
     let drawn = false;
-    if (real && R?.part) drawn = R.part(pen(ctx, p), p, info, realEnv()) !== false;
+    if (real && R?.part) {
+      try {
+        drawn = R.part(pen(ctx, p), p, info, envNow ?? realEnv()) !== false;
+      } catch {
+        drawn = false; // a drawing that fails leaves the part to its schematic symbol
+      }
+    }
     if (!drawn) drawSymbol(ctx, p, info);
     const pins = pinPositions(p);
     for (let k = 0; k < pins.length; k++) {
       const [x, y] = pins[k] as [number, number];
       const [sx, sy] = toScreen(x, y);
       // a pin's voltage is that of its node, which its live record already holds
-      const v = !coloured ? null : info ? (info.pinV[k] ?? null) : at(x, y);
-      const c = real ? "#c3c9cf" : vc(v);
-      ctx.fillStyle = c;
-      ctx.beginPath();
-      ctx.arc(sx, sy, pinR, 0, Math.PI * 2);
-      ctx.fill();
+      const c = real ? "#c3c9cf" : vc(!coloured ? null : info ? (info.pinV[k] ?? null) : at(x, y));
+      let list = pinDots.get(c);
+      if (!list) pinDots.set(c, (list = []));
+      list.push(sx, sy);
     }
     const heat = info !== null && info.stress > 0.01 && !info.burnt;
-    if (heat && info) heatBar(ctx, p, box, info.stress);
+    if (heat && info) heated.push([p, box, info.stress]);
     if (p.type === "text" || p.type === "port") continue;
     places.push(placeTexts(p, info, box, heat, fs));
   }
+  // pin dots, one path per colour over all bodies, then the heat bars (parts do not overlap, so
+  // drawing them after every body shows what drawing them part by part would)
+  for (const [c, xy] of pinDots) {
+    ctx.fillStyle = c;
+    ctx.beginPath();
+    for (let k = 0; k + 1 < xy.length; k += 2) disc(ctx, xy[k] as number, xy[k + 1] as number, pinR);
+    ctx.fill();
+  }
+  for (const [p, box, stress] of heated) heatBar(ctx, p, box, stress);
   partTexts(ctx, places, fs, real, col);
 
   drawOverlays(ctx, col, infos);

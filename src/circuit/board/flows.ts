@@ -12,12 +12,14 @@ const key = (x: number, y: number): string => `${x},${y}`;
 
 /**
  * Points grouped by row and by column, so that the points lying on a straight
- * wire are found without testing every point against every wire.
+ * wire are found without testing every point against every wire: each line's
+ * coordinates are sorted once, when first asked, and searched by halving.
  */
 export class PointIndex {
   readonly rows = new Map<number, number[]>();
   readonly cols = new Map<number, number[]>();
   private seen = new Set<string>();
+  private sorted = new Set<number[]>();
 
   add(x: number, y: number): void {
     const k = key(x, y);
@@ -26,28 +28,45 @@ export class PointIndex {
     let r = this.rows.get(y);
     if (!r) this.rows.set(y, (r = []));
     r.push(x);
+    this.sorted.delete(r);
     let c = this.cols.get(x);
     if (!c) this.cols.set(x, (c = []));
     c.push(y);
+    this.sorted.delete(c);
+  }
+
+  /** The coordinates of one line between lo and hi, both included, in rising order. */
+  private between(line: number[] | undefined, lo: number, hi: number): number[] {
+    if (!line) return [];
+    if (!this.sorted.has(line)) {
+      line.sort((a, b) => a - b);
+      this.sorted.add(line);
+    }
+    let a = 0;
+    let b = line.length;
+    while (a < b) {
+      const m = (a + b) >> 1;
+      if ((line[m] as number) < lo) a = m + 1;
+      else b = m;
+    }
+    const out: number[] = [];
+    for (let k = a; k < line.length && (line[k] as number) <= hi; k++) out.push(line[k] as number);
+    return out;
   }
 
   /** The indexed points on a straight wire, ends included, in order from (x1, y1) towards (x2, y2); none on a diagonal wire. */
   on(w: WireRecord): GridPoint[] {
-    const out: GridPoint[] = [];
     if (w.y1 === w.y2) {
-      const lo = Math.min(w.x1, w.x2);
-      const hi = Math.max(w.x1, w.x2);
-      for (const x of this.rows.get(w.y1) ?? []) if (x >= lo && x <= hi) out.push([x, w.y1]);
-      const s = w.x2 >= w.x1 ? 1 : -1;
-      out.sort((p, q) => (p[0] - q[0]) * s);
-    } else if (w.x1 === w.x2) {
-      const lo = Math.min(w.y1, w.y2);
-      const hi = Math.max(w.y1, w.y2);
-      for (const y of this.cols.get(w.x1) ?? []) if (y >= lo && y <= hi) out.push([w.x1, y]);
-      const s = w.y2 >= w.y1 ? 1 : -1;
-      out.sort((p, q) => (p[1] - q[1]) * s);
+      const xs = this.between(this.rows.get(w.y1), Math.min(w.x1, w.x2), Math.max(w.x1, w.x2));
+      if (w.x2 < w.x1) xs.reverse();
+      return xs.map((x): GridPoint => [x, w.y1]);
     }
-    return out;
+    if (w.x1 === w.x2) {
+      const ys = this.between(this.cols.get(w.x1), Math.min(w.y1, w.y2), Math.max(w.y1, w.y2));
+      if (w.y2 < w.y1) ys.reverse();
+      return ys.map((y): GridPoint => [w.x1, y]);
+    }
+    return [];
   }
 }
 
@@ -144,4 +163,35 @@ export function updateFlows(): void {
       total.set(from, (total.get(from) ?? 0) + tot);
     }
   }
+}
+
+/** Most current dots drawn on one wire piece in a frame. */
+export const MAX_EDGE_DOTS = 400;
+
+/**
+ * Where the current dots of an edge go in a frame: from `first` (the phase
+ * moved onto the part of the edge in view) in steps of one grid unit, fewer
+ * than `end`, at most `MAX_EDGE_DOTS` of them. Offsets run along the edge
+ * from `pa`; `view` is the board's visible grid box [x1, y1, x2, y2], widened
+ * by a unit so that a dot entering the view is drawn whole.
+ */
+export function dotRange(e: FlowEdge, phase: number, view: readonly [number, number, number, number]): { first: number; end: number } {
+  const len = Math.abs(e.pb[0] - e.pa[0]) + Math.abs(e.pb[1] - e.pa[1]);
+  const none = { first: 0, end: 0 };
+  if (!(len > 0) || !view.every(Number.isFinite)) return none;
+  const [vx1, vy1, vx2, vy2] = [view[0] - 1, view[1] - 1, view[2] + 1, view[3] + 1];
+  const horizontal = e.pa[1] === e.pb[1];
+  const across = horizontal ? e.pa[1] : e.pa[0];
+  if (across < (horizontal ? vy1 : vx1) || across > (horizontal ? vy2 : vx2)) return none;
+  const from = horizontal ? e.pa[0] : e.pa[1];
+  const dir = (horizontal ? e.pb[0] - e.pa[0] : e.pb[1] - e.pa[1]) >= 0 ? 1 : -1;
+  const lo = horizontal ? vx1 : vy1;
+  const hi = horizontal ? vx2 : vy2;
+  // offsets s with lo ≤ from + dir·s ≤ hi, inside 0 … len
+  const a = Math.max(0, dir > 0 ? lo - from : from - hi);
+  const b = Math.min(len, dir > 0 ? hi - from : from - lo);
+  if (!(b > a)) return none;
+  const p = ((phase % 1) + 1) % 1;
+  const first = p + Math.ceil(a - p);
+  return { first, end: Math.min(b, len, first + MAX_EDGE_DOTS) };
 }

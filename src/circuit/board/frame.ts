@@ -46,11 +46,60 @@ export function autoDt(): number {
 }
 
 /**
+ * Whether the simulation keeps up is judged over the last second or so of
+ * real time, not frame by frame. Frames that come late (the page had other
+ * work) ask for more simulated time than one budget can step, and the time
+ * dropped then says nothing of the simulation itself. So the simulation
+ * counts as behind (`slow`) only when both hold:
+ * - it really falls behind: less than `PACE_SHARE` of the simulated time
+ *   asked was done;
+ * - it is its own cost: stepping one real second of simulated time takes
+ *   more computing time than the budget grants frames that come on time
+ *   (14 ms of every 1/60 s), so frames at the display's rate would not keep
+ *   up either.
+ * Real time, simulated time asked and done, and the computing time spent are
+ * summed with a memory that fades over `PACE_S`; nothing is judged until
+ * `PACE_MIN_S` of real time has been seen since the document was loaded or
+ * reset or its speed changed.
+ */
+export const PACE_S = 1;
+export const PACE_MIN_S = 0.5;
+export const PACE_SHARE = 0.9;
+/** Computing time per real second that on-time frames grant the steps. */
+export const PACE_COST = (BUDGET_MS * 60) / 1000;
+
+const pace = { real: 0, asked: 0, done: 0, cost: 0 };
+
+/** Starts the judgement of the pace afresh. */
+export function resetPace(): void {
+  pace.real = 0;
+  pace.asked = 0;
+  pace.done = 0;
+  pace.cost = 0;
+  S.slow = false;
+}
+
+/** Adds one frame: real seconds, simulated seconds asked and done, computing ms spent. */
+function judgePace(real: number, asked: number, done: number, ms: number): void {
+  const keep = Math.exp(-real / PACE_S);
+  pace.real = pace.real * keep + real;
+  pace.asked = pace.asked * keep + asked;
+  pace.done = pace.done * keep + done;
+  pace.cost = pace.cost * keep + ms / 1000;
+  if (pace.real < PACE_MIN_S) return;
+  const behind = pace.done < PACE_SHARE * pace.asked;
+  // computing seconds per second of real time at the chosen speed
+  const need = pace.done > 0 ? (pace.cost * S.speed) / pace.done : Infinity;
+  S.slow = behind && need > PACE_COST;
+}
+
+/**
  * Advances the simulator by `real` seconds of real time (already clamped).
  * The budget is checked after every step, so each advance takes at least one
  * step; a further step is not begun when the last one says it would not fit
  * (a step that fails to converge costs many times an ordinary one), so one
- * stubborn circuit cannot hold a frame far past its budget.
+ * stubborn circuit cannot hold a frame far past its budget. Time the budget
+ * leaves undone is dropped.
  */
 export function advance(real: number): void {
   const sim = S.sim;
@@ -60,24 +109,18 @@ export function advance(real: number): void {
   const start = timing.now();
   let done = 0;
   let lastCost = 0;
-  S.slow = false;
   while (done < target - 1e-15) {
     const before = timing.now();
-    if (done > 0 && before - start + lastCost > BUDGET_MS) {
-      S.slow = true;
-      break;
-    }
+    if (done > 0 && before - start + lastCost > BUDGET_MS) break;
     const h = Math.min(dt, target - done);
     sim.step(h);
     done += h;
     hooks.sampleScope?.();
     const after = timing.now();
     lastCost = after - before;
-    if (after - start > BUDGET_MS) {
-      S.slow = true;
-      break;
-    }
+    if (after - start > BUDGET_MS) break;
   }
+  judgePace(real, target, Math.min(done, target), timing.now() - start);
   S.ran = true;
   if (sim.events.length) report();
 }
@@ -173,6 +216,7 @@ export function clearScope(): void {
 export function resetSim(): void {
   S.sim?.reset();
   clearScope();
+  resetPace();
   S.events = [];
   S.ran = false;
   for (const p of S.circuit.parts) if (p.type === "button" && p.p) p.p["on"] = false;
@@ -185,6 +229,7 @@ export function setSpeed(v: number): void {
   if (!(v > 0) || !Number.isFinite(v)) return;
   S.speed = v;
   clearScope();
+  resetPace();
 }
 
 /** Parts can burn, or not: the live simulator and every later one. */

@@ -4,18 +4,22 @@
 import { decodeBase64Url, encodeBase64Url } from "../../lib/base64url";
 import { engine, type CircuitDocument } from "./engine";
 import type { ExampleCircuit } from "../engine/circuit_examples";
-import { save, saveStamp, savedSnapshot, snapshot, stepBeforeLoad } from "./history";
-import { cleanCircuit, oversize } from "./intake";
+import { newerAutosave, save, saveStamp, savedSnapshot, snapshot, stepBeforeLoad } from "./history";
+import { admit, cleanCircuit, type Refusal } from "./intake";
 import { $, announce, fill, h } from "./page";
 import { resetIds } from "./parts";
 import { S, type Slide } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
-import { tr } from "./texts";
-import { clearScope, renderRun } from "../board/frame";
+import { t, tr } from "./texts";
+import { clearScope, renderRun, resetPace } from "../board/frame";
 import { fit } from "../board/view";
 
-/** Most slides read back from the store. */
-export const SLIDES_READ = 40;
+/**
+ * Most slides read back from the store. Adding stops at 40 slides, but a link
+ * opened at 40 still gets a slide of its own, so every stored slide is shown;
+ * this bound only keeps a damaged store from building an endless strip.
+ */
+export const SLIDES_READ = 1000;
 
 /** Slides of the store past the ones read; kept so that a save never drops them. */
 let slideTail: Slide[] = [];
@@ -39,8 +43,9 @@ export function loadCircuit(c: unknown, exampleId?: string | null): void {
   S.sel = null;
   S.exampleId = typeof exampleId === "string" ? exampleId : null;
   resetIds();
-  S.sim = engine().create(S.circuit, { damage: S.damage });
+  S.sim = engine().create(S.circuit, { damage: S.damage, stepBudget: engine().STEP_BUDGET_MS });
   clearScope();
+  resetPace();
   S.ran = false;
   S.flows = null;
   S.events = [];
@@ -109,13 +114,27 @@ export function decode(text: string): unknown {
   }
 }
 
-/** What the address's fragment brings: a document from "#c=" or, failing that, the id of an existing example from "#ex=". */
-export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null; tooLarge?: true } {
+/** The message of a refusal at the door. */
+export function refusalText(why: Refusal): string {
+  if (why === "tooLarge") return t("tooLarge");
+  const table = t("tooBig");
+  return Object.hasOwn(table, why) ? (table[why] as string) : t("tooLarge");
+}
+
+/**
+ * What the address's fragment brings: a document from "#c=" or, failing that,
+ * the id of an existing example from "#ex="; a document too large to open is
+ * refused, with the reason.
+ */
+export function readLink(hash: string): { doc: CircuitDocument | null; exampleId: string | null; refused?: Refusal } {
   const c = /^#c=([A-Za-z0-9_-]+)$/.exec(hash);
   if (c) {
     const doc = decode(c[1] as string);
-    if (oversize(doc)) return { doc: null, exampleId: null, tooLarge: true };
-    if (typeof doc === "object" && doc !== null && !Array.isArray(doc)) return { doc: doc as CircuitDocument, exampleId: null };
+    if (typeof doc === "object" && doc !== null && !Array.isArray(doc)) {
+      const why = admit(doc);
+      if (why) return { doc: null, exampleId: null, refused: why };
+      return { doc: doc as CircuitDocument, exampleId: null };
+    }
   }
   const ex = /^#ex=([A-Za-z0-9_-]+)$/.exec(hash);
   if (ex && exampleById(ex[1])) return { doc: null, exampleId: ex[1] as string };
@@ -127,7 +146,7 @@ export function readSlideStore(): unknown {
   return readStoreJSON(KEYS.slides);
 }
 
-/** Takes the slides of a parsed store into the state: the first 40, the current index kept in range; else none. */
+/** Takes the slides of a parsed store into the state, the current index kept in range; else none. */
 export function takeSlides(store: unknown): void {
   S.slides = null;
   S.slide = 0;
@@ -184,3 +203,76 @@ export function firstSlide(): void {
 }
 
 
+/** True when a stored snapshot text holds the same document as `doc`, as the editor would take them in. */
+export function sameDocument(snap: string | undefined, doc: unknown): boolean {
+  if (snap === undefined || doc === undefined) return false;
+  try {
+    return snapshot(cleanCircuit(JSON.parse(snap))) === snapshot(cleanCircuit(doc));
+  } catch {
+    return false;
+  }
+}
+
+/** The snapshot of a stored document when it holds any work (a part or a wire); else null. */
+function workOf(doc: unknown): string | null {
+  if (typeof doc !== "object" || doc === null || Array.isArray(doc)) return null;
+  const rec = doc as { parts?: unknown; wires?: unknown };
+  const clean = cleanCircuit({ parts: rec.parts, wires: rec.wires });
+  return clean.parts.length || clean.wires.length ? snapshot(clean) : null;
+}
+
+/**
+ * Start-up: opens the first document from the address, the slides or the
+ * autosave, and makes sure there is a slide list. Stored work is never
+ * overwritten: a link opens in a slide of its own, and an autosave that the
+ * slide store lacks (no store, an unreadable one, or one older than the
+ * autosave) becomes a slide of its own first.
+ */
+export function openStart(link: ReturnType<typeof readLink>, slideStore: unknown): void {
+  const incoming: unknown = link.doc ?? (link.exampleId ? exampleById(link.exampleId)?.make() : undefined);
+  const hadSlides = S.slides !== null;
+  let start: unknown = null;
+  if (hadSlides) {
+    const stale = newerAutosave(slideStore);
+    const staleSnap = stale ? workOf(stale) ?? snapshot(cleanCircuit({ parts: stale["parts"], wires: stale["wires"] })) : null;
+    if (staleSnap !== null) {
+      appendSlide();
+      (S.slides?.[S.slide] as Slide).c = staleSnap;
+    }
+    if (incoming !== undefined) {
+      // A link opens in a new slide, except when the current slide already holds exactly what it
+      // brings (the page was reloaded with the link still in the address): then it opens there.
+      if (!sameDocument(S.slides?.[S.slide]?.c, incoming)) appendSlide();
+    } else if (staleSnap !== null) {
+      start = JSON.parse(staleSnap);
+    } else {
+      try {
+        start = JSON.parse(S.slides?.[S.slide]?.c ?? "");
+      } catch {
+        start = null;
+      }
+    }
+  } else {
+    const auto = readStoreJSON(KEYS.autosave);
+    const work = workOf(auto);
+    if (incoming !== undefined && work !== null && !sameDocument(work, incoming)) {
+      // the work kept without slides becomes slide "1"; the link opens as slide "2"
+      S.slides = [{ name: "1", c: work }];
+      S.slide = 0;
+      slideTail = [];
+      appendSlide();
+    } else if (incoming === undefined) {
+      start = auto ?? null;
+    }
+  }
+  const slidesNow = S.slides !== null;
+  if (link.doc) start = link.doc;
+  const parts = typeof start === "object" && start !== null ? (start as { parts?: unknown }).parts : undefined;
+  if (Array.isArray(parts) && (parts.length > 0 || slidesNow)) {
+    loadCircuit(start);
+  } else {
+    const ex = exampleById(link.exampleId ?? "led");
+    loadCircuit(ex ? ex.make() : { parts: [], wires: [] }, ex ? ex.id : null);
+  }
+  if (!slidesNow) firstSlide();
+}

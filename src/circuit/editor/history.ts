@@ -10,6 +10,8 @@ import type { CircuitDocument } from "./engine";
 import { cleanCircuit } from "./intake";
 import { hooks, S } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
+import { announce } from "./page";
+import { t } from "./texts";
 
 /** Most snapshots the undo stack keeps. */
 export const UNDO_MAX = 120;
@@ -50,9 +52,19 @@ export function save(): void {
   saveText(snapshot());
 }
 
-/** After a change of structure: rebuild the simulator, drop the flow graph, tell the 3D view, refresh the panels. */
+/**
+ * After a change of structure: rebuild the simulator, drop the flow graph,
+ * tell the 3D view, refresh the panels. An edit that makes the document too
+ * large for the simulator (which then simulates nothing) is said at once.
+ */
 export function changed(): void {
+  const was = S.sim?.oversize ?? null;
   S.sim?.update(S.circuit);
+  if (S.sim?.oversize && !was) {
+    const text = t("grewTooBig");
+    announce(text);
+    hooks.notify?.(text);
+  }
   S.flows = null;
   if (S.view3d) S.pcb?.setCircuit?.(S.circuit);
   hooks.renderPanels?.(true);
@@ -115,8 +127,8 @@ export function stepBeforeLoad(): void {
 
 /**
  * The autosaved document when it is newer than the given slide store (the
- * parsed object with `list`, `cur` and `at`) and differs from its current
- * slide; otherwise null. Start-up opens such a document as a new slide, so no
+ * parsed object with `list`, `cur` and `at`; a store without `at` counts as
+ * older) and differs from its current slide; otherwise null. Start-up opens such a document as a new slide, so no
  * stored slide is overwritten.
  */
 export function newerAutosave(slideStore: unknown): Record<string, unknown> | null {
@@ -127,7 +139,8 @@ export function newerAutosave(slideStore: unknown): Record<string, unknown> | nu
   const doc = auto as Record<string, unknown>;
   const at = Number(doc["at"]);
   const storeAt = Number(store.at);
-  if (!Number.isFinite(at) || !Number.isFinite(storeAt) || at <= storeAt) return null;
+  // A store without a stamp cannot say which is newer: the autosave is kept when it differs.
+  if (Number.isFinite(storeAt) && (!Number.isFinite(at) || at <= storeAt)) return null;
   const list = Array.isArray(store.list) ? store.list : [];
   const cur = list[Math.max(0, Math.min(list.length - 1, Math.trunc(Number(store.cur)) || 0))] as { c?: unknown } | undefined;
   const mine = snapshot(cleanCircuit({ parts: doc["parts"], wires: doc["wires"] }));

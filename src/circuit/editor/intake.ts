@@ -9,8 +9,9 @@
 // parameter's kind.
 
 import { engine, partDef, type ICDefinition, type ParamDescriptor, type ParamValue, type PartRecord, type WireRecord } from "./engine";
+import type { SizeLimit } from "../engine/types";
 import { S, WIRE_HEX, WIRE_NAMES, type EditorDocument } from "./state";
-import { KEYS, readStoreJSON, writeStore } from "./stores";
+import { KEYS, readStore, readStoreJSON, writeStore } from "./stores";
 
 /** Length limits, in UTF-16 code units. */
 export const LIMITS = { label: 12, text: 80, icName: 24, pinName: 8, pins: 24, blurb: 200, icKey: 40, id: 40 } as const;
@@ -24,6 +25,17 @@ export function oversize(doc: unknown): boolean {
   const parts = doc["parts"], wires = doc["wires"];
   return (Array.isArray(parts) && parts.length > BOARD_LIMITS.parts) || (Array.isArray(wires) && wires.length > BOARD_LIMITS.wires);
 }
+
+/**
+ * How far from the origin, in grid units, a part or a wire end may lie: a
+ * farther coordinate is brought back to this bound. A generous board (a
+ * 2000-part board fills a few hundred units); drawing and the current dots
+ * stay bounded however a document was made.
+ */
+export const BOARD_EXTENT = 10000;
+
+/** Why a document from outside is not opened: past the board limits, or past a limit of the simulator. */
+export type Refusal = "tooLarge" | "chips" | SizeLimit;
 
 /** How deeply custom ICs may nest inside one another's definitions. */
 export const IC_NESTING = 8;
@@ -51,10 +63,15 @@ function asNumber(v: unknown): number {
   return NaN;
 }
 
-/** A grid coordinate of a part: rounded, halves upward; 0 when it is no finite number. */
+/** A finite coordinate brought within the board's extent. */
+function onBoard(n: number): number {
+  return Math.max(-BOARD_EXTENT, Math.min(BOARD_EXTENT, n)) + 0;
+}
+
+/** A grid coordinate of a part: rounded, halves upward, within the board's extent; 0 when it is no finite number. */
 function coord(v: unknown): number {
   const n = Math.round(asNumber(v));
-  return Number.isFinite(n) ? n + 0 : 0;
+  return Number.isFinite(n) ? onBoard(n) : 0;
 }
 
 /** A wire end coordinate: as a part's, but null, false and the empty text count as 0 and anything else is NaN. */
@@ -163,6 +180,10 @@ function cleanWires(list: unknown): WireRecord[] {
       x1: wireCoord(raw["x1"]), y1: wireCoord(raw["y1"]), x2: wireCoord(raw["x2"]), y2: wireCoord(raw["y2"]),
     };
     if (![w.x1, w.y1, w.x2, w.y2].every(Number.isFinite)) continue;
+    w.x1 = onBoard(w.x1);
+    w.y1 = onBoard(w.y1);
+    w.x2 = onBoard(w.x2);
+    w.y2 = onBoard(w.y2);
     if (w.x1 === w.x2 && w.y1 === w.y2) continue;
     const c = raw["c"];
     // The eight colour names are kept even while the realistic drawing (which lists them) is missing,
@@ -263,3 +284,57 @@ export function withICs<T extends { parts?: unknown }>(doc: T): T & { ics?: Reco
   return any ? { ...doc, ics: got } : doc;
 }
 
+
+/** Parts and wires in the IC definitions a document carries, nested ones included, each definition once. */
+function carried(doc: unknown): { parts: number; wires: number } {
+  const seen = new Set<unknown>();
+  const sum = { parts: 0, wires: 0 };
+  const walk = (ics: unknown, depth: number): void => {
+    if (!isRecord(ics) || depth > IC_NESTING) return;
+    for (const raw of Object.values(ics)) {
+      if (!isRecord(raw) || seen.has(raw)) continue;
+      seen.add(raw);
+      const circuit = raw["circuit"];
+      if (!isRecord(circuit)) continue;
+      if (Array.isArray(circuit["parts"])) sum.parts += circuit["parts"].length;
+      if (Array.isArray(circuit["wires"])) sum.wires += circuit["wires"].length;
+      walk(circuit["ics"], depth + 1);
+    }
+  };
+  walk(isRecord(doc) ? doc["ics"] : undefined, 0);
+  return sum;
+}
+
+/**
+ * Whether a document from outside (a file, a share link) may open: null when
+ * it may, with the ICs it carries registered; otherwise why not, and then
+ * nothing of it is registered or stored. Past the board limits it is refused
+ * at once; otherwise it is cleaned and the engine counts, without building
+ * anything, the elements, wires and nodes it would simulate and the work of
+ * solving them, and whether its chips fit within the engine's bound on the
+ * parts that chips may add.
+ */
+export function admit(doc: unknown): Refusal | null {
+  if (oversize(doc)) return "tooLarge";
+  const sim = engine();
+  const bulk = carried(doc);
+  if (bulk.parts > sim.LIMITS.elements) return "elements";
+  if (bulk.wires > sim.LIMITS.wires) return "wires";
+  const before = Object.entries(S.ics);
+  const stored = readStore(KEYS.ics);
+  const clean = cleanCircuit(doc);
+  // chips whose insides pass the engine's expansion bound would stay unexpanded and do nothing
+  const over: Refusal | null = sim.measure(clean).over ?? (sim.expandICs(clean).warn === "size" ? "chips" : null);
+  if (!over) return null;
+  // refused: the registry and its store go back to what they were
+  const had = new Map(before);
+  for (const key of Object.keys(S.ics)) if (!had.has(key)) delete S.ics[key];
+  for (const [key, def] of before) {
+    if (S.ics[key] !== def) {
+      S.ics[key] = def;
+      sim.defineIC(key, def);
+    }
+  }
+  writeStore(KEYS.ics, stored ?? JSON.stringify(S.ics));
+  return over;
+}

@@ -4,6 +4,7 @@
 
 import { tr as readPair, type TextPair } from "../../lib/text";
 import { S } from "./state";
+import { FILES_EN, FILES_HI, type FilesBranch } from "./texts_files";
 import { INPUT_TX } from "./texts_input";
 
 const en = {
@@ -228,9 +229,12 @@ const en = {
   ...INPUT_TX.en,
 };
 
-export type TextBranch = typeof en;
+type CoreBranch = typeof en;
 
-const hi: TextBranch = {
+/** One language's branch of the table. */
+export type TextBranch = CoreBranch & FilesBranch;
+
+const hi: CoreBranch = {
   title: "सर्किट लैब",
   parts: "घटक",
   search: "घटक खोजें…",
@@ -442,7 +446,7 @@ const hi: TextBranch = {
 };
 
 /** The text table: an English and a Hindi branch with the same keys. */
-export const TX: { en: TextBranch; hi: TextBranch } = { en, hi };
+export const TX: { en: TextBranch; hi: TextBranch } = { en: { ...en, ...FILES_EN }, hi: { ...hi, ...FILES_HI } };
 
 export type TextKey = keyof TextBranch;
 

@@ -11,14 +11,17 @@ import { cutWire, addWire, alignToWire, attachments, connectPins, deleteSel, dup
 import { engine } from "../editor/engine";
 import { frame, renderRun, resetSim, setDamage, setSpeed, toggleRun } from "../board/frame";
 import { allPins, freeEnd, hitPart, hitWire, magnet, nearestPin, nearestPoint, partBox, pointConnected, wireUnder } from "../board/hit";
-import { newerAutosave, redo, snapshot, undo } from "../editor/history";
-import { cleanCircuit, loadICStore } from "../editor/intake";
+import { redo, undo } from "../editor/history";
+import { loadICStore } from "../editor/intake";
 import { $, announce, fill, h } from "../editor/page";
 import { readColors } from "../symbols/palette";
+import { initFiles } from "./files";
 import { renderPanels } from "./panels";
+import { drawScope, initScope, sampleScope } from "./scope";
+import { initSlides } from "./slides";
+import { initSound } from "./sound";
 import { SET, saveSet } from "../editor/settings";
 import { hooks, S } from "../editor/state";
-import { KEYS, readStoreJSON } from "../editor/stores";
 import { t, tr, TX } from "../editor/texts";
 import { renderTools, setMode } from "../board/tools";
 import { attachBoard, board, bounds, fit, resize, snapPt, toGrid, zoomAt } from "../board/view";
@@ -239,18 +242,9 @@ export const OPS = {
   alignToWire, spliceIntoWires, cutWire, attachments, followPins, straighten, freeSpot,
   setMode, undo, redo, toggleRun, resetSim, setSpeed, setDamage, setView, setLook, applyLang, partsSheet,
   renderAllText, renderPanels, draw, realLook, buildFlows, updateFlows,
+  sampleScope, drawScope,
   partById: (id: string) => S.circuit.parts.find((p) => p.id === id),
 };
-
-/** True when a stored snapshot text holds the same document as `doc`, as the editor would take them in. */
-function sameDocument(snap: string | undefined, doc: unknown): boolean {
-  if (snap === undefined || doc === undefined) return false;
-  try {
-    return snapshot(cleanCircuit(JSON.parse(snap))) === snapshot(cleanCircuit(doc));
-  } catch {
-    return false;
-  }
-}
 
 /** Starts the page: stores, handlers, the first document, the frame loop, and the handle. */
 export function startCircuitLab(): void {
@@ -265,6 +259,11 @@ export function startCircuitLab(): void {
   docs.after.load = renderAllText;
   attachBoard($<HTMLCanvasElement>("cv"), $("stage"));
   installHandlers();
+  // files, slides, oscilloscope and buzzer
+  initFiles();
+  initSlides();
+  initScope();
+  initSound();
   // the board's pointer, touch and keyboard input and its menus; the parts list, settings and tip
   initBoardInput();
   initPartsList({ open: partsSheet, isOpen: sheetOpen });
@@ -281,47 +280,17 @@ export function startCircuitLab(): void {
   else window.addEventListener("resize", resize);
   resize();
 
-  // 4–7: the start document
+  // 4–8: the start document, and the slide list
   const link = docs.readLink(location.hash);
-  let linkDoc: unknown = link.doc;
-  const hadSlides = S.slides !== null;
-  let start: unknown = null;
-  if (hadSlides) {
-    if (!linkDoc && !link.exampleId) {
-      // An autosave newer than the stored slide (its store write failed) opens as a slide of its own.
-      const stale = newerAutosave(slideStore);
-      if (stale) linkDoc = stale;
-    }
-    if (linkDoc || link.exampleId) {
-      // A link opens in a new slide, except when the current slide already holds exactly what it
-      // brings (the page was reloaded with the link still in the address): then it opens there.
-      const incoming = linkDoc ?? docs.exampleById(link.exampleId)?.make();
-      if (!sameDocument(S.slides?.[S.slide]?.c, incoming)) docs.appendSlide();
-    } else {
-      try {
-        start = JSON.parse(S.slides?.[S.slide]?.c ?? "");
-      } catch {
-        start = null;
-      }
-    }
-  }
-  if (linkDoc) start = linkDoc;
-  else if (!hadSlides && !link.exampleId) start = readStoreJSON(KEYS.autosave) ?? null;
-  const parts = typeof start === "object" && start !== null ? (start as { parts?: unknown }).parts : undefined;
-  if (Array.isArray(parts) && (parts.length > 0 || hadSlides)) {
-    docs.loadCircuit(start);
-  } else {
-    const ex = docs.exampleById(link.exampleId ?? "led");
-    docs.loadCircuit(ex ? ex.make() : { parts: [], wires: [] }, ex ? ex.id : null);
-  }
-  // 8–10
-  if (!hadSlides) docs.firstSlide();
+  docs.openStart(link, slideStore);
   // custom ICs taken out of the parts list that no slide uses any more are forgotten now
   pruneHiddenICs();
+  // 9–10
   hooks.renderSlides?.();
-  if (link.tooLarge) {
-    announce(t("tooLarge"));
-    hooks.notify?.(t("tooLarge"));
+  if (link.refused) {
+    const why = docs.refusalText(link.refused);
+    announce(why);
+    hooks.notify?.(why);
   }
   const sound = $<HTMLInputElement>("sound");
   if (sound) sound.checked = S.sound;

@@ -9,10 +9,10 @@ import { t } from "../editor/texts";
 import { board, resize } from "../board/view";
 
 /**
- * Whether the 3D board view ships with this site. Until it does, its button
+ * Whether the 3D board view ships with this site; without it, its button
  * says so instead of asking for scripts that are not there.
  */
-export const PCB3D_SHIPPED = false;
+export const PCB3D_SHIPPED = true;
 
 const VERSION_3D = "v=20261030a";
 /** Said in English in both languages. */
@@ -52,8 +52,6 @@ export function renderViewButtons(): void {
   press("vReal", !S.view3d && look === "real");
   press("v2d", !S.view3d && look === "schematic");
   press("v3d", S.view3d);
-  const vReal = $("vReal");
-  if (vReal) vReal.title = realDrawing() ? "" : t("realSoon");
   const v3d = $("v3d");
   if (v3d) v3d.title = PCB3D_SHIPPED ? "" : t("pcbSoon");
 }
@@ -96,15 +94,10 @@ export function setView(on: boolean): void {
   }
 }
 
-/** Chooses the 2D look and leaves the 3D view; the realistic look says so while its drawing is missing. */
+/** Chooses the 2D look and leaves the 3D view; without the realistic drawing the board stays schematic. */
 export function setLook(look: "real" | "schematic"): void {
-  if (look === "real" && !realDrawing()) {
-    announce(t("realSoon"));
-    hooks.notify?.(t("realSoon"));
-  } else {
-    SET.look = look;
-    saveSet();
-  }
+  SET.look = look;
+  saveSet();
   setView(false);
   hooks.renderSettings?.();
 }

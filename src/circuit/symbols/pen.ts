@@ -107,22 +107,37 @@ export function pen(ctx: CanvasRenderingContext2D, part: PartRecord): Pen {
       const R = Math.max(0, r * sc);
       const a = Math.min(1, Math.max(0, Number.isFinite(alpha) ? alpha : 0));
       if (R === 0 || a === 0) return;
-      ctx.save();
-      ctx.globalAlpha *= a;
-      const g = ctx.createRadialGradient(sx, sy, 0, sx, sy, R);
-      try {
-        g.addColorStop(0, colour);
-      } catch {
-        g.addColorStop(0, "rgba(255,255,255,1)"); // not a colour the surface understands
-      }
-      g.addColorStop(1, clear(colour));
-      ctx.fillStyle = g;
+      const opacity = ctx.globalAlpha;
+      const fill = ctx.fillStyle;
+      ctx.globalAlpha = opacity * a;
+      ctx.fillStyle = glowGradient(ctx, sx, sy, R, colour);
       ctx.beginPath();
       ctx.arc(sx, sy, R, 0, Math.PI * 2);
       ctx.fill();
-      ctx.restore();
+      ctx.globalAlpha = opacity;
+      ctx.fillStyle = fill;
     },
   };
+}
+
+/** Glow gradients made before, by place, radius and colour: a part that stays put glows with the same one every frame. */
+const glows = new Map<string, CanvasGradient>();
+
+function glowGradient(ctx: CanvasRenderingContext2D, sx: number, sy: number, R: number, colour: string): CanvasGradient {
+  const key = `${sx},${sy},${R},${colour}`;
+  let g = glows.get(key);
+  if (g === undefined) {
+    if (glows.size >= 1024) glows.clear();
+    g = ctx.createRadialGradient(sx, sy, 0, sx, sy, R);
+    try {
+      g.addColorStop(0, colour);
+    } catch {
+      g.addColorStop(0, "rgba(255,255,255,1)"); // not a colour the surface understands
+    }
+    g.addColorStop(1, clear(colour));
+    glows.set(key, g);
+  }
+  return g;
 }
 
 /**

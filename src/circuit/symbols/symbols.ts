@@ -59,11 +59,15 @@ function smoke(ctx: CanvasRenderingContext2D, x: number, y: number, sc: number):
   }
 }
 
-/** Draws one part's schematic symbol; `info` is its live record, or null for the placement ghost. */
+/**
+ * Draws one part's schematic symbol; `info` is its live record, or null for the placement ghost.
+ * It sets the stroke, fill, line and text settings it draws with and leaves them set; the opacity
+ * is given back as it was (saving the whole surface for every part costs more than most symbols).
+ */
 export function drawSymbol(ctx: CanvasRenderingContext2D, part: PartRecord, info: PartInfo | null): void {
   const g = pen(ctx, part);
   const burnt = Boolean(info?.burnt);
-  ctx.save();
+  const alpha = ctx.globalAlpha;
   try {
     ctx.lineWidth = Math.max(1.3, 0.085 * g.sc);
     ctx.lineCap = "round";
@@ -76,6 +80,6 @@ export function drawSymbol(ctx: CanvasRenderingContext2D, part: PartRecord, info
       smoke(ctx, x, y, g.sc);
     }
   } finally {
-    ctx.restore();
+    if (ctx.globalAlpha !== alpha) ctx.globalAlpha = alpha;
   }
 }

@@ -44,13 +44,19 @@ export function buildPicker(data: Record<string, unknown>): ModelPicker {
     }
   }
   const defaultModel = typeof data["default_model"] === "string" ? data["default_model"] : "";
+  // a file's display name, where the list gives one, stands for its path; the path stays the value
+  const files = records(data["files"]).filter((f) => typeof f["path"] === "string" && f["path"] !== "");
+  const nameOf = (path: string): string => {
+    const n = files.find((f) => f["path"] === path)?.["name"];
+    return typeof n === "string" && n.trim() !== "" ? n.trim() : path;
+  };
   const options: PickerOption[] = [
     { value: AUTO, label: AUTO_LABEL },
-    { value: "", label: defaultModel ? `Shapes only — ${defaultModel}` : "Default (none trained yet)" },
+    { value: "", label: defaultModel ? `Shapes only — ${nameOf(defaultModel)}` : "Default (none trained yet)" },
   ];
-  const ofKind = (kind: string): PickerOption[] => records(data["files"])
-    .filter((f) => f["kind"] === kind && typeof f["path"] === "string" && f["path"] !== "")
-    .map((f) => ({ value: f["path"] as string, label: f["path"] as string }));
+  const ofKind = (kind: string): PickerOption[] => files
+    .filter((f) => f["kind"] === kind)
+    .map((f) => ({ value: f["path"] as string, label: nameOf(f["path"] as string) }));
   const groups: PickerGroup[] = [];
   const trained = ofKind("trained");
   const pretrained = ofKind("pretrained");

@@ -6,7 +6,7 @@ import { resetEditor } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import {
-  advance, autoDt, BUDGET_MS, frame, renderRun, report, resetFrameClock, resetSim, setDamage, setSpeed, timing, toggleRun,
+  advance, autoDt, BUDGET_MS, frame, renderRun, report, resetFrameClock, resetPace, resetSim, setDamage, setSpeed, timing, toggleRun,
 } from "../../../src/circuit/board/frame";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
 import { hooks, S } from "../../../src/circuit/editor/state";
@@ -49,6 +49,7 @@ beforeEach(() => {
   S.slow = false;
   S.events = [];
   resetFrameClock();
+  resetPace();
   document.body.replaceChildren();
   for (const id of ["say", "runBtn"]) {
     const el = document.createElement(id === "runBtn" ? "button" : "div");
@@ -105,16 +106,17 @@ describe("advance", () => {
     expect(steps[0]).toBeCloseTo(1e-6 / 60, 20);
   });
 
-  it("stops when the budget runs out, drops the rest and says so", () => {
+  it("stops when the budget runs out and drops the rest", () => {
     const { sim, steps } = stepper(() => 1);
     S.sim = sim;
     S.speed = 10; // 0.1 s of simulated time would be 200 steps
     advance(0.1);
-    expect(S.slow).toBe(true);
     expect(clock).toBeLessThanOrEqual(BUDGET_MS + 1);
     expect(steps.length).toBeGreaterThanOrEqual(BUDGET_MS - 1);
+    const before = steps.length;
     advance(0); // a zero target takes no step but counts as having run
-    expect(S.slow).toBe(false);
+    expect(steps).toHaveLength(before);
+    expect(S.ran).toBe(true);
   });
 
   it.each<[string, (n: number) => number]>([
@@ -126,7 +128,6 @@ describe("advance", () => {
     S.speed = 10;
     advance(0.1);
     expect(clock).toBeLessThanOrEqual(BUDGET_MS + 0.1);
-    expect(S.slow).toBe(true);
   });
 
   it("always takes one step, however long it takes", () => {
@@ -134,7 +135,84 @@ describe("advance", () => {
     S.sim = sim;
     advance(0.01);
     expect(steps).toHaveLength(1);
+  });
+});
+
+describe("keeping up", () => {
+  /** Frames of `real` seconds each, `n` of them; returns the "can't keep up" flag after each. */
+  const frames = (n: number, real: number): boolean[] => Array.from({ length: n }, () => {
+    advance(real);
+    return S.slow;
+  });
+
+  it("a simulation that does a fraction of what is asked is behind once enough real time has been seen, not before", () => {
+    const { sim } = stepper(() => 1); // 14 steps of 0.4 ms in a frame that asks for 0.1 s: 6 %
+    S.sim = sim;
+    const flags = frames(10, 0.1);
+    // the fading sum of real time passes half a second at the seventh frame
+    expect(flags.slice(0, 6)).toEqual([false, false, false, false, false, false]);
+    expect(flags.slice(6)).toEqual([true, true, true, true]);
+  });
+
+  it("one late frame in a simulation that keeps up is not behind", () => {
+    const { sim } = stepper(() => 0.1); // 0.4 ms steps at 0.1 ms: 4 ms a 60 Hz frame
+    S.sim = sim;
+    frames(120, 1 / 60);
+    expect(frames(1, 0.1)).toEqual([false]); // asks 250 steps, does 140
+    expect(frames(60, 1 / 60).every((f) => !f)).toBe(true);
+  });
+
+  it("late frames that drop a little of their time each are not behind", () => {
+    // 50 ms frames ask for 125 steps; at 0.12 ms a step the budget leaves about 8 of them undone
+    const { sim, steps } = stepper(() => 0.12);
+    S.sim = sim;
+    const flags = frames(60, 0.05);
+    expect(steps.length).toBeLessThan(60 * 125);
+    expect(steps.length).toBeGreaterThan(0.9 * 60 * 125);
+    expect(flags.every((f) => !f)).toBe(true);
+  });
+
+  it("very late frames that drop half their time are not behind when the simulation itself is cheap", () => {
+    // 0.1 s frames ask for 250 steps; 0.1 ms a step fits 140 in the budget, but on-time frames would take 4 ms
+    const { sim, steps } = stepper(() => 0.1);
+    S.sim = sim;
+    const flags = frames(30, 0.1);
+    expect(steps.length).toBeLessThan(0.6 * 30 * 250);
+    expect(flags.every((f) => !f)).toBe(true);
+  });
+
+  it("at 120 frames a second a simulation that takes most of the time but keeps up is not behind", () => {
+    const { sim } = stepper(() => 0.36); // 0.9 s of computing for every second
+    S.sim = sim;
+    expect(frames(240, 1 / 120).some((f) => f)).toBe(false);
+  });
+
+  it("a simulation that catches up is no longer behind; one that slows down again is", () => {
+    let cost = 1;
+    const { sim } = stepper(() => cost);
+    S.sim = sim;
+    expect(frames(10, 0.1).at(-1)).toBe(true);
+    cost = 0.01;
+    const flags = frames(180, 1 / 60);
+    expect(flags.at(-1)).toBe(false);
+    expect(flags.indexOf(false)).toBeLessThan(60);
+    cost = 1;
+    expect(frames(120, 1 / 60).at(-1)).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ["Reset", () => resetSim()],
+    ["a change of speed", () => setSpeed(0.1)],
+    ["a new document", () => resetPace()],
+  ])("%s starts the judgement afresh", (_name, act) => {
+    const { sim } = stepper(() => 1);
+    S.sim = sim;
+    frames(10, 0.1);
     expect(S.slow).toBe(true);
+    act();
+    expect(S.slow).toBe(false);
+    S.sim = sim;
+    expect(frames(3, 0.1).every((f) => !f)).toBe(true);
   });
 });
 

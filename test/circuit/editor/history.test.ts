@@ -230,8 +230,13 @@ describe("storage", () => {
     expect(cleanCircuit(newest).parts[0]?.x).toBe(7);
   });
 
+  it("keeps an autosave that differs from a slide store without a stamp, which cannot show it is newer", () => {
+    save();
+    expect(newerAutosave({ list: [{ name: "1", c: "{}" }], cur: 0 })).toMatchObject({ parts: S.circuit.parts });
+    expect(newerAutosave({ list: [{ name: "1", c: S.snap }], cur: 0 })).toBeNull();
+  });
+
   it.each<[string, unknown]>([
-    ["a slide store without a stamp", { list: [{ name: "1", c: "{}" }], cur: 0 }],
     ["a slide store written with the same stamp", "same"],
     ["no slide store", undefined],
   ])("keeps to the slides with %s", (_name, store) => {

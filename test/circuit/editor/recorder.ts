@@ -14,9 +14,18 @@ export interface Call {
 }
 
 export interface Gradient {
-  kind: "radial";
+  kind: "radial" | "linear";
   args: number[];
   stops: Array<[number, string]>;
+}
+
+/** A repeating fill: the picture it repeats and the last transform it was given. */
+export interface Pattern {
+  kind: "pattern";
+  image: unknown;
+  repetition: string;
+  transform: unknown;
+  setTransform(m: unknown): void;
 }
 
 interface Style {
@@ -68,7 +77,19 @@ export function recorder(): Recorder {
       const g: Gradient = { kind: "radial", args: a as number[], stops: [] };
       return { ...g, addColorStop: (at: number, c: string) => g.stops.push([at, c]), _g: g };
     },
-    createLinearGradient: () => ({ addColorStop: () => undefined }),
+    createLinearGradient: (...a) => {
+      const g: Gradient = { kind: "linear", args: a as number[], stops: [] };
+      return { ...g, addColorStop: (at: number, c: string) => g.stops.push([at, c]), _g: g };
+    },
+    createPattern: (image, repetition) => {
+      const p: Pattern = {
+        kind: "pattern", image, repetition: String(repetition), transform: null,
+        setTransform(m) {
+          p.transform = m;
+        },
+      };
+      return p;
+    },
     measureText: (t) => ({ width: String(t).length * 6 }),
   };
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {

@@ -143,12 +143,13 @@ describe("start-up", () => {
     expect((stored(SLIDES)?.["list"] as unknown[]).length).toBe(2);
   });
 
-  it("keeps slides past the fortieth in the store when it writes it", () => {
+  it("shows every stored slide, also past the fortieth, and keeps them all when it writes the store", () => {
     const list = Array.from({ length: 45 }, (_, k) => ({ name: String(k + 1), c: snapshot(one(`R${k + 1}`)) }));
     localStorage.setItem(SLIDES, JSON.stringify(slideStore(list, 44)));
     open("/circuit");
-    expect(S.slides).toHaveLength(40);
-    expect(labels()).toEqual(["R40"]);
+    expect(S.slides).toHaveLength(45);
+    expect(labels()).toEqual(["R45"]);
+    expect(document.querySelectorAll("#slides [role=tab]")).toHaveLength(45);
     expect((stored(SLIDES)?.["list"] as unknown[]).length).toBe(45);
   });
 
@@ -175,5 +176,91 @@ describe("start-up", () => {
     localStorage.setItem(LANG, "fr");
     open("/circuit?lang=xx");
     expect(S.lang).toBe("en");
+  });
+});
+
+describe("start-up keeps stored work", () => {
+  /** The documents of the stored slides, by their labels. */
+  const storedSlides = () => ((stored(SLIDES)?.["list"] ?? []) as Array<{ name: string; c: string }>)
+    .map((s) => (JSON.parse(s.c) as { parts?: Array<{ label?: string }> }).parts?.map((p) => p.label) ?? []);
+  const mine = one("MINE", 3);
+  type Stored = [string, Record<string, unknown>];
+  const states: Stored[] = [
+    ["an autosave and no slide store", { [AUTOSAVE]: { ...mine, at: 20 } }],
+    ["an autosave and a slide store that does not parse", { [AUTOSAVE]: { ...mine, at: 20 }, [SLIDES]: "{broken" }],
+    ["an autosave and an empty slide list", { [AUTOSAVE]: { ...mine, at: 20 }, [SLIDES]: { list: [], cur: 0, at: 30 } }],
+    ["an autosave newer than the slide store", {
+      [AUTOSAVE]: { ...mine, at: 20 }, [SLIDES]: { list: [{ name: "1", c: snapshot(one("OLD")) }], cur: 0, at: 10 },
+    }],
+    ["an autosave and a slide store without a stamp", {
+      [AUTOSAVE]: { ...mine, at: 20 }, [SLIDES]: { list: [{ name: "1", c: snapshot(one("OLD")) }], cur: 0 },
+    }],
+  ];
+  const links: Array<[string, string, (string | undefined)[]]> = [
+    ["a good share link", `/circuit#c=${encode(one("LINK"))}`, ["LINK"]],
+    ["a share link that does not decode", "/circuit#c=QUJD", ["MINE"]],
+    ["an example link", "/circuit#ex=rc", RC],
+  ];
+  const cases = states.flatMap(([state, store]) => links.map(([link, address, want]) => [state, link, store, address, want] as const));
+  it.each(cases)("%s, then %s: the work stays in a slide of its own", (_s, _l, store, address, want) => {
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+    const hadOld = JSON.stringify(store).includes("OLD");
+    open(address);
+    expect(labels()).toEqual(want);
+    const kept = storedSlides();
+    expect(kept).toContainEqual(["MINE"]);
+    if (hadOld) expect(kept).toContainEqual(["OLD"]);
+    // the document shown is the current slide, and the autosave holds it
+    expect(kept[S.slide]).toEqual(want);
+    expect(stored(AUTOSAVE)).toMatchObject({ parts: S.circuit.parts });
+    // opened again, the page adds nothing more
+    const count = kept.length;
+    open(address);
+    expect(storedSlides()).toHaveLength(count);
+  });
+
+  it("an autosave that equals the link it is reloaded with stays one slide", () => {
+    localStorage.setItem(AUTOSAVE, JSON.stringify({ ...one("LINK"), at: 5 }));
+    open(`/circuit#c=${encode(one("LINK"))}`);
+    expect(storedSlides()).toEqual([["LINK"]]);
+  });
+});
+
+describe("slide limit", () => {
+  const fill40 = (n: number) => {
+    const list = Array.from({ length: n }, (_, k) => ({ name: String(k + 1), c: snapshot(one(`R${k + 1}`)) }));
+    localStorage.setItem(SLIDES, JSON.stringify({ list, cur: n - 1, at: 5 }));
+  };
+
+  it("adds and duplicates up to 40 slides and refuses the 41st with a visible message", () => {
+    vi.useFakeTimers();
+    fill40(39);
+    open("/circuit");
+    document.getElementById("slideDup")?.click();
+    expect(S.slides).toHaveLength(40);
+    expect(labels()).toEqual(["R39"]);
+    const before = localStorage.getItem(SLIDES);
+    for (const id of ["slideAdd", "slideDup"]) {
+      document.getElementById(id)?.click();
+      expect(S.slides).toHaveLength(40);
+      expect(document.getElementById("toast")?.textContent).toMatch(/At most 40 slides/);
+      expect(document.getElementById("toast")?.hidden).toBe(false);
+    }
+    expect(localStorage.getItem(SLIDES)).toBe(before);
+    vi.advanceTimersByTime(40);
+    expect(document.getElementById("say")?.textContent).toMatch(/At most 40 slides/);
+    vi.useRealTimers();
+  });
+
+  it("a link opened at 40 slides still gets a slide of its own, and the next start shows all 41", () => {
+    fill40(40);
+    open(`/circuit#c=${encode(one("LINK"))}`);
+    expect(S.slides).toHaveLength(41);
+    expect(labels()).toEqual(["LINK"]);
+    history.replaceState(null, "", "/circuit");
+    open("/circuit");
+    expect(S.slides).toHaveLength(41);
+    expect(document.querySelectorAll("#slides [role=tab]")).toHaveLength(41);
+    expect(labels()).toEqual(["LINK"]);
   });
 });

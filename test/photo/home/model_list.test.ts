@@ -47,6 +47,23 @@ describe("the picker built from the model list", () => {
     expect(p.defaultModel).toBe("runs/shapes/weights/best.pt");
   });
 
+  it("shows a file's display name where the list gives one, keeping its path as the value", () => {
+    const p = buildPicker({
+      default_model: "runs/shapes/weights/best.pt",
+      files: [
+        { kind: "trained", path: "runs/shapes/weights/best.pt", name: "Shapes demo (8 shapes)" },
+        { kind: "trained", path: "runs/parts/weights/best.pt", name: "  " },
+        { kind: "pretrained", path: "models/pretrained/yolov8n.pt", name: "YOLOv8 nano" },
+      ],
+    });
+    expect(p.options[1]).toEqual({ value: "", label: "Shapes only — Shapes demo (8 shapes)" });
+    expect(p.groups.flatMap((g) => g.options)).toEqual([
+      { value: "runs/shapes/weights/best.pt", label: "Shapes demo (8 shapes)" },
+      { value: "runs/parts/weights/best.pt", label: "runs/parts/weights/best.pt" },
+      { value: "models/pretrained/yolov8n.pt", label: "YOLOv8 nano" },
+    ]);
+  });
+
   it.each([
     ["an empty list", {}],
     ["fields of the wrong type", { default_model: 3, registry: "x", files: { kind: "trained" } }],

@@ -1,0 +1,4 @@
+// The Equation Solver page controller (/web/handwriting.js).
+import { startSolver } from "./handwriting/page";
+
+startSolver();

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { paintStrokes, penWidth, strokePoint, type Stroke } from "../../../src/photo/handwriting/strokes";
+import { targetSize } from "../../../src/photo/handwriting/photo";
+import { recordingContext } from "../../physics/recording-context";
+
+describe("stroke space", () => {
+  it("measures both axes by the pad's width: 1200 units across, 400 down a 3:1 pad", () => {
+    const rect = { left: 100, top: 50, width: 600 };
+    expect(strokePoint(100, 50, rect)).toEqual([0, 0]);
+    expect(strokePoint(700, 250, rect)).toEqual([1200, 400]);
+    expect(strokePoint(400, 150, rect)).toEqual([600, 200]);
+    // outside the pad: kept as it is, negative values included
+    expect(strokePoint(40, 350, rect)).toEqual([-120, 600]);
+  });
+
+  it("reads the pen slider as a whole width from 3 to 14", () => {
+    expect([penWidth("7"), penWidth("3"), penWidth("14"), penWidth("20"), penWidth("1"), penWidth("x"), penWidth("8.6")]).toEqual([7, 3, 14, 14, 3, 7, 9]);
+  });
+});
+
+describe("painting strokes", () => {
+  it("scales points and widths by k and gives a one-point stroke a second point 0.1 px right", () => {
+    const rec = recordingContext();
+    const strokes: Stroke[] = [{ w: 7, pts: [[100, 50]] }, { w: 7, pts: [[10, 10], [20, 30]] }, { w: 12, pts: [[5, 5], [6, 6]] }];
+    paintStrokes(rec.ctx, strokes, 0.5, "#111827");
+    const ops = rec.calls.map((c) => [c.op, ...c.args]);
+    expect(ops).toEqual([
+      ["beginPath"], ["moveTo", 50, 25], ["lineTo", 50.1, 25], ["moveTo", 5, 5], ["lineTo", 10, 15], ["stroke"],
+      ["beginPath"], ["moveTo", 2.5, 2.5], ["lineTo", 3, 3], ["stroke"],
+    ]);
+    expect(rec.of("stroke").map((c) => [c.lineWidth, c.strokeStyle])).toEqual([[3.5, "#111827"], [6, "#111827"]]);
+  });
+});
+
+describe("photo size", () => {
+  it.each([
+    [4000, 3000, 1800, 1350],
+    [3000, 4000, 1350, 1800],
+    [1000, 800, 1000, 800],
+    [1800, 1800, 1800, 1800],
+    [1801, 901, 1800, 900],
+    [20000, 5, 1800, 1],
+  ])("%s × %s is drawn at %s × %s", (w, h, tw, th) => {
+    expect(targetSize(w, h)).toEqual([tw, th]);
+  });
+});
