@@ -50,6 +50,8 @@ function referencesOf(webPath, text) {
     for (const m of text.matchAll(/@import\s+["']([^"']+)["']/g)) add(m[1]);
   } else if (ext === ".js") {
     for (const m of text.matchAll(/["'`](\/web\/[A-Za-z0-9_./-]+\.[A-Za-z0-9]+)/g)) add(m[1]);
+    // a file beside the script, as in new URL("sci_bg_worker.js", document.currentScript.src)
+    for (const m of text.matchAll(/new URL\(\s*["'`]([A-Za-z0-9_./-]+\.[A-Za-z0-9]+)["'`]/g)) add(m[1]);
   } else if (ext === ".webmanifest") {
     try {
       const man = JSON.parse(text);

@@ -72,7 +72,7 @@ describe("the package index", () => {
   it("holds every page file, script, style sheet, font and data file a page loads, typed as the server types them", () => {
     const web = keys().filter((k) => group(k) === "web");
     for (const r of ROUTES) expect(web).toContain(r === "/" ? "/web/index.html" : `/web${r}.html`);
-    for (const must of ["/web/site.js", "/web/sci_bg.js", "/web/site.css", "/web/fonts.css", "/web/signature.css", "/web/social_icons.js",
+    for (const must of ["/web/site.js", "/web/sci_bg.js", "/web/sci_bg_worker.js", "/web/site.css", "/web/fonts.css", "/web/signature.css", "/web/social_icons.js",
       "/web/vendor/three.js", "/web/manifest.webmanifest", "/web/qbank.json", "/web/daily_questions.json", "/web/samples/measure_sample.jpg",
       "/web/icon-512.png", "/web/apple-touch-icon.png"]) expect(web, must).toContain(must);
     expect(web.some((k) => /\/web\/fonts\/.*\.woff2$/.test(k))).toBe(true);

@@ -52,12 +52,14 @@ for (const lang of ["en", "hi"] as const) {
     await page.goto(`/formulas${q}`);
     await expect(page.locator("#content")).toContainText(lang === "hi" ? "भाजक" : "Dividend");
     await page.goto(`/elements${q}`);
-    await expect(page.locator("[data-z]")).toHaveCount(118);
+    await expect(page.locator(".el[data-z]")).toHaveCount(118);
     await page.evaluate((l) => localStorage.setItem("lbx-formula-lang", l), lang);
     await page.goto("/daily");
-    await expect(page.locator(".q-text, #qText").first()).not.toBeEmpty();
+    const script = lang === "hi" ? /[\u0900-\u097f]/ : /[A-Za-z]/;
+    await expect(page.locator("#qText")).toHaveText(script);
     await page.goto("/qbank");
-    await expect(page.locator(".qcard, .card").first()).toBeVisible();
+    await expect(page.locator("#view .qcard").first()).toBeVisible();
+    await expect(page.locator("#view .qcard").first()).toContainText(script);
     expect(refused).toEqual([]);
   });
 }
