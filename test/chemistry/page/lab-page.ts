@@ -66,27 +66,8 @@ export function pixel(p: Pixels, x: number, y: number): [number, number, number]
 }
 
 /** The 3D bench's own account of its scene (the page's debugging handle). */
-export interface SceneInfo {
-  built: boolean;
-  container: string;
-  bottom: number;
-  H: number;
-  level: number;
-  gauze: boolean;
-  liquidOpacity: number;
-  marks: number[];
-  solids: Array<{ f: string; kind: string; x: number; y: number; z: number }>;
-  particles: number;
-  bubbles: number;
-  smoke: number;
-  cloud: number;
-  sediment: boolean;
-  carbon: number;
-  outer: { visible: boolean; colour: string; sx: number; sy: number };
-  orbit: { yaw: number; pitch: number; dist: number; tx: number; ty: number };
-  size: [number, number];
-  memory: { geometries: number; textures: number };
-}
+import type { BenchInfo as SceneInfo } from "../../../src/chemistry/bench/index";
+export type { SceneInfo };
 
 export function scene(page: Page): Promise<SceneInfo> {
   return page.evaluate(() => window.VelmoraChem!.ops["scene"]!() as never);
