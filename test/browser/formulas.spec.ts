@@ -312,12 +312,12 @@ test.describe("failures and timing", () => {
     await serve(page, { hold: { en, hi } });
     await page.goto("/formulas#geometry");
     await expect(content(page)).toHaveText("Loading…");
+    sendEn();
     await expect(page.locator("#catTitle")).toHaveText("△ Geometry");
+    // Hindi is asked for, and English chosen again before its answer comes
     await page.getByRole("button", { name: "हिन्दी" }).click();
     await page.getByRole("button", { name: "EN", exact: true }).click();
-    // the English answer comes first, then the Hindi one the page no longer wants
-    sendEn();
-    await expect(page.locator("#stat")).toHaveText("24 formulas in 5 categories");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
     sendHi();
     // wait until the page has read (and so handled) the late Hindi answer
     await expect.poll(() => answersRead(page, "lang=hi"), { timeout: 5000 }).toBe(1);
