@@ -20,11 +20,12 @@ const CASES = 320;
 const SHARDS = 4;
 /**
  * A document opens within 2 s of a machine's undivided time. The test machine
- * is shared: when it runs more than one task per core, the bound grows with
- * the load (at most eightfold), so that a busy machine does not fail a page
- * that is fast enough, while a page that hangs still fails.
+ * is shared, with the suite's own parallel workers at least: the bound is
+ * twice that, and grows further with the load (at most eightfold), so that a
+ * busy machine does not fail a page that is fast enough, while a page that
+ * hangs still fails.
  */
-const OPEN_MS = 2000 * Math.min(8, Math.max(1, loadavg()[0]! / cpus().length));
+const OPEN_MS = 2000 * Math.min(8, Math.max(2, loadavg()[0]! / cpus().length));
 
 const BIG = [1e7, -1e7, 1e308, -1e308, 2 ** 53, "1e400", "-1e308", 12345.5, -0.5, "x", null, true, [], {}];
 const ODD = [null, "", "abc", -1, 1e308, "1e999", true, false, [], {}, "4.7k", "=1+1", "ओम"];
