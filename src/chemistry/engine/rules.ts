@@ -183,7 +183,8 @@ const slaking: GeneralRule = (c, X, Y, wet) => {
   return {
     key: pairKey(X, Y, "slaking"),
     reac: [[Y.f, Y.state], [X.f, X.state]],
-    prod: [saltOf(Y.cat, "OH")],
+    // slaked lime hangs in the water as milk of lime
+    prod: [finePrecipitate(saltOf(Y.cat, "OH"))],
     rate: 0.8,
     dH: -65,
     type: "slaking",
