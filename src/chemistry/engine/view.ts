@@ -167,6 +167,12 @@ function glowColour(T: number): string | null {
   return "#fff0bf";
 }
 
+/** A melt of metal shines by its own heat: from red heat (about 525 °C) to full glow at white heat. */
+function meltGlow(b: Beaker): number {
+  if (!b.items.some((it) => it.state === "l" && it.kind === "element" && isMetalFormula(it.f))) return 0;
+  return Math.max(0, Math.min(1, (b.L.T - 525) / 1000));
+}
+
 /** The colour of the liquid when it is a molten metal or another liquid element (no water). */
 function meltColour(b: Beaker): { hex: string; a: number } | null {
   const melt = b.items.find((it) => it.state === "l" && it.kind === "element");
@@ -316,7 +322,7 @@ export function view(b: Beaker, lang?: string | null): LabView {
     flameHex,
     smokeHex: L.smokeHex ?? "#eeeeee",
     smoke: L.smoke,
-    light: L.light,
+    light: Math.max(L.light, meltGlow(b)),
     sparks: L.sparks,
     snake: L.snake,
     mirror: L.mirror,
