@@ -120,7 +120,7 @@ export function pH(b: Beaker): number | null {
   };
   let lo = -3;
   let hi = 17;
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 52; i++) {
     const mid = (lo + hi) / 2;
     if (excess(mid) > 0) lo = mid;
     else hi = mid;
@@ -180,8 +180,8 @@ function meltColour(b: Beaker): { hex: string; a: number } | null {
   return { hex: (isMetalFormula(melt.f) ? glowColour(b.L.T) : null) ?? solidColour(melt.f), a: 0.92 };
 }
 
-/** The colour and opacity of the liquid: a weighted mean of what colours it. */
-export function liquidColour(b: Beaker): { hex: string; a: number } {
+/** The colour and opacity of the liquid: a weighted mean of what colours it (`p`: its pH, when known). */
+export function liquidColour(b: Beaker, p: number | null = pH(b)): { hex: string; a: number } {
   const water = b.water();
   if (!(water > 0)) {
     const melt = meltColour(b);
@@ -218,7 +218,7 @@ export function liquidColour(b: Beaker): { hex: string; a: number } {
     }
   }
   if (!b.items.some((it) => it.f === "HClO")) {
-    const ind = indicatorColour(b, pH(b));
+    const ind = indicatorColour(b, p);
     if (ind) mix(ind[0], ind[1] * 2.5);
   }
   if (!(total > 0)) return { ...CLEAR_WATER };
@@ -305,12 +305,13 @@ export function view(b: Beaker, lang?: string | null): LabView {
 
   const flameHex = L.flameHex ?? (L.flame ? get(FLAME, L.flame) ?? "#ffb347" : null);
 
+  const p = pH(b);
   return {
     T: L.T,
-    pH: pH(b),
+    pH: p,
     water,
     volume,
-    colour: liquidColour(b),
+    colour: liquidColour(b, p),
     contents,
     events: L.events.map((e) => ({
       eq: e.r.eqText ? (language === "hi" ? e.r.eqText.hi ?? e.r.eqText.en : e.r.eqText.en) : e.eq,
