@@ -180,6 +180,7 @@ test.describe("3D bench", () => {
   });
 
   test("draws the chemistry: used-up sodium leaves, non-metals are lumps, a fine precipitate clouds the liquid, no steam over a melt", async ({ page }) => {
+    test.slow(); // four lab states, each run and drawn by the software renderer
     await openLab(page, "/chemlab", { paused: true });
     await expect.poll(async () => (await scene(page)).built).toBe(true);
     // the software renderer draws every frame: few frames, long steps
