@@ -67,7 +67,8 @@ async function startSampler(page: Page): Promise<void> {
     const step = lab.step.bind(lab);
     lab.step = (dt, controls) => {
       step(dt, controls);
-      if (lab.L.flameHex) addTo(facts.flames, lab.L.flameHex);
+      const flame = lab.view("en").flameHex;
+      if (flame) addTo(facts.flames, flame);
     };
   });
 }
