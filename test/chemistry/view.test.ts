@@ -69,12 +69,18 @@ describe("pH", () => {
     // 1.7 g of Ca(OH)2 (74.09 g/mol) per litre is 0.0229 mol/L, two hydroxide ions each: pH 12.66 as
     // the ideal solution the pH counts (12.45 measured, the NIST standard of saturated Ca(OH)2, which
     // ion activities bring down).
-    const b = labWith([["H2O", 100, "mL"], ["CaO", 5, "g"]]);
+    const b = labWith([["H2O", 100, "mL"], ["universal", 3, "drops"], ["CaO", 5, "g"]]);
     run(b, 30);
     const v = view(b);
     expect(v.contents.find((c) => c.f === "Ca(OH)2" && c.state === "s")).toBeDefined();
     expect(Math.abs(v.pH! - 12.4)).toBeLessThanOrEqual(0.3);
     expect(item(b, "Ca(OH)2", "aq").mol / (b.water() / 1000)).toBeCloseTo(1.7 / 74.09, 3);
+    // the indicator follows: universal indicator turns violet (its pH 12 colour)
+    expect(indicatorColour(b, v.pH)![0]).toBe("#5e4fa2");
+    // solid slaked lime added by mass does the same
+    const solid = labWith([["H2O", 100, "mL"], ["Ca(OH)2", 2, "g"]]);
+    run(solid, 0.05);
+    expect(Math.abs(pH(solid)! - 12.4)).toBeLessThanOrEqual(0.3);
   });
 
   it("follows the neutralisation in the beaker to 7", () => {
