@@ -39,7 +39,7 @@ export type Answer = { reached: false } | { reached: true; status: number; body:
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** Sends one request and reads its answer as JSON. Never throws. */
-export async function ask(url: string, init: RequestInit = {}, doFetch: Fetch = (u, i) => window.fetch(u, i)): Promise<Answer> {
+export async function ask(url: string, init: RequestInit = {}, doFetch: Fetch = (u, i) => globalThis.fetch(u, i)): Promise<Answer> {
   let res: Response;
   let text: string;
   try {
