@@ -24,8 +24,9 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   { idea: "constant (physical)", use: "नियतांक", avoid: ["स्थिरांक"] },
   {
     idea: "unit (of measurement)", use: "मात्रक", avoid: ["इकाई", "इकाइयाँ", "इकाइयों"],
-    // in maths इकाई is also "unity" and "the units digit": another idea, with its own textbook word
-    allowIn: ["काल्पनिक इकाई", "इकाई के घनमूल", "इकाई का अंक", "इकाई अंक"],
+    // in maths इकाई is also "unity" and "the units digit", and chemistry's "formula unit" is सूत्र इकाई:
+    // other ideas, each with its own textbook word
+    allowIn: ["काल्पनिक इकाई", "इकाई के घनमूल", "इकाई का अंक", "इकाई अंक", "सूत्र इकाई"],
   },
   { idea: "spring", use: "स्प्रिंग", avoid: ["कमानी"] },
   { idea: "collision", use: "संघट्ट", avoid: ["टक्कर"] },
@@ -34,6 +35,34 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   { idea: "graph", use: "ग्राफ़", avoid: ["ग्राफ"] },
   { idea: "energy", use: "ऊर्जा", avoid: ["उर्जा"] },
   { idea: "simulation", use: "सिमुलेशन", avoid: ["अनुकरण"] },
+  // Science terms as the NCERT textbooks spell them. A term may carry its English name in brackets
+  // where it is first met ("दृष्टिपटल (रेटिना)"); that phrase is allowed, the bare variant is not.
+  { idea: "nickel", use: "निकल", avoid: ["निकेल", "निकैल"] },
+  { idea: "enamel (of the teeth)", use: "इनैमल", avoid: ["इनेमल"] },
+  { idea: "cellulose", use: "सेलुलोस", avoid: ["सेलुलोज़", "सेलुलोज"] },
+  { idea: "oxalic (acid)", use: "ऑक्सैलिक", avoid: ["ऑक्सेलिक"] },
+  { idea: "oxalate", use: "ऑक्सैलेट", avoid: ["ऑक्सेलेट"] },
+  { idea: "becquerel (the unit and the scientist)", use: "बेकरेल", avoid: ["बेकरल"] },
+  { idea: "rust", use: "ज़ंग", avoid: ["जंग"] },
+  { idea: "valence electron", use: "संयोजकता इलेक्ट्रॉन", avoid: ["संयोजी इलेक्ट्रॉन", "संयोजी इलेक्ट्रॉनों"] },
+  { idea: "retina", use: "दृष्टिपटल", avoid: ["रेटिना"], allowIn: ["दृष्टिपटल (रेटिना)"] },
+  {
+    idea: "thyroid (gland)", use: "अवटु", avoid: ["थायरॉइड", "थायराइड"],
+    allowIn: ["अवटु (थायरॉइड)", "अवटु ग्रंथि (थायरॉइड)"],
+  },
+  { idea: "acetic (acid)", use: "ऐसीटिक", avoid: ["एसीटिक"] },
+  { idea: "peroxide", use: "परॉक्साइड", avoid: ["पेरॉक्साइड", "परऑक्साइड"] },
+  { idea: "methane", use: "मेथेन", avoid: ["मीथेन", "मिथेन"] },
+  { idea: "phenolphthalein", use: "फ़ीनॉल्फ़्थेलिन", avoid: ["फ़िनॉल्फ़्थेलिन", "फिनॉल्फ्थेलिन", "फीनॉल्फ्थेलिन"] },
+  { idea: "fluoride", use: "फ़्लुओराइड", avoid: ["फ़्लोराइड", "फ्लोराइड"] },
+  { idea: "radioactive", use: "रेडियोऐक्टिव", avoid: ["रेडियोधर्मी", "रेडियोएक्टिव"] },
+  { idea: "radioactivity", use: "रेडियोऐक्टिवता", avoid: ["रेडियोधर्मिता"] },
+  { idea: "thermite", use: "थर्मिट", avoid: ["थर्माइट"] },
+  {
+    idea: "hydrogencarbonate (HCO₃⁻), as in sodium hydrogencarbonate", use: "हाइड्रोजनकार्बोनेट",
+    avoid: ["बाइकार्बोनेट", "हाइड्रोजन कार्बोनेट"],
+  },
+  { idea: "hypermetropia (long sight)", use: "दीर्घ-दृष्टि दोष", avoid: ["दूर-दृष्टि दोष"] },
 ];
 
 /** One variant found in a text: where, which, and the word to use instead. */
