@@ -102,3 +102,28 @@ export function glossaryVariants(text: string, glossary: readonly GlossaryEntry[
   }
   return hits.sort((a, b) => a.at - b.at);
 }
+
+/** An English spelling the site keeps to, and the spellings it does not use. */
+export interface SpellingEntry {
+  idea: string;
+  /** The spelling used, as a word stem. */
+  use: string;
+  /** The stem to avoid; matched anywhere in a word, any case ("sulphuric", "Disulphide"). */
+  avoid: string;
+}
+
+// One English spelling per word: sulfur and its compounds as IUPAC writes them, which is how the
+// Chemistry Lab names its substances.
+export const SPELLING: readonly SpellingEntry[] = [{ idea: "sulfur and its compounds (IUPAC)", use: "sulf", avoid: "sulph" }];
+
+/** The avoided English spellings in `text`, in text order. */
+export function spellingVariants(text: string, list: readonly SpellingEntry[] = SPELLING): GlossaryHit[] {
+  const hits: GlossaryHit[] = [];
+  const lower = text.toLowerCase();
+  for (const s of list) {
+    for (let at = lower.indexOf(s.avoid); at >= 0; at = lower.indexOf(s.avoid, at + 1)) {
+      hits.push({ at, variant: text.slice(at, at + s.avoid.length), use: s.use, idea: s.idea });
+    }
+  }
+  return hits.sort((a, b) => a.at - b.at);
+}
