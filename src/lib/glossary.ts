@@ -37,12 +37,14 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   { idea: "simulation", use: "सिमुलेशन", avoid: ["अनुकरण"] },
   // Science terms as the NCERT textbooks spell them. A term may carry its English name in brackets
   // where it is first met ("दृष्टिपटल (रेटिना)"); that phrase is allowed, the bare variant is not.
+  // the element's name in the periodic table and the Chemistry Lab (निकल is also the verb "come out")
   { idea: "nickel", use: "निकल", avoid: ["निकेल", "निकैल"] },
   { idea: "enamel (of the teeth)", use: "इनैमल", avoid: ["इनेमल"] },
   { idea: "cellulose", use: "सेलुलोस", avoid: ["सेलुलोज़", "सेलुलोज"] },
   { idea: "oxalic (acid)", use: "ऑक्सैलिक", avoid: ["ऑक्सेलिक"] },
   { idea: "oxalate", use: "ऑक्सैलेट", avoid: ["ऑक्सेलेट"] },
   { idea: "becquerel (the unit and the scientist)", use: "बेकरेल", avoid: ["बेकरल"] },
+  // the textbooks' word, with the nukta that the site writes throughout (हज़ार, ग्राफ़); जंग is "war"
   { idea: "rust", use: "ज़ंग", avoid: ["जंग"] },
   { idea: "valence electron", use: "संयोजकता इलेक्ट्रॉन", avoid: ["संयोजी इलेक्ट्रॉन", "संयोजी इलेक्ट्रॉनों"] },
   { idea: "retina", use: "दृष्टिपटल", avoid: ["रेटिना"], allowIn: ["दृष्टिपटल (रेटिना)"] },
