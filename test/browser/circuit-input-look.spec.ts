@@ -107,7 +107,9 @@ for (const width of [1366, 1920, 360]) {
       await page.setViewportSize({ width, height: width === 1920 ? 1080 : width === 360 ? 740 : 800 });
       // the mains supply: an AC source's two-quantity value, negative readings, a lit LED; one diode burnt
       await page.goto("/circuit#ex=bridge");
-      await expect.poll(() => page.evaluate(() => window.VelmoraCircuit!.state.sim!.t)).toBeGreaterThan(0.05);
+      const live = page.locator("#liveTable");
+      // the smoothed output lights the LED within the first cycles (slower on a busy machine)
+      await expect(live.locator("tbody td.mark", { hasText: "💡" })).toHaveCount(1, { timeout: 20_000 });
       await page.evaluate(() => {
         const h = window.VelmoraCircuit!;
         h.state.running = false;
@@ -115,7 +117,6 @@ for (const width of [1366, 1920, 360]) {
         h.state.sim!.state(d1.id).burnt = "burnt";
         h.ops["renderPanels"]!(true as never);
       });
-      const live = page.locator("#liveTable");
       await expect(live.locator("tbody tr.burnt td.mark")).toHaveText("💥");
       await expect(live.locator("tbody td.mark", { hasText: "💡" })).toHaveCount(1);
       const fit = await liveFit(page);

@@ -373,25 +373,29 @@ test("the wheel zooms about the pointer without scrolling the page", async ({ pa
 });
 
 test("the start-up example's note holds: with R1 deleted the LED goes dark, with the gap joined by a wire it burns", async ({ page }) => {
-  // the page as a first visit opens it: the LED example, running
+  // seconds of simulated time, frame by frame
+  test.slow();
+  // the page as a first visit opens it: the LED example, running; from here on its frames run on the test's clock
+  await page.clock.install();
   const note = page.locator("#exNote");
   await expect(note).toContainText("then delete R1, join the gap it leaves with a wire and watch the LED burn");
   // LED1 is the example's part e5
-  await expect.poll(() => state(page, (s) => s.sim!.partInfo("e5")!.i)).toBeGreaterThan(0.014);
+  await page.clock.runFor(500);
+  expect(await state(page, (s) => s.sim!.partInfo("e5")!.i)).toBeGreaterThan(0.014);
 
   // R1 deleted as the student does it: a click on it, then Delete
   const r1 = await at(page, 8, 0.2);
   await page.mouse.click(r1.x, r1.y);
   await page.keyboard.press("Delete");
   expect((await circuit(page)).parts.map((p) => p.label)).toEqual(["B1", "GND1", "SW1", "LED1"]);
-  const t0 = await state(page, (s) => s.sim!.t);
-  await expect.poll(() => state(page, (s) => s.sim!.t)).toBeGreaterThan(t0 + 0.3);
+  await page.clock.runFor(1000);
   expect(await state(page, (s) => [s.sim!.partInfo("e5")!.burnt, Math.abs(s.sim!.partInfo("e5")!.i) < 1e-6])).toEqual([null, true]);
 
-  // the gap joined: from the switch's free pin to the end of the LED's wire
+  // the gap joined: from the switch's free pin to the end of the LED's wire; a heavy overload burns in about 4 s
   await mouseDrag(page, await at(page, 6, 0), await at(page, 10, 0));
   expect((await circuit(page)).wires).toContainEqual(wire(6, 0, 10, 0, "red"));
-  await expect.poll(() => state(page, (s) => s.sim!.partInfo("e5")!.burnt)).not.toBeNull();
+  await page.clock.runFor(4500);
+  expect(await state(page, (s) => s.sim!.partInfo("e5")!.burnt)).not.toBeNull();
   await expect(page.locator("#say")).toHaveText("LED1 burnt out");
   await expect(page.locator("#liveTable tbody tr.burnt th")).toHaveText("LED1");
 

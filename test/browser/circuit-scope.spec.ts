@@ -77,12 +77,14 @@ const traceRows = (page: Page) => page.evaluate(() => {
 
 test("the start-up example's steady current and voltage show as flat traces well inside the screen, not on its top edge", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("velmora-circuit-tip", "1"));
+  // frames run on the test's clock: the trace fills as fast on a busy machine as on a quiet one
+  await page.clock.install();
   await page.goto("/circuit");
   await ready(page);
   await expect(page.locator("#ch1 option:checked")).toHaveText("LED1 · current");
   await expect(page.locator("#ch2 option:checked")).toHaveText("R1 · voltage");
-  await expect.poll(() => bufLen(page)).toBeGreaterThan(50);
   await page.locator("#scopeCard").scrollIntoViewIfNeeded();
+  await page.clock.runFor(1000);
   // both are constant: 15.3 mA and 7.2 V
   await expect(page.locator("#scopeStats div").first()).toContainText("p-p 0 A");
   const inside = (name: string, at: number | null | undefined) => {
@@ -94,8 +96,11 @@ test("the start-up example's steady current and voltage show as flat traces well
   inside("CH2", (await traceRows(page))[1]);
   await page.locator("#ch2").selectOption("");
   await expect(page.locator("#scopeStats div")).toHaveCount(1);
-  await expect.poll(async () => (await traceRows(page))[1]).toBeNull();
-  inside("CH1", (await traceRows(page))[0]);
+  // the trace starts afresh
+  await page.clock.runFor(1000);
+  const [ch1, ch2] = await traceRows(page);
+  expect(ch2).toBeNull();
+  inside("CH1", ch1);
 });
 
 /** Runs in the page before its scripts: an audio context that records what the page makes of it. */

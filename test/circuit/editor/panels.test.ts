@@ -68,6 +68,13 @@ describe("live values", () => {
     expect(document.querySelector("#liveTable tbody tr:nth-child(2)")?.className).toBe("burnt");
   });
 
+  it("breaks a value of two quantities only between them", () => {
+    S.circuit = cleanCircuit({ parts: [{ id: "v", type: "acsource", x: 0, y: 0, label: "V1", p: { Vp: 325, f: 50 } }] });
+    S.sim = fake({});
+    renderLive();
+    expect(rows()[0]?.slice(0, 2)).toEqual(["V1", "325\u00a0V 50\u00a0Hz"]);
+  });
+
   it("shows a dash for a part without a live record, and keeps its rows while the numbers change", () => {
     S.sim = fake({ b: { v: 9 } });
     renderLive();
