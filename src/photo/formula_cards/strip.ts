@@ -110,13 +110,14 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     }
   }
 
-  function message(text: string, keepFocus: boolean): void {
+  /** The strip as one line of text; while loading it keeps a card's room (its style sheet's "fc-loading"). */
+  function message(text: string, keepFocus: boolean, loading = false): void {
     const key = focusKey();
     rendering = true;
     try {
       frame = null;
       root.classList.remove("fc-collapsed");
-      fill(root, h("p", { class: "fc-msg" }, text));
+      fill(root, h("p", { class: loading ? "fc-msg fc-loading" : "fc-msg" }, text));
     } finally {
       rendering = false;
     }
@@ -339,7 +340,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     const c = cur();
     if (!c) {
       stop();
-      message(t("loading"), true);
+      message(t("loading"), true, true);
       return;
     }
     redraw(() => {
@@ -374,7 +375,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     phase = "loading";
     stop();
     if (switching) showWaiting(frame as Frame);
-    else message(t("loading"), true);
+    else message(t("loading"), true, true);
     const [answer, index] = await Promise.all([
       fetchCatalogue(S.lang, fetchFn),
       S.calc === null ? fetchCalcIndex(fetchFn) : Promise.resolve(null),
