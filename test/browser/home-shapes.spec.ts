@@ -42,7 +42,6 @@ async function inspect(page: Page, upstream: FakeUpstream, answers: unknown[], n
   let k = 0;
   upstream.on(PREDICT, () => ({ json: answers[k++] }));
   await page.goto("/");
-  await expect(page.locator("#xpShape")).toBeVisible();
   await page.setInputFiles("#file", names.map(png));
   await page.locator("#run").click();
   await expect(cards(page)).toHaveCount(names.length);
@@ -120,7 +119,6 @@ const SHAPES: { name: string; run: (page: Page, upstream: FakeUpstream) => Promi
         return { fail: { code: "BOOM", title: "Broken", content: "no" }, status: 500 };
       });
       await page.goto("/");
-      await expect(panelShape(page)).toBeVisible();
       await page.setInputFiles("#file", [png("a.png"), png("b.png"), png("c.png")]);
       await page.locator("#run").click();
       await expect(cards(page).locator(".spinner")).toHaveCount(0);

@@ -83,7 +83,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
 
   const save = () => saveSettings(S);
   /** A sign before a label, in a font that has it; screen readers read the label alone. */
-  const sign = (c: string) => h("span", { class: c === "⧉" ? "fc-sym fc-sym-copy" : "fc-sym", "aria-hidden": "true" }, `${c} `);
+  const sign = (c: string) => h("span", { class: "fc-sym", "aria-hidden": "true" }, `${c} `);
   const cur = (): DeckCard | null => S.deck[S.pos] ?? null;
 
   // Draws replace the controls; the one that had the focus gets it back by its key.
