@@ -6,13 +6,13 @@ import { axeViolations, describeViolations } from "../support/axe";
 type Pt = { x: number; y: number };
 
 /** Scrolls the panel's card near, which loads the panel (and the 3D library) the first time. */
-async function near(page: Page): Promise<void> {
+async function toCard(page: Page): Promise<void> {
   await page.locator("#explorer").scrollIntoViewIfNeeded();
 }
 
 async function open(page: Page): Promise<void> {
   await page.goto("/");
-  await near(page);
+  await toCard(page);
   await expect(page.locator("#xpShape")).toBeVisible();
   await expect(page.locator(".xp-labels .xp-vtx").first()).toBeAttached();
   // the panel sits below the hero: bring the model into the window, where the mouse can reach it
@@ -580,7 +580,7 @@ test.describe("without a 3D view", () => {
       } as typeof get;
     });
     await page.goto("/");
-    await near(page);
+    await toCard(page);
     await expect(page.locator(".xp-canvas .msg.warn")).toHaveText("WebGL is not available in this browser; the calculator still works.");
     await expect(page.locator(".xp-canvas canvas")).toHaveCount(0);
     await work(page);
@@ -590,7 +590,7 @@ test.describe("without a 3D view", () => {
     guard.allow(/three\.js/);
     await page.route("**/web/vendor/three.js", (r) => r.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
     await page.goto("/");
-    await near(page);
+    await toCard(page);
     await expect(page.locator(".xp-canvas .msg.warn")).toHaveText("3D library failed to load; the calculator still works.");
     await work(page);
   });
@@ -599,7 +599,7 @@ test.describe("without a 3D view", () => {
     await page.route("**/web/shapes3d.js", (r) => r.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
     await page.goto("/");
     await expect(page.locator("#drop")).toBeVisible();
-    await near(page);
+    await toCard(page);
     await expect(page.locator("#explorer")).toBeHidden();
   });
 });

@@ -82,10 +82,11 @@ describe("glyphs for every character the pages show", () => {
     }
   });
 
-  it("puts the symbol face in every text stack of the shared style sheet", () => {
+  it("puts the symbol face first in every text stack of the shared style sheet", () => {
+    // first: a sign a browser has set in a later family's stand-in is not set again when the face arrives
     const css = readFileSync(join(root, "web", "site.css"), "utf8");
     for (const v of ["--font", "--font-display", "--font-mono"]) {
-      expect(new RegExp(`${v}:[^;]*"Velmora Symbols"`).test(css), v).toBe(true);
+      expect(new RegExp(`${v}:\\s*"Velmora Symbols",`).test(css), v).toBe(true);
     }
   });
 });

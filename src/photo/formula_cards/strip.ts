@@ -73,6 +73,8 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
   };
   const t = makeT(T, () => S.lang);
   let phase: "loading" | "ready" | "failed" = "loading";
+  /** The strip is far out of view. */
+  let away = false;
   let loadSeq = 0;
   let frame: Frame | null = null;
   let rendering = false;
@@ -126,7 +128,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
 
   // ---- timer
   function running(): boolean {
-    return phase === "ready" && S.playing && !S.hover && !S.hidden && !S.collapsed && S.deck.length > 1;
+    return phase === "ready" && S.playing && !S.hover && !S.hidden && !away && !S.collapsed && S.deck.length > 1;
   }
   function stop(): void {
     if (S.timer !== null) clearTimeout(S.timer);
@@ -438,6 +440,16 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     S.hidden = document.hidden;
     restart();
   });
+  // Far out of view (more than half a window away) the strip does not advance, as in a hidden tab: no
+  // card is drawn that nobody sees, and on its way back into view the card gets a whole new interval.
+  if (typeof IntersectionObserver === "function") {
+    new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (!last || away === !last.isIntersecting) return;
+      away = !last.isIntersecting;
+      restart();
+    }, { rootMargin: "50% 0px" }).observe(root);
+  }
 
   // a card drawn before the shell had run gets its read-out button once the page has loaded
   window.addEventListener("load", () => {

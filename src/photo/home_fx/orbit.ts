@@ -25,6 +25,8 @@ interface Electron {
   sym: Element | null;
   /** Seconds per lap. */
   period: number;
+  /** The run's delay in ms (negative: that far into its lap at the start). */
+  delay: number;
   run: Animation | null;
   laps: number | null;
   /** What the electron shows, or is about to show. */
@@ -64,15 +66,16 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
   const electrons: Electron[] = Array.from(drawing.querySelectorAll<HTMLElement>(".electron")).map((el) => {
     const sym = el.querySelector(".e-sym");
     const period = number(el.dataset["dur"], ELECTRON_PERIOD_S);
+    const delay = number(el.dataset["begin"], 0) * 1000;
     let run: Animation | null = null;
     if (canAnimate) {
       run = begin(el.animate(electronFrames(number(el.dataset["turn"], 0)), {
-        duration: period * 1000, delay: number(el.dataset["begin"], 0) * 1000, iterations: Infinity, easing: "linear",
+        duration: period * 1000, delay, iterations: Infinity, easing: "linear",
       }));
       // reduced motion: the picture stands still at its start
       if (still) run.pause();
     }
-    return { el, sym, period, run, laps: null, symbol: sym?.textContent ?? "" };
+    return { el, sym, period, delay, run, laps: null, symbol: sym?.textContent ?? "" };
   });
 
   let lay: Lay | null = null;
@@ -135,10 +138,12 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
       el.classList.remove("swap");
     }, SWAP_MS);
   };
+  // the laps are counted from the run's own time, which asks nothing of the page's style or layout
   const lapCheck = () => {
     for (const e of electrons) {
-      const lap = e.run?.effect?.getComputedTiming().currentIteration;
-      if (typeof lap !== "number") continue; // not started yet
+      const time = e.run?.currentTime;
+      if (time === null || time === undefined) continue; // not started yet
+      const lap = Math.floor((Number(time) - e.delay) / (e.period * 1000));
       if (e.laps !== null && lap !== e.laps) swapSymbol(e);
       e.laps = lap;
     }
