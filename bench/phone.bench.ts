@@ -114,7 +114,7 @@ interface Run {
   devanagariKB: number; labelFaceKB: number; longest: string[]; restWork: string;
 }
 
-const isDevanagariFace = (url: string) => /devanagari/i.test(new URL(url).pathname);
+const isDevanagariFace = (url: string) => /devanagari|hindi-label/i.test(new URL(url).pathname);
 const isLabelFace = (url: string) => /hindi-label/i.test(new URL(url).pathname);
 
 async function busyMs(cdp: CDPSession): Promise<number> {

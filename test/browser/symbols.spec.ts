@@ -1,7 +1,7 @@
 // The symbol signs of the buttons (full-width plus and minus, the wire, the copy sign, the big view)
 // come from the site's own symbol face, and what the page shows once its fonts are in is that face's
-// drawing: the sign looks the same when it is set again, so the page did not keep a box drawn before
-// the face arrived. The characters' coverage itself is checked by test/shell/glyphs.test.ts.
+// drawing: the sign is as wide as the face draws it, and stays so when it is set again, so the page
+// did not keep a box set before the face arrived. The characters' coverage is test/shell/glyphs.test.ts.
 import { test, expect, type Page } from "./fixtures";
 
 type Find = (page: Page) => ReturnType<Page["locator"]>;
@@ -29,21 +29,44 @@ test.describe("symbol signs of the buttons", () => {
       await page.goto(c.route);
       await c.before?.(page);
       const el = (typeof c.selector === "string" ? page.locator(c.selector) : c.selector(page)).first();
-      await expect(el).toContainText(c.sign);
+      // the 3D panel comes with its scene library, which takes a while to load and start
+      await expect(el).toContainText(c.sign, { timeout: 20_000 });
       await page.waitForLoadState("networkidle");
       await expect.poll(() => page.evaluate((s) => document.fonts.check('16px "Velmora Symbols"', s), c.sign)).toBe(true);
       await page.evaluate(() => document.fonts.ready);
-      // the moving backdrop shows through some buttons: it is put out of sight for the comparison
-      await page.evaluate(() => { for (const c of document.querySelectorAll<HTMLElement>(".sci-bg")) c.style.visibility = "hidden"; });
-      const shown = await el.screenshot({ animations: "disabled" });
-      // set every text of the button again: a sign drawn before its face arrived would change now
+      // the sign's width as laid out now, and once its text is set again: a sign the page set before
+      // its face arrived (a box, or another font's stand-in) would change its width when set anew
+      const widths = () => el.evaluate((b, sign) => {
+        const walk = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const at = (n as Text).data.indexOf(sign);
+          if (at < 0) continue;
+          const r = document.createRange();
+          r.setStart(n, at);
+          r.setEnd(n, at + sign.length);
+          return r.getBoundingClientRect().width;
+        }
+        return -1;
+      }, c.sign);
+      const shown = await widths();
+      expect(shown).toBeGreaterThan(0);
       await el.evaluate((b) => {
         const walk = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
         for (let n = walk.nextNode(); n; n = walk.nextNode()) (n as Text).data = `${(n as Text).data}`;
       });
-      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
-      const again = await el.screenshot({ animations: "disabled" });
-      expect(shown.equals(again), "the sign changed when set again").toBe(true);
+      expect(await widths(), "the sign changed when set again").toBeCloseTo(shown, 2);
+      // and it is the symbol face's own drawing of it, at the button's size
+      const own = await el.evaluate((b, sign) => {
+        const cs = getComputedStyle(b);
+        const probe = document.createElement("span");
+        probe.style.font = `${cs.fontWeight} ${cs.fontSize} "Velmora Symbols"`;
+        probe.textContent = sign;
+        b.after(probe);
+        const w = probe.getBoundingClientRect().width;
+        probe.remove();
+        return w;
+      }, c.sign);
+      expect(shown).toBeCloseTo(own, 1);
     });
   }
 });
