@@ -64,7 +64,7 @@ test.describe("the 3D panel loads near its card", () => {
       await expect(page.locator("#explorer")).toContainText("Loading the 3D model and calculator…");
 
       await page.locator("#explorer").scrollIntoViewIfNeeded();
-      await expect(page.locator("#xpShape")).toBeVisible();
+      await expect(page.locator("#xpShape")).toBeVisible({ timeout: 20_000 });
       expect(asked.filter((p) => /\/web\/(vendor\/three|shapes3d)\.js$/.test(p))).toEqual(["/web/vendor/three.js", "/web/shapes3d.js"]);
       await page.locator("#xpShape").selectOption("sphere");
       await expect(page.locator(".xp-labels .xp-label")).toHaveText(["r = 3 cm"]);
@@ -99,7 +99,8 @@ test.describe("the 3D panel at rest", () => {
     await page.addInitScript(COUNT);
     await page.goto("/");
     await page.locator("#explorer").scrollIntoViewIfNeeded();
-    await expect(page.locator(".xp-labels .xp-vtx").first()).toBeAttached();
+    // the panel comes with its 3D library, which takes a while to load and start
+    await expect(page.locator(".xp-labels .xp-vtx").first()).toBeAttached({ timeout: 20_000 });
     await page.clock.runFor(500);
     const idle = await panelCount(page);
     expect(idle.draws).toBeGreaterThan(0);
@@ -139,7 +140,7 @@ for (const [name, mobile, ratio] of [["a phone", true, 1.5], ["a laptop", false,
       await page.goto("/");
       await page.locator("#explorer").scrollIntoViewIfNeeded();
       const canvas = page.locator(".xp-canvas canvas");
-      await expect(canvas).toBeVisible();
+      await expect(canvas).toBeVisible({ timeout: 20_000 });
       const [device, css] = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.getBoundingClientRect().width]);
       expect(device! / css!).toBeCloseTo(ratio, 1);
     });

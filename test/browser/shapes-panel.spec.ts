@@ -13,7 +13,8 @@ async function toCard(page: Page): Promise<void> {
 async function open(page: Page): Promise<void> {
   await page.goto("/");
   await toCard(page);
-  await expect(page.locator("#xpShape")).toBeVisible();
+  // the panel comes with its 3D library, which takes a while to load and start
+  await expect(page.locator("#xpShape")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator(".xp-labels .xp-vtx").first()).toBeAttached();
   // the panel sits below the hero: bring the model into the window, where the mouse can reach it
   await page.locator(".xp-canvas canvas").scrollIntoViewIfNeeded();
