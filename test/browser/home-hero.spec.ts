@@ -127,7 +127,8 @@ test.describe("home hero", () => {
       await expect(page.locator(".reveal")).toHaveCount(6);
       for (const s of await page.locator(".reveal").all()) await expect(s).toHaveClass(/\bin\b/);
       // the picture stands still: its electrons wait at their start, its rings and glow do not move
-      expect(await motions(page, ".electron")).toEqual(["paused", "paused", "paused"]);
+      // (the motion is set up right after the page's first picture)
+      await expect.poll(() => motions(page, ".electron")).toEqual(["paused", "paused", "paused"]);
       expect(await motions(page, ".atom-ring, .atom-glow")).toEqual([]);
       await page.mouse.move(10, 10);
       await page.mouse.move(900, 700);
@@ -301,7 +302,10 @@ test.describe("home hero", () => {
     for (let lap = 0; lap < 4; lap++) {
       const before = await syms();
       await jump(page, ".electron", (7 * 9 * 11 + 1) * 1000);
-      await advance(page, 800, 200);
+      // the laps are checked right after the end of the lap that was running: at most the longest
+      // lap (11 s) away on the page's clock; then the fades take 350 ms
+      for (let s = 0; s < 12 && (await syms()).every((x, i) => x === before[i]); s++) await advance(page, 1000, 250);
+      await advance(page, 400, 200);
       const after = await syms();
       expect(new Set(after).size, after.join(" ")).toBe(3);
       for (const s of after) expect(SYMBOLS).toContain(s);

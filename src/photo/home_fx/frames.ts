@@ -32,13 +32,15 @@ export function electronFrames(turnDeg: number, n = ELECTRON_FRAMES): Keyframe[]
     const x = ORBIT_RX * Math.cos(t), y = ORBIT_RY * Math.sin(t);
     return [x * c - y * s, x * s + y * c];
   };
-  // the parameter at equal steps of length along the ellipse
-  const STEPS = 4096;
-  const length = [0];
+  // the parameter at equal steps of length along the ellipse, from the lengths of short chords (finer
+  // steps move no frame by as much as a hundredth of the electron's size)
+  const STEPS = 512;
+  const length = new Float64Array(STEPS + 1);
   let [px, py] = point(0);
   for (let i = 1; i <= STEPS; i++) {
     const [x, y] = point((i / STEPS) * 2 * Math.PI);
-    length.push(length[i - 1]! + Math.hypot(x - px, y - py));
+    const dx = x - px, dy = y - py;
+    length[i] = length[i - 1]! + Math.sqrt(dx * dx + dy * dy);
     px = x;
     py = y;
   }
@@ -47,8 +49,8 @@ export function electronFrames(turnDeg: number, n = ELECTRON_FRAMES): Keyframe[]
   let i = 0;
   for (let k = 0; k <= n; k++) {
     const want = (k / n) * total;
-    while (i < STEPS && length[i + 1]! < want) i++;
-    const span = (length[i + 1] ?? total) - length[i]!;
+    while (i < STEPS - 1 && length[i + 1]! < want) i++;
+    const span = length[i + 1]! - length[i]!;
     const t = ((i + (span > 0 ? (want - length[i]!) / span : 0)) / STEPS) * 2 * Math.PI;
     const [x, y] = k === n ? point(0) : point(t);
     const pct = (v: number) => ((v / ELECTRON_SIZE) * 100).toFixed(2);

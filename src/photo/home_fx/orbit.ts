@@ -1,14 +1,16 @@
 // The atom's motion: formula chips that change every 5 s and circle the atom once in 90 s, and
-// electron symbols that change after every lap. Every motion is an animation of transforms that the
-// compositor runs by itself: the page's thread lays the chips out once (and again after a resize or a
-// text change), hands each its lap as key frames, and stays idle in between. While the drawing is out
-// of view everything stands still.
+// electron symbols that change after every lap. Every motion is an animation of transforms or opacity
+// that the compositor runs by itself: the page's thread measures the formulas once the page has been
+// drawn (and again after a resize or the fonts' arrival), hands each chip its lap as key frames, and
+// stays idle in between; a new formula only changes the chip's text and its key frames, from the
+// sizes measured before. While the drawing is out of view everything stands still.
 import {
   CHIP_STAGGER_MS, ELECTRON_PERIOD_S, FORMULA_EVERY_MS, FORMULAS, LAP_CHECK_MS, LAP_CHECK_STILL_MS, LAP_MS, SWAP_MS, SYMBOLS,
 } from "./constants";
 import { createDealer, pickSymbol, type Rng } from "./deal";
 import { chipAt, layOut, type Lay } from "./layout";
 import { electronFrames, lapFrames } from "./frames";
+import { measureFormulas, type ChipSizes, type Measuring } from "./measure";
 
 interface Chip {
   el: HTMLElement;
@@ -18,11 +20,16 @@ interface Chip {
   w: number;
   h: number;
   run: Animation | null;
+  /** The lay-out and size its key frames were made for. */
+  keyed: string | null;
 }
 
 interface Electron {
   el: HTMLElement;
+  /** The symbol's own layer (marked e-sym), which fades by itself. */
   sym: Element | null;
+  /** The text inside it. */
+  symText: Element | null;
   /** Seconds per lap. */
   period: number;
   /** The run's delay in ms (negative: that far into its lap at the start). */
@@ -58,13 +65,14 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
     text.className = "chip-t";
     text.textContent = formula;
     el.replaceChildren(text);
-    return { el, text, formula, w: 0, h: 0, run: null };
+    return { el, text, formula, w: 0, h: 0, run: null, keyed: null };
   });
 
   // 4. electrons: each runs round its orbit (turned by data-turn degrees) once per data-dur seconds,
   // data-begin seconds into its lap at the start
   const electrons: Electron[] = Array.from(drawing.querySelectorAll<HTMLElement>(".electron")).map((el) => {
     const sym = el.querySelector(".e-sym");
+    const symText = sym?.querySelector("text") ?? sym;
     const period = number(el.dataset["dur"], ELECTRON_PERIOD_S);
     const delay = number(el.dataset["begin"], 0) * 1000;
     let run: Animation | null = null;
@@ -75,13 +83,28 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
       // reduced motion: the picture stands still at its start
       if (still) run.pause();
     }
-    return { el, sym, period, delay, run, laps: null, symbol: sym?.textContent ?? "" };
+    return { el, sym, symText, period, delay, run, laps: null, symbol: sym?.textContent?.trim() ?? "" };
   });
 
   let lay: Lay | null = null;
-  /** Keys the chip's lap (or its fixed place when the chips stack) from its measured size. */
+  /** Each formula's chip size, measured at the last lay-out. */
+  let sizes: ChipSizes | null = null;
+  /** Keys the chip's lap (or its fixed place when the chips stack) from the size of its formula. */
   const place = (c: Chip, i: number) => {
     if (!lay || i >= lay.shown) return;
+    const size = sizes?.get(c.formula);
+    if (size) {
+      c.w = size.w;
+      c.h = size.h;
+    } else {
+      // a text not among the formulas: its own size
+      c.w = c.el.offsetWidth;
+      c.h = c.el.offsetHeight;
+    }
+    // the same place as before: nothing to hand the compositor again
+    const keyed = `${lay.mode} ${lay.rA} ${lay.W} ${c.w} ${c.h}`;
+    if (c.keyed === keyed) return;
+    c.keyed = keyed;
     if (lay.mode === "stack" || !canAnimate) {
       c.run?.cancel();
       c.run = null;
@@ -102,7 +125,6 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
     else begin(c.run);
     if (paused) c.run.pause();
   };
-  const measure = (c: Chip) => { c.w = c.el.offsetWidth; c.h = c.el.offsetHeight; };
 
   // 2–3. formula changes
   const dealer = createDealer(FORMULAS, rng);
@@ -117,7 +139,6 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
     window.setTimeout(() => {
       c.text.textContent = f;
       c.el.classList.remove("swap");
-      measure(c);
       place(c, i);
     }, SWAP_MS);
   };
@@ -125,17 +146,17 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
   // 5. the lap check: a finished lap brings a new symbol that no electron shows
   const swapSymbol = (e: Electron) => {
     const s = pickSymbol(SYMBOLS, new Set(electrons.map((x) => x.symbol)), rng);
-    if (s === null || !e.sym) return;
+    if (s === null || !e.sym || !e.symText) return;
     e.symbol = s;
-    const el = e.sym;
+    const { sym, symText } = e;
     if (still) {
-      el.textContent = s;
+      symText.textContent = s;
       return;
     }
-    el.classList.add("swap");
+    sym.classList.add("swap");
     window.setTimeout(() => {
-      el.textContent = s;
-      el.classList.remove("swap");
+      symText.textContent = s;
+      sym.classList.remove("swap");
     }, SWAP_MS);
   };
   // the laps are counted from the run's own time, which asks nothing of the page's style or layout
@@ -148,6 +169,37 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
       e.laps = lap;
     }
   };
+  /**
+   * How long until the next check is due: until the first running electron ends its lap, sooner
+   * while a run has not started (its lap count is not known yet); null when no electron runs.
+   */
+  const untilLapEnd = (): number | null => {
+    let wait: number | null = null;
+    for (const e of electrons) {
+      const run = e.run;
+      if (!run || run.playState === "paused" || run.playState === "idle") continue;
+      const time = run.currentTime;
+      const period = e.period * 1000;
+      const left = time === null || e.laps === null
+        ? 0
+        : period - ((((Number(time) - e.delay) % period) + period) % period);
+      wait = Math.min(wait ?? Infinity, left / (run.playbackRate || 1));
+    }
+    return wait;
+  };
+  // The check runs right after a lap's end rather than on a steady beat, so that the page's thread
+  // wakes about once per lap; never sooner than LAP_CHECK_MS after the check before.
+  const LAP_END_SLACK_MS = 20;
+  const armLapCheck = () => {
+    clearTimeout(lapTimer);
+    lapTimer = 0;
+    const wait = untilLapEnd();
+    if (wait === null) return;
+    lapTimer = window.setTimeout(() => {
+      lapCheck();
+      armLapCheck();
+    }, Math.max(still ? LAP_CHECK_STILL_MS : LAP_CHECK_MS, wait + LAP_END_SLACK_MS));
+  };
 
   // The timers run while the drawing is in view and the page is shown.
   let paused = false;
@@ -155,14 +207,14 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
   let lapTimer = 0;
   const timers = (on: boolean) => {
     clearInterval(formulaTimer);
-    clearInterval(lapTimer);
+    clearTimeout(lapTimer);
     formulaTimer = lapTimer = 0;
     if (!on) return;
     formulaTimer = window.setInterval(() => {
       if (document.hidden) return;
       chips.forEach((c, i) => window.setTimeout(() => change(c, i), CHIP_STAGGER_MS * i));
     }, FORMULA_EVERY_MS);
-    lapTimer = window.setInterval(lapCheck, still ? LAP_CHECK_STILL_MS : LAP_CHECK_MS);
+    armLapCheck();
   };
   const setPaused = (off: boolean) => {
     if (off === paused) return;
@@ -186,41 +238,44 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
   // 6. reduced motion: the chips stay at their corners
   if (still) return;
 
-  // 7–8. orbiting
-  drawing.classList.add("orbiting");
+  // 7–8. orbiting, once the formulas are measured; until then the chips bob at their corners
+  let measuring: Measuring | null = null;
   const layout = () => {
-    drawing.style.width = "";
-    drawing.style.marginTop = "";
-    drawing.style.marginBottom = "";
     const first = chips[0];
     const container = drawing.parentElement;
     if (!first || !container) return;
-    // one hidden copy of the first chip per formula, all measured in a single pass
-    const probes = FORMULAS.map((f) => {
-      const probe = first.el.cloneNode(true) as HTMLElement;
-      probe.classList.add("chip-probe");
-      probe.style.transform = "none";
-      (probe.querySelector(".chip-t") ?? probe).textContent = f;
-      return probe;
-    });
-    drawing.append(...probes);
-    const widest = Math.max(0, ...probes.map((p) => p.offsetWidth));
-    const ch = probes[0]?.offsetHeight ?? 0;
-    for (const p of probes) p.remove();
-    lay = layOut(container.clientWidth, widest, ch, drawing.offsetWidth, chips.length);
-    if (lay.mode === "ring") drawing.style.width = `${lay.W}px`;
-    drawing.style.marginTop = `${lay.margin}px`;
-    drawing.style.marginBottom = `${lay.margin}px`;
-    chips.forEach((c, i) => {
-      c.el.hidden = i >= (lay as Lay).shown;
-      if (c.el.hidden) {
-        c.run?.cancel();
-        c.run = null;
+    // a lay-out asked for while one is measuring starts it over, with what has changed since
+    measuring?.stop();
+    const m = measureFormulas(first.el, drawing, FORMULAS);
+    measuring = m;
+    void m.done.then((measured) => {
+      if (measuring !== m) return;
+      measuring = null;
+      sizes = measured;
+      const widest = Math.max(0, ...Array.from(measured.values(), (s) => s.w));
+      const ch = measured.get(FORMULAS[0] as string)?.h ?? 0;
+      // the container's width does not depend on the drawing's; the drawing's own present width
+      // counts only when the chips stack, and is read without the width a ring gave it before
+      const containerW = container.clientWidth;
+      lay = layOut(containerW, widest, ch, drawing.offsetWidth, chips.length);
+      if (lay.mode === "stack" && drawing.style.width) {
+        drawing.style.width = "";
+        lay = layOut(containerW, widest, ch, drawing.offsetWidth, chips.length);
       }
+      if (lay.mode === "ring") drawing.style.width = `${lay.W}px`;
+      drawing.style.marginTop = `${lay.margin}px`;
+      drawing.style.marginBottom = `${lay.margin}px`;
+      drawing.classList.add("orbiting");
+      chips.forEach((c, i) => {
+        c.el.hidden = i >= (lay as Lay).shown;
+        if (c.el.hidden) {
+          c.run?.cancel();
+          c.run = null;
+          c.keyed = null;
+        }
+      });
+      chips.forEach(place);
     });
-    // every size is read before any chip is keyed
-    chips.forEach(measure);
-    chips.forEach(place);
   };
   layout();
   let resizeDue = 0;

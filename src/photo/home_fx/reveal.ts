@@ -14,7 +14,10 @@ export function revealSections(root: ParentNode, still: boolean): void {
     for (const e of entries) {
       const first = !reported.has(e.target);
       reported.add(e.target);
-      if (e.isIntersecting || (first && e.boundingClientRect.top < innerHeight)) {
+      // the view's bottom from the report itself: asking the window would make the browser lay out
+      // the page at once, in the middle of its loading
+      const bottom = e.rootBounds ? e.rootBounds.bottom + REVEAL_MARGIN_PX : innerHeight;
+      if (e.isIntersecting || (first && e.boundingClientRect.top < bottom)) {
         e.target.classList.add("in");
         io.unobserve(e.target);
       } else if (first) {

@@ -5,6 +5,7 @@ import { stats } from "./counters";
 import { wireCallToAction } from "./cta";
 import { wireTilt } from "./tilt";
 import { orbitAndSwap } from "./orbit";
+import { afterLayout } from "./later";
 
 export function startHomeFx(): void {
   const still = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -16,5 +17,6 @@ export function startHomeFx(): void {
   if (!drawing) return;
   // under reduced motion the picture stands still (its electrons wait at their start) and does not tilt
   if (!still) wireTilt(drawing);
-  orbitAndSwap(drawing, { still });
+  // the atom's motion is set up once the page has been drawn, in a task of its own
+  afterLayout(drawing, () => orbitAndSwap(drawing, { still }));
 }
