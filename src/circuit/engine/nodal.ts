@@ -36,6 +36,10 @@ export interface NodalSystem {
   clear(diag: number): void;
   solve(): boolean;
   invalidate(): void;
+  /** Remembers the matrix and right side as they stand. */
+  keep(): void;
+  /** Back to the matrix and right side last kept; false when that is not possible (then clear and write afresh). */
+  restore(): boolean;
 }
 
 /** A system of n nodes and the stamping context that assembles it. */

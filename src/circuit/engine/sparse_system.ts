@@ -62,11 +62,18 @@ export class SparseSystem {
   private readonly lu: SparseLU;
   private key: Float64Array;
   private factored = false;
+  /** The entries, right side and write position that `keep` remembered; valid until the entries move. */
+  private baseVals: Float64Array = new Float64Array(0);
+  private baseB: Float64Array;
+  private baseCount = 0;
+  private baseCursor = 0;
+  private baseKept = false;
 
   constructor(n: number) {
     this.n = n;
     const m = Math.max(1, n);
     this.b = new Float64Array(m);
+    this.baseB = new Float64Array(m);
     this.vals = new Float64Array(4 * m);
     this.rowOf = new Int32Array(4 * m);
     this.colOf = new Int32Array(4 * m);
@@ -179,6 +186,36 @@ export class SparseSystem {
     this.factored = false;
   }
 
+  /**
+   * Remembers the entries and the right side as they stand, and where the
+   * writes have got to, for `restore`.
+   */
+  keep(): void {
+    const count = this.count;
+    this.baseVals = grownFloat(this.baseVals, count);
+    this.baseVals.set(this.vals.subarray(0, count));
+    this.baseB.set(this.b);
+    this.baseCount = count;
+    this.baseCursor = this.cursor;
+    this.baseKept = true;
+  }
+
+  /**
+   * Sets the entries and the right side back to those last kept, entries
+   * added since then to 0, and the writes to go on from where they had got
+   * to. False when nothing was kept or the entries have moved since (a new
+   * entry sorts them at the next solve).
+   */
+  restore(): boolean {
+    if (!this.baseKept) return false;
+    const { vals, baseCount, count } = this;
+    vals.set(this.baseVals.subarray(0, baseCount));
+    if (count > baseCount) vals.fill(0, baseCount, count);
+    this.b.set(this.baseB);
+    this.cursor = this.baseCursor;
+    return true;
+  }
+
   /** Solves the system; b receives the solution. False when the matrix is singular. */
   solve(): boolean {
     if (this.sorted < this.count || !this.csc) this.analyse();
@@ -253,6 +290,7 @@ export class SparseSystem {
       }
     }
     this.sorted = count;
+    this.baseKept = false;
     this.csc = { n, colPtr, rowIdx: rows.subarray(0, count), vals };
 
     // The fill-reducing order of the symmetric pattern A + Aᵀ.

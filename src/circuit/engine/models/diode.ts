@@ -138,7 +138,10 @@ export const diode: ModelFactory = (el, variant) => {
       }
       if (Math.abs(lim - u) > 1e-9) ctx.limited();
       st["vj"] = lim;
-      ctx.NL2(A, K, diodeCurrent(d, lim), diodeSlope(d, lim) + GMIN, lim);
+      // GMIN in the slope, which the current leaves out, damps the iteration towards its last point: a help
+      // from a start far from the solution, a brake near it, where an off diode in a high-resistance
+      // circuit would converge only linearly. From a predicted start the slope is the junction's own.
+      ctx.NL2(A, K, diodeCurrent(d, lim), diodeSlope(d, lim) + (ctx.predicted ? 0 : GMIN), lim);
     },
     accept(ctx) {
       const d = current();
