@@ -42,6 +42,8 @@ export class SparseSystem {
   analyses = 0;
   /** Entries of the matrix, by position; positions below `sorted` are in column order. */
   private vals: Float64Array;
+  /** The stored entries as one view (`vals` up to `count`), made again when either changes. */
+  private live: Float64Array;
   private rowOf: Int32Array;
   private colOf: Int32Array;
   private count = 0;
@@ -82,6 +84,7 @@ export class SparseSystem {
     this.seqPos = new Int32Array(8 * m);
     this.seqPos4 = new Int32Array(32 * m);
     this.diag = new Int32Array(m);
+    this.live = this.vals.subarray(0, 0);
     this.lu = new SparseLU(n);
     for (let k = 0; k < n; k++) this.diag[k] = this.entry(k, k);
   }
@@ -177,6 +180,7 @@ export class SparseSystem {
     this.colOf = grownInt(this.colOf, this.count);
     this.rowOf[pos] = r;
     this.colOf[pos] = c;
+    this.live = this.vals.subarray(0, this.count);
     this.where.set(r * this.n + c, pos);
     return pos;
   }
@@ -192,8 +196,8 @@ export class SparseSystem {
    */
   keep(): void {
     const count = this.count;
-    this.baseVals = grownFloat(this.baseVals, count);
-    this.baseVals.set(this.vals.subarray(0, count));
+    if (this.baseVals.length !== count) this.baseVals = new Float64Array(count);
+    this.baseVals.set(this.live);
     this.baseB.set(this.b);
     this.baseCount = count;
     this.baseCursor = this.cursor;
@@ -209,7 +213,7 @@ export class SparseSystem {
   restore(): boolean {
     if (!this.baseKept) return false;
     const { vals, baseCount, count } = this;
-    vals.set(this.baseVals.subarray(0, baseCount));
+    vals.set(this.baseVals);
     if (count > baseCount) vals.fill(0, baseCount, count);
     this.b.set(this.baseB);
     this.cursor = this.baseCursor;
@@ -233,7 +237,7 @@ export class SparseSystem {
         return true;
       }
     }
-    key.set(vals.subarray(0, count));
+    key.set(this.live);
     this.factorizations++;
     const csc = this.csc!;
     if (!this.lu.refactor(csc) && !this.lu.factor(csc, this.order)) {
@@ -276,6 +280,7 @@ export class SparseSystem {
       cols[q] = colOf[p]!;
     }
     this.vals = vals;
+    this.live = vals.subarray(0, count);
     this.rowOf = rows;
     this.colOf = cols;
     this.key = new Float64Array(vals.length);
