@@ -139,6 +139,11 @@ export class LinearSystem {
     return true;
   }
 
+  /** The next Newton iterate from the present one: a dense system is solved exactly (see SparseSystem). */
+  solveNear(_x: Float64Array, _tol: number): boolean {
+    return this.solve();
+  }
+
   /** Solves A·x = b; b receives x. False when the matrix is singular. */
   solve(): boolean {
     const { n, A, b, lu, key, piv } = this;

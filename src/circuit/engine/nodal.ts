@@ -35,6 +35,11 @@ export interface NodalSystem {
   readonly factorizations: number;
   clear(diag: number): void;
   solve(): boolean;
+  /**
+   * The next iterate of a Newton iteration standing at x (1-based), with the
+   * factors of the last matrix kept while the new one is within `tol` of it.
+   */
+  solveNear(x: Float64Array, tol: number): boolean;
   invalidate(): void;
   /** Remembers the matrix and right side as they stand. */
   keep(): void;

@@ -20,6 +20,17 @@ import type {
  * (`stepBudget`).
  */
 const MAX_ITER = 80;
+/**
+ * Once an iteration has changed the voltages by less than `CHORD_BELOW` (the
+ * change measure of the convergence test), the next one keeps the factors
+ * of the last factored matrix while its entries are all within
+ * `REFACTOR_TOL` of that matrix's: the step is then a chord step, off by
+ * about that share of itself at most, which so close to the solution leaves
+ * the converged voltages as they were. Further out, a stale matrix would
+ * cost iterations.
+ */
+const CHORD_BELOW = 1e-3;
+const REFACTOR_TOL = 0.005;
 /** Step divisors of the attempts of one step. */
 const RETRY = [1, 4, 16, 64, 256];
 /**
@@ -262,6 +273,8 @@ class CircuitSimulator implements Simulator {
     // iteration starts from; the others are written at every iteration.
     let based = false;
     let same = false;
+    /** The change measure of the last iteration. */
+    let last = Infinity;
     for (let it = 1; it <= MAX_ITER; it++) {
       if (++this.stepIters === 2) this.stepStart = this.clock();
       else if (this.stepIters > TIMED_FROM && this.clock() - this.stepStart > this._budget) return Outcome.OutOfTime;
@@ -298,7 +311,9 @@ class CircuitSimulator implements Simulator {
         }
         asm.lim = lim;
         same = based && this.every.length === 0 && !lim;
-        if (n > 0 && !sys.solve()) return Outcome.Failed;
+        // Close to the solution (the last iteration moved the voltages little), a matrix that has moved
+        // little since it was factored keeps its factors.
+        if (n > 0 && !(last < CHORD_BELOW ? sys.solveNear(work, REFACTOR_TOL) : sys.solve())) return Outcome.Failed;
         for (let k = 1; k <= n; k++) {
           const x = b[k - 1]!;
           if (!Number.isFinite(x)) return Outcome.Failed;
@@ -308,6 +323,7 @@ class CircuitSimulator implements Simulator {
         }
       }
       this.iters = it;
+      last = change;
       if (change < 1e-6 && !asm.lim) return Outcome.Converged;
     }
     return Outcome.Failed;

@@ -40,6 +40,8 @@ export class SparseSystem {
   factorizations = 0;
   /** Symbolic analyses done (pattern sorted and ordered). */
   analyses = 0;
+  /** Steps taken with kept factors of a nearby matrix (`solveNear`). */
+  reuses = 0;
   /** Entries of the matrix, by position; positions below `sorted` are in column order. */
   private vals: Float64Array;
   /** The stored entries as one view (`vals` up to `count`), made again when either changes. */
@@ -246,6 +248,41 @@ export class SparseSystem {
     }
     this.factored = true;
     this.lu.solve(b);
+    return true;
+  }
+
+  /**
+   * Solves for the next iterate of a Newton iteration that stands at `x`
+   * (unknown k in x[k + 1]). While every entry of the matrix is within `tol`
+   * of its size in the matrix last factored (and equal where that was 0), the
+   * factors are kept and the step is taken with them: x + LU⁻¹·(b − A·x),
+   * which has the same solution as A⁻¹·b and differs from it in one step by
+   * at most about `tol` of that step. Otherwise as `solve`. b receives the
+   * new iterate; false when the matrix is singular.
+   */
+  solveNear(x: Float64Array, tol: number): boolean {
+    if (this.sorted < this.count || !this.csc || !this.factored) return this.solve();
+    const { count, vals, key } = this;
+    let same = true;
+    for (let p = 0; p < count; p++) {
+      const v = vals[p]!;
+      const k = key[p]!;
+      if (v === k) continue;
+      same = false;
+      if (!(Math.abs(v - k) <= tol * Math.abs(k))) return this.solve();
+    }
+    if (same) return this.solve();
+    // The residual b − A·x, column by column, then the step.
+    const { n, b } = this;
+    const { colPtr, rowIdx } = this.csc;
+    for (let j = 0; j < n; j++) {
+      const xj = x[j + 1]!;
+      if (xj === 0) continue;
+      for (let p = colPtr[j]!, end = colPtr[j + 1]!; p < end; p++) b[rowIdx[p]!]! -= vals[p]! * xj;
+    }
+    this.lu.solve(b);
+    for (let k = 0; k < n; k++) b[k]! += x[k + 1]!;
+    this.reuses++;
     return true;
   }
 
