@@ -31,6 +31,13 @@ const MAX_ITER = 80;
  */
 const CHORD_BELOW = 1e-3;
 const REFACTOR_TOL = 0.005;
+/**
+ * A predicted step counts as smooth while its solution lies within the
+ * predicted change (times this share), plus `PREDICTION_FLOOR` volts, of the
+ * prediction at every node.
+ */
+const PREDICTION_SLACK = 1;
+const PREDICTION_FLOOR = 1e-3;
 /** Step divisors of the attempts of one step. */
 const RETRY = [1, 4, 16, 64, 256];
 /**
@@ -329,6 +336,25 @@ class CircuitSimulator implements Simulator {
     return Outcome.Failed;
   }
 
+  /**
+   * Whether the solution in `work` lies near the straight-line prediction of
+   * the step of length dt from `v` and `prev` (within the largest predicted
+   * change plus 1 mV at every node).
+   */
+  private predictedWell(dt: number): boolean {
+    const { v, prev, work, n } = this;
+    const r = dt / this.prevDt;
+    let moved = 0;
+    let missed = 0;
+    for (let k = 1; k <= n; k++) {
+      const d = (v[k]! - prev[k]!) * r;
+      const e = Math.abs(work[k]! - (v[k]! + d));
+      if (Math.abs(d) > moved) moved = Math.abs(d);
+      if (e > missed) missed = e;
+    }
+    return missed <= PREDICTION_SLACK * moved + PREDICTION_FLOOR;
+  }
+
   /** The device lists by what their last stamp read: `once` (not the iterate) and `every`. */
   private sortModels(): void {
     const once: number[] = [];
@@ -345,9 +371,13 @@ class CircuitSimulator implements Simulator {
     let ok = false;
     this.stepIters = 0;
     // A predicted start that fails is tried again from the present voltages before the step is shortened.
-    let outcome = this.history >= 2 ? this.attempt(dt, true) : Outcome.Failed;
-    if (outcome === Outcome.Converged) ok = true;
-    else if (outcome === Outcome.Failed) {
+    const predicted = this.history >= 2;
+    let outcome = predicted ? this.attempt(dt, true) : Outcome.Failed;
+    let smooth = outcome === Outcome.Converged;
+    if (smooth) {
+      ok = true;
+      smooth = this.predictedWell(dt);
+    } else if (outcome === Outcome.Failed) {
       for (const div of RETRY) {
         outcome = this.attempt(dt / div, false);
         if (outcome === Outcome.Converged) {
@@ -366,7 +396,9 @@ class CircuitSimulator implements Simulator {
       this.v = this.work;
       this.work = older;
       this.prevDt = taken;
-      this.history++;
+      // After a jump (a switch, a source's edge) the line through the last two steps points the wrong way:
+      // the next step starts from the present voltages, and predictions resume from two steps after the jump.
+      this.history = !predicted || smooth ? this.history + 1 : 1;
     } else this.history = 0;
     // States as they stand before accept, for pinCurrents; inert parts keep none.
     // Each state is recorded just before its own accept (one pass over the elements), unless parts share
