@@ -205,10 +205,15 @@ function readVar(s: Scope, letter: number, name: string): number {
     case 50: v = s.Y; break; case 51: v = s.Z; break;
     default: v = s[name];
   }
-  return (v as number | undefined) ?? NaN;
+  return number(v);
 }
 
+/** A scope value as the registers hold it: a number as it is, a missing one as NaN, true and false as 1 and 0. */
+const number = (v: number | boolean | undefined | null): number => (typeof v === "number" ? v : v === undefined || v === null ? NaN : +v);
+
 const LETTERS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const X = 23;
+const Y = 24;
 
 const enum Kind { Const, Var, Temp }
 
@@ -385,8 +390,12 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
   const names = p.names;
   const letters: number[] = [];
   for (const name of names) letters.push(name.length === 1 ? LETTERS.indexOf(name) : -1);
+  // x and y, the variables of nearly every plotted row, are read here by name; the others through `readVar`.
   const fn = (s: Scope): number => {
-    for (let j = 0; j < nv; j++) regs[nc + j] = readVar(s, letters[j]!, names[j]!);
+    for (let j = 0; j < nv; j++) {
+      const l = letters[j]!;
+      regs[nc + j] = l === X ? number(s.x) : l === Y ? number(s.y) : readVar(s, l, names[j]!);
+    }
     run(code, regs, first, !!s.__deg);
     return regs[out]!;
   };
