@@ -283,8 +283,12 @@ class CircuitSimulator implements Simulator {
     /** The change measure of the last iteration. */
     let last = Infinity;
     for (let it = 1; it <= MAX_ITER; it++) {
-      if (++this.stepIters === 2) this.stepStart = this.clock();
-      else if (this.stepIters > TIMED_FROM && this.clock() - this.stepStart > this._budget) return Outcome.OutOfTime;
+      // Without a budget (the default) the clock is never read.
+      if (++this.stepIters === 2) {
+        if (this._budget !== Infinity) this.stepStart = this.clock();
+      } else if (this.stepIters > TIMED_FROM && this._budget !== Infinity && this.clock() - this.stepStart > this._budget) {
+        return Outcome.OutOfTime;
+      }
       let change = 0;
       // An iteration whose system is the last one's again has the last solution again.
       if (!same) {
