@@ -38,6 +38,8 @@ const REFACTOR_TOL = 0.005;
  */
 const PREDICTION_SLACK = 1;
 const PREDICTION_FLOOR = 1e-3;
+/** A step is predicted only while it is at most this many times as long as the last one. */
+const PREDICT_RATIO_MAX = 4;
 /** Step divisors of the attempts of one step. */
 const RETRY = [1, 4, 16, 64, 256];
 /**
@@ -375,7 +377,8 @@ class CircuitSimulator implements Simulator {
     let ok = false;
     this.stepIters = 0;
     // A predicted start that fails is tried again from the present voltages before the step is shortened.
-    const predicted = this.history >= 2;
+    // Not across a step much longer than the last one (the line would be followed far beyond what it saw).
+    const predicted = this.history >= 2 && dt <= PREDICT_RATIO_MAX * this.prevDt;
     let outcome = predicted ? this.attempt(dt, true) : Outcome.Failed;
     let smooth = outcome === Outcome.Converged;
     if (smooth) {
