@@ -281,6 +281,7 @@ class CircuitSimulator implements Simulator {
     // The devices that last stamped without reading the iterate are written once, into a base that every
     // iteration starts from; the others are written at every iteration.
     let based = false;
+    let kept = false;
     let same = false;
     /** The change measure of the last iteration. */
     let last = Infinity;
@@ -294,7 +295,7 @@ class CircuitSimulator implements Simulator {
       let change = 0;
       // An iteration whose system is the last one's again has the last solution again.
       if (!same) {
-        if (!based || !sys.restore()) {
+        if (!kept || !sys.restore()) {
           if (this.stale) this.sortModels();
           sys.clear(GMIN);
           asm.lim = false;
@@ -309,7 +310,10 @@ class CircuitSimulator implements Simulator {
               based = false;
             }
           }
-          if (based) sys.keep();
+          // Only devices written at every iteration need the base again; without them the next
+          // iteration has this system again (`same`).
+          kept = based && this.every.length > 0;
+          if (kept) sys.keep();
         } else asm.lim = false;
         let lim = asm.lim;
         for (const k of this.every) {
