@@ -15,8 +15,9 @@ import type {
 } from "./types";
 
 /**
- * Newton iterations per attempt. With the five attempts of a step this bounds
- * a step at 400 iterations; the step's computing time is bounded as well
+ * Newton iterations per attempt. With the five attempts of a step (and one
+ * more from predicted voltages before them) this bounds a step at 400
+ * iterations (480); the step's computing time is bounded as well
  * (`stepBudget`).
  */
 const MAX_ITER = 80;
