@@ -6,6 +6,7 @@ import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
   equation, SOLVE, PHOTO_WAIT, type Upload,
 } from "./handwriting-helpers";
+import { holdPhotoWork } from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
 const expect = pageExpect.configure({ timeout: 15_000 });
@@ -311,30 +312,14 @@ test.describe("photo input", () => {
   });
 
   test("the last photo chosen wins over a slower one chosen before it", async ({ page }) => {
-    // the first decoding is held back until the test lets it go
-    await page.addInitScript(() => {
-      const real = window.createImageBitmap.bind(window);
-      const w = window as unknown as { __release?: () => void; __encoded: number };
-      w.__encoded = 0;
-      let first = true;
-      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
-        const p = real(...args);
-        if (!first) return p;
-        first = false;
-        return new Promise((ok) => { w.__release = () => ok(p); });
-      }) as typeof createImageBitmap;
-      const toBlob = HTMLCanvasElement.prototype.toBlob;
-      HTMLCanvasElement.prototype.toBlob = function (cb, ...rest) {
-        return toBlob.call(this, (b) => { cb(b); setTimeout(() => { w.__encoded++; }, 0); }, ...rest);
-      };
-    });
+    // the first photo's decoding is held back until the test lets it go
+    const held = await holdPhotoWork(page, "first.png");
     await page.goto("/handwriting");
     await pickPhoto(page, { name: "first.png", mimeType: "image/png", buffer: await canvasImage(page, 900, 300, "image/png") });
     await pickPhoto(page, { name: "second.png", mimeType: "image/png", buffer: await canvasImage(page, 500, 250, "image/png") });
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(500);
-    const encoded = await page.evaluate(() => (window as unknown as { __encoded: number }).__encoded);
-    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __encoded: number }).__encoded)).toBe(encoded + 1);
+    await held.release();
+    await expect.poll(() => held.answered(), PHOTO_WAIT).toBe(true);
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth]), PHOTO_WAIT).toEqual([true, 500]);
   });
 });

@@ -6,6 +6,7 @@ import { test, expect } from "./fixtures";
 import {
   fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
+import { holdPhotoWork } from "./photo-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
 
@@ -53,21 +54,16 @@ test.describe("the working photo", () => {
   });
 
   test("the photo chosen last wins, even when an earlier one finishes decoding later", async ({ page }) => {
-    // a slow decoder for one file, so the earlier choice finishes last
-    await page.addInitScript(() => {
-      const real = window.createImageBitmap.bind(window);
-      window.createImageBitmap = (async (src: ImageBitmapSource, ...rest: unknown[]) => {
-        if (src instanceof File && src.name === "slow.jpg") await new Promise((ok) => setTimeout(ok, 700));
-        return (real as (...a: unknown[]) => Promise<ImageBitmap>)(src, ...rest);
-      }) as typeof createImageBitmap;
-    });
+    // the earlier photo's decoding is held back until the later one shows
+    const held = await holdPhotoWork(page, "slow.jpg");
     await openMeasure(page);
     const slow = await makeJpeg(page, 900, 700);
     const fast = await makeJpeg(page, 600, 400);
     await givePhoto(page, slow, "slow.jpg");
     await givePhoto(page, fast, "fast.jpg", "600×400");
-    await page.waitForTimeout(1200); // past the slow decode
-    await expect(page.locator("#info")).toContainText("600×400 px", { timeout: PHOTO_MS });
+    await held.release();
+    await expect.poll(() => held.answered(), { timeout: PHOTO_MS }).toBe(true);
+    await expect(page.locator("#info")).toContainText("600×400 px");
   });
 
   test("the drop zone answers to the keyboard, and a photo pasted anywhere loads", async ({ page }) => {

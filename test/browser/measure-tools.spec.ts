@@ -301,7 +301,7 @@ test.describe("language and settings", () => {
     });
   }
 
-  test("when the presets fail, the list is empty, the stored reference is kept, and a length is asked for", async ({ page }) => {
+  test("when the presets fail, the list is empty, the stored reference is kept, and the length asked for can be typed and used", async ({ page }) => {
     await page.route("**/api/v1/measure/presets", (r) => r.fulfill({ status: 500, contentType: "text/html", body: "<h1>down</h1>" }));
     await page.addInitScript(() => localStorage.setItem("lbx-measure", JSON.stringify({ ref: "a4", unit: "mm", custom: "" })));
     await page.goto("/measure");
@@ -310,7 +310,17 @@ test.describe("language and settings", () => {
     await plainPhoto(page, W, H);
     await page.getByRole("button", { name: "Draw across it" }).click();
     await expect(page.locator("#toast")).toHaveText("Enter the known length first");
+    // the field the message sends the focus to is there to type in
+    const len = page.getByRole("textbox", { name: "Known length" });
+    await expect(len).toBeVisible();
+    await expect(len).toBeFocused();
+    await page.keyboard.type("30");
+    await page.getByRole("button", { name: "Draw across it" }).click();
+    await expect(page.locator("#prompt")).toHaveText("Click both ends across the 300 mm");
+    await clickPhoto(page, W, H, [100, 700]);
+    await clickPhoto(page, W, H, [700, 700]);
+    await expect(page.locator("#scaleStatus")).toHaveText("1 px = 0.5 mm  ·  from 300 mm");
     await page.locator("#unit").selectOption("cm");
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lbx-measure")!))).toEqual({ ref: "a4", unit: "cm", custom: "" });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lbx-measure")!))).toEqual({ ref: "a4", unit: "cm", custom: "30" });
   });
 });

@@ -13,6 +13,14 @@ export const SHOW: Readonly<Record<string, string>> = {
   slash: "/", dot: ".", pi: "π", cdot: "\u00B7",
 };
 
+/**
+ * The most symbols shown as chips and boxes (those first in reading order): far more than one
+ * written line holds. A longer answer is cut there, and the page says so.
+ */
+export const CHIP_CAP = 120;
+/** The most of a symbol's alternatives its correction menu offers before the classes. */
+export const ALT_CAP = 12;
+
 /** A symbol below this confidence is marked as unsure. */
 export const UNSURE_BELOW = 0.6;
 
@@ -67,9 +75,9 @@ export function readingOrder(symbols: readonly RecognisedSymbol[]): number[] {
   return symbols.map((_, i) => i).sort((a, b) => (left[a]! - left[b]!) || (a - b));
 }
 
-/** The classes of a symbol's menu: its alternatives, then every class, each once. */
+/** The classes of a symbol's menu: its alternatives (the first `ALT_CAP`), then every class, each once. */
 export function menuClasses(s: RecognisedSymbol): string[] {
-  return [...new Set([...alternativesOf(s), ...CLASSES])];
+  return [...new Set([...alternativesOf(s).slice(0, ALT_CAP), ...CLASSES])];
 }
 
 /**

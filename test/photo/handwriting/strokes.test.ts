@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { paintStrokes, penWidth, strokePoint, type Stroke } from "../../../src/photo/handwriting/strokes";
-import { targetSize } from "../../../src/photo/handwriting/photo";
+import { MAX_SIDE } from "../../../src/photo/handwriting/photo";
+import { targetSize } from "../../../src/photo/photo_shrink";
 import { recordingContext } from "../../physics/recording-context";
 
 describe("stroke space", () => {
@@ -41,6 +42,6 @@ describe("photo size", () => {
     [1801, 901, 1800, 900],
     [20000, 5, 1800, 1],
   ])("%s × %s is drawn at %s × %s", (w, h, tw, th) => {
-    expect(targetSize(w, h)).toEqual([tw, th]);
+    expect(targetSize(w, h, MAX_SIDE)).toEqual([tw, th]);
   });
 });
