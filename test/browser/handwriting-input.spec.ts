@@ -6,7 +6,7 @@ import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
   equation, SOLVE, PHOTO_WAIT, type Upload,
 } from "./handwriting-helpers";
-import { holdPhotoWork } from "./photo-helpers";
+import { LIMIT_BYTES, holdPhotoWork, paddedJpeg, unreadableFiles } from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
 const expect = pageExpect.configure({ timeout: 15_000 });
@@ -309,6 +309,50 @@ test.describe("photo input", () => {
     expect(await chooser.element().getAttribute("accept")).toBe("image/*");
     await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: await canvasImage(page, 800, 600, "image/png") });
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(800);
+  });
+
+  test("a photo that cannot be read, or one past 25 MB, is refused with a message; the earlier photo stays and is what Read sends", async ({ page }) => {
+    test.slow();
+    const forms = await recordUploads(page);
+    await page.goto("/handwriting");
+    const jpeg = await canvasImage(page, 600, 200, "image/jpeg");
+    await pickPhoto(page, { name: "line.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(600);
+    const msg = page.locator("#photoMsg");
+    await expect(msg).toBeHidden();
+    for (const f of unreadableFiles(jpeg)) {
+      await pickPhoto(page, f);
+      await expect(msg, f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, PHOTO_WAIT);
+    }
+    await pickPhoto(page, { name: "big.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, LIMIT_BYTES + 1) });
+    await expect(msg).toHaveText("big.jpg: larger than 25 MB", PHOTO_WAIT);
+    await expect(msg).toHaveAttribute("role", "alert");
+    await page.locator("#langHi").click();
+    await pickPhoto(page, unreadableFiles(jpeg)[6]!);
+    await expect(msg).toHaveText("drawing.png: इसे फ़ोटो के रूप में पढ़ा नहीं जा सका — कोई JPG या PNG आज़माएँ", PHOTO_WAIT);
+    await page.locator("#langEn").click();
+    // a paste on the Write tab that cannot be read shows the Photo tab with the message; the strokes stay
+    await page.locator("#tabDraw").click();
+    await stroke(page, [[300, 200], [500, 220]]);
+    await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File(["<html></html>"], "clip.png", { type: "image/png" }));
+      document.dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true }));
+    });
+    await expect(msg).toHaveText("clip.png: could not be read as a photo — try a JPG or PNG", PHOTO_WAIT);
+    await expect(page.locator("#tabPhoto")).toHaveAttribute("aria-selected", "true");
+    // the earlier photo is still shown and still the one read
+    await expect(page.locator("#preview")).toBeVisible();
+    const file = await readAndCapture(page, forms);
+    expect(file.filename).toBe("photo.jpg");
+    expect(jpegSize(file.bytes)).toEqual([600, 200]);
+    await page.locator("#tabDraw").click();
+    const ink = await padPixels(page, [[400, 210]]);
+    expect(dark(ink.px[0]!)).toBe(true);
+    // a photo that loads clears the message
+    await pickPhoto(page, { name: "next.png", mimeType: "image/png", buffer: await canvasImage(page, 300, 100, "image/png") });
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(300);
+    await expect(msg).toBeHidden();
   });
 
   test("the last photo chosen wins over a slower one chosen before it", async ({ page }) => {

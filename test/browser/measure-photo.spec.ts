@@ -6,7 +6,7 @@ import { test, expect } from "./fixtures";
 import {
   fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
-import { holdPhotoWork } from "./photo-helpers";
+import { LIMIT_BYTES, holdPhotoWork, paddedJpeg, unreadableFiles } from "./photo-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
 
@@ -36,21 +36,47 @@ test.describe("the working photo", () => {
     expect(corner[0]).toBeLessThan(60);
   });
 
-  test("a file that is not an image, or cannot be decoded, leaves the photo and its measurements alone", async ({ page }) => {
+  test("a file that is not an image is ignored; one that cannot be read says so and leaves the photo and its measurements alone", async ({ page }) => {
     await openMeasure(page);
-    await plainPhoto(page, 1000, 800);
+    const jpeg = await makeJpeg(page, 1000, 800);
+    await givePhoto(page, jpeg, "photo.jpg", "1000×800");
     const box = (await page.locator("#cv").boundingBox())!;
     await page.mouse.click(box.x + 100, box.y + 100);
     await page.mouse.click(box.x + 200, box.y + 100);
     await expect(page.locator("#results .res-card")).toHaveCount(1);
-    for (const f of [{ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("hello") },
-      { name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not really a jpeg") }]) {
+    const choose = async (f: { name: string; mimeType: string; buffer: Buffer }) => {
       const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator("#drop").click()]);
       await chooser.setFiles(f);
+    };
+    // not an image by its type: nothing at all; the next file's message is the only one
+    await choose({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("hello") });
+    for (const f of unreadableFiles(jpeg)) {
+      await choose(f);
+      await expect(page.locator("#toast"), f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, { timeout: PHOTO_MS });
+      await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
+      await expect(page.locator("#results .res-card")).toHaveCount(1);
     }
-    await page.waitForTimeout(300); // nothing should arrive: give a decoding attempt time to fail
-    await expect(page.locator("#info")).toContainText("1000×800 px", { timeout: PHOTO_MS });
-    await expect(page.locator("#results .res-card")).toHaveCount(1);
+    await page.locator("#langHi").click();
+    await choose(unreadableFiles(jpeg)[1]!);
+    await expect(page.locator("#toast")).toHaveText("notes.png: इसे फ़ोटो के रूप में पढ़ा नहीं जा सका — कोई JPG या PNG आज़माएँ", { timeout: PHOTO_MS });
+    await page.locator("#langEn").click();
+    // "Draw across it" still works on the photo that stayed
+    await page.getByRole("button", { name: "Draw across it" }).click();
+    await expect(page.locator("#prompt")).toHaveText("Click both ends across the ₹10 coin");
+  });
+
+  test("a file past 25 MB is refused with the site's message; one of exactly 25 MB is taken", async ({ page }) => {
+    await openMeasure(page);
+    const jpeg = await makeJpeg(page, 640, 480);
+    await givePhoto(page, paddedJpeg(jpeg, LIMIT_BYTES), "limit.jpg", "640×480");
+    await plainPhoto(page, 1000, 800);
+    await givePhoto(page, paddedJpeg(jpeg, LIMIT_BYTES + 1), "big.jpg");
+    await expect(page.locator("#toast")).toHaveText("big.jpg: larger than 25 MB", { timeout: PHOTO_MS });
+    await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
+    await page.locator("#langHi").click();
+    await givePhoto(page, paddedJpeg(jpeg, 26 * 1024 * 1024), "बड़ी.jpg");
+    await expect(page.locator("#toast")).toHaveText("बड़ी.jpg: 25 MB से बड़ी है", { timeout: PHOTO_MS });
+    await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
   });
 
   test("the photo chosen last wins, even when an earlier one finishes decoding later", async ({ page }) => {
