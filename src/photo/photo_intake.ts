@@ -34,8 +34,7 @@ export const INTAKE_TEXT = {
 };
 
 // read while the page's script runs: the worker's file sits beside it
-const workerUrl = new URL("photo_worker.js",
-  (typeof document !== "undefined" ? (document.currentScript as HTMLScriptElement | null)?.src : "") || location.href).href;
+const scriptSrc = typeof document !== "undefined" ? (document.currentScript as HTMLScriptElement | null)?.src ?? "" : "";
 
 type Waiting = (a: ShrinkAnswer | null) => void;
 /** The photo worker: undefined until first asked for, null when this browser cannot run it. */
@@ -48,7 +47,7 @@ function photoWorker(): Worker | null {
   if (typeof Worker !== "function" || typeof OffscreenCanvas !== "function") return (worker = null);
   let w: Worker;
   try {
-    w = new Worker(workerUrl);
+    w = new Worker(new URL("photo_worker.js", scriptSrc || location.href).href);
   } catch {
     return (worker = null);
   }

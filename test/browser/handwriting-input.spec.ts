@@ -4,9 +4,9 @@ import { fileURLToPath } from "node:url";
 import { test, expect as pageExpect, type Page } from "./fixtures";
 import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
-  equation, SOLVE, PHOTO_WAIT, type Upload,
+  equation, SOLVE, PHOTO_WAIT, padDigest, penStroke, type Upload,
 } from "./handwriting-helpers";
-import { LIMIT_BYTES, holdPhotoWork, paddedJpeg, unreadableFiles } from "./photo-helpers";
+import { LIMIT_BYTES, holdPhotoWork, longestTask, paddedJpeg, unreadableFiles, watchLongTasks } from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
 const expect = pageExpect.configure({ timeout: 15_000 });
@@ -63,6 +63,59 @@ test.describe("writing pad", () => {
     // the pad itself shows the stroke down to its edge as well
     const pad = await padPixels(page, [[600, 398]]);
     expect(dark(pad.px[0]!)).toBe(true);
+  });
+
+  test("a stroke dragged far outside the pad is kept at its edge: its ink inside heads for where it was kept, and nothing stalls", async ({ page }) => {
+    const forms = await recordUploads(page);
+    await watchLongTasks(page);
+    await page.goto("/handwriting");
+    await page.locator(".site-head").evaluate((e) => { e.style.position = "static"; });
+    const b = (await page.locator("#pad").boundingBox())!;
+    const k = b.width / 1200;
+    await longestTask(page, true);
+    await page.mouse.move(b.x + 600 * k, b.y + 200 * k);
+    await page.mouse.down();
+    // a million points left of the pad and below it, and on out there
+    for (let i = 0; i < 120; i++) await page.mouse.move(-1_000_000 - (i % 9) * 5000, b.y + 1_000_000 + (i % 7) * 3000);
+    await page.mouse.up();
+    expect(await longestTask(page), "the longest task while drawing, in ms").toBeLessThanOrEqual(1000);
+    // the point is kept 14 units (the widest pen) past the pad's corner, at (−14, 414): the ink leaves
+    // the centre for that corner, not along the pointer's real way down to the lower left
+    const file = await readAndCapture(page, forms);
+    const png = await imagePixels(page, file.bytes, [[300, 305], [100, 375], [500, 300], [400, 399]]);
+    expect(png.px.map(dark)).toEqual([true, true, false, false]);
+    const pad = await padPixels(page, [[300, 305], [500, 300]]);
+    expect(pad.px.map(dark)).toEqual([true, false]);
+  });
+
+  test("a pointer move on a stroke of 3,000 points with long crossing segments paints only its new segment, with the same picture as a full repaint", async ({ page }) => {
+    await watchLongTasks(page);
+    await page.goto("/handwriting");
+    await stroke(page, [[100, 100], [300, 300]]);
+    // from corner to corner and back, each segment crossing most of the others
+    const pts = Array.from({ length: 3000 }, (_, i): [number, number] => [
+      (i * 733) % 1200, (i * 379) % 400,
+    ]);
+    await longestTask(page, true);
+    await penStroke(page, pts, { lift: false });
+    expect(await longestTask(page, true), "the longest task while drawing, in ms").toBeLessThanOrEqual(1000);
+    // a new size repaints the whole pad from the strokes; the same size again gives the same pixels
+    const drawn = await padDigest(page);
+    const repaint = async () => {
+      const width = await page.locator("#pad").evaluate((c: HTMLCanvasElement) => c.width);
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await expect.poll(() => page.locator("#pad").evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(width);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect.poll(() => page.locator("#pad").evaluate((c: HTMLCanvasElement) => c.width)).toBe(width);
+    };
+    await repaint();
+    expect(await padDigest(page), "the pen still down").toBe(drawn);
+    // and once the pen is lifted, and the next stroke has begun over it
+    await page.locator("#pad").evaluate((pad) => pad.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7, pointerType: "pen" })));
+    await stroke(page, [[600, 50], [650, 350], [700, 60]]);
+    const after = await padDigest(page);
+    await repaint();
+    expect(await padDigest(page), "the pen lifted").toBe(after);
   });
 
   test("the pen slider changes the strokes drawn after it, not those before", async ({ page }) => {

@@ -115,3 +115,28 @@ export function paddedJpeg(jpeg: Buffer, bytes: number): Buffer {
 
 /** The site's photo limit: 25 MB. */
 export const LIMIT_BYTES = 25 * 1024 * 1024;
+
+/** Records the page's long tasks from its start (PerformanceObserver "longtask"). Call before the page is opened. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: "longtask", buffered: true });
+    } catch { /* a browser without long-task timing reports none */ }
+  });
+}
+
+/** The longest task (ms) since the page opened or the last call with `reset`, once the page has drawn a frame. */
+export async function longestTask(page: Page, reset = false): Promise<number> {
+  return page.evaluate(async (again) => {
+    // the observer hears of a task after it ends: a frame and a turn later it has
+    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 20)));
+    const w = window as unknown as { __longest: number };
+    const ms = w.__longest;
+    if (again) w.__longest = 0;
+    return ms;
+  }, reset);
+}

@@ -10,8 +10,11 @@ describe("stroke space", () => {
     expect(strokePoint(100, 50, rect)).toEqual([0, 0]);
     expect(strokePoint(700, 250, rect)).toEqual([1200, 400]);
     expect(strokePoint(400, 150, rect)).toEqual([600, 200]);
-    // outside the pad: kept as it is, negative values included
-    expect(strokePoint(40, 350, rect)).toEqual([-120, 600]);
+    // outside the pad: kept within the widest pen's width (14 units) of its edges
+    expect(strokePoint(40, 350, rect)).toEqual([-14, 414]);
+    expect(strokePoint(96, 44, rect)).toEqual([-8, -12]);
+    expect(strokePoint(-1e6, 1e9, rect)).toEqual([-14, 414]);
+    expect(strokePoint(1e12, -1e12, rect)).toEqual([1214, -14]);
   });
 
   it("reads the pen slider as a whole width from 3 to 14", () => {
@@ -20,16 +23,18 @@ describe("stroke space", () => {
 });
 
 describe("painting strokes", () => {
-  it("scales points and widths by k and gives a one-point stroke a second point 0.1 px right", () => {
+  it("paints each stroke piece by piece: a dot at its first point, then one segment a point, scaled by k", () => {
     const rec = recordingContext();
-    const strokes: Stroke[] = [{ w: 7, pts: [[100, 50]] }, { w: 7, pts: [[10, 10], [20, 30]] }, { w: 12, pts: [[5, 5], [6, 6]] }];
+    const strokes: Stroke[] = [{ w: 7, pts: [[100, 50]] }, { w: 12, pts: [[10, 10], [20, 30], [40, 30]] }];
     paintStrokes(rec.ctx, strokes, 0.5, "#111827");
     const ops = rec.calls.map((c) => [c.op, ...c.args]);
     expect(ops).toEqual([
-      ["beginPath"], ["moveTo", 50, 25], ["lineTo", 50.1, 25], ["moveTo", 5, 5], ["lineTo", 10, 15], ["stroke"],
-      ["beginPath"], ["moveTo", 2.5, 2.5], ["lineTo", 3, 3], ["stroke"],
+      ["beginPath"], ["moveTo", 50, 25], ["lineTo", 50.1, 25], ["stroke"],
+      ["beginPath"], ["moveTo", 5, 5], ["lineTo", 5.1, 5], ["stroke"],
+      ["beginPath"], ["moveTo", 5, 5], ["lineTo", 10, 15], ["stroke"],
+      ["beginPath"], ["moveTo", 10, 15], ["lineTo", 20, 15], ["stroke"],
     ]);
-    expect(rec.of("stroke").map((c) => [c.lineWidth, c.strokeStyle])).toEqual([[3.5, "#111827"], [6, "#111827"]]);
+    expect(rec.of("stroke").map((c) => [c.lineWidth, c.strokeStyle])).toEqual([[3.5, "#111827"], [6, "#111827"], [6, "#111827"], [6, "#111827"]]);
   });
 });
 
