@@ -6,7 +6,9 @@ import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
   equation, SOLVE, PHOTO_WAIT, padDigest, penStroke, type Upload,
 } from "./handwriting-helpers";
-import { LIMIT_BYTES, holdPhotoWork, longestTask, paddedJpeg, unreadableFiles, watchLongTasks } from "./photo-helpers";
+import {
+  LIMIT_BYTES, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
+} from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
 const expect = pageExpect.configure({ timeout: 15_000 });
@@ -362,6 +364,26 @@ test.describe("photo input", () => {
     expect(await chooser.element().getAttribute("accept")).toBe("image/*");
     await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: await canvasImage(page, 800, 600, "image/png") });
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(800);
+  });
+
+  test("an 8000 × 6000 JPEG and a PNG 20,000 pixels wide are made into photos without holding up a phone's page", async ({ page, context }) => {
+    test.slow();
+    const maker = await context.newPage();
+    const jpeg = await canvasJpeg(maker, 8000, 6000, 0.9, true);
+    await maker.close();
+    await watchLongTasks(page);
+    await slowCpu(page, 4);
+    await page.goto("/handwriting");
+    await page.locator("#tabPhoto").click();
+    for (const [file, size] of [
+      [{ what: "", name: "large.jpg", mimeType: "image/jpeg", buffer: jpeg }, [1800, 1350]],
+      [{ what: "", name: "wide.png", mimeType: "image/png", buffer: plainPng(20000, 1500, [250, 250, 245]) }, [1800, 135]],
+    ] as const) {
+      await longestTask(page, true);
+      await page.locator("#photoFile").setInputFiles(onDisk(file, test.info().outputPath("given")));
+      await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual(size);
+      expect(await longestTask(page), `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(1000);
+    }
   });
 
   test("a photo that cannot be read, or one past 25 MB, is refused with a message; the earlier photo stays and is what Read sends", async ({ page }) => {

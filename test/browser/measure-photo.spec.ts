@@ -6,7 +6,9 @@ import { test, expect } from "./fixtures";
 import {
   fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
-import { LIMIT_BYTES, holdPhotoWork, paddedJpeg, unreadableFiles } from "./photo-helpers";
+import {
+  LIMIT_BYTES, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
+} from "./photo-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
 
@@ -77,6 +79,26 @@ test.describe("the working photo", () => {
     await givePhoto(page, paddedJpeg(jpeg, 26 * 1024 * 1024), "बड़ी.jpg");
     await expect(page.locator("#toast")).toHaveText("बड़ी.jpg: 25 MB से बड़ी है", { timeout: PHOTO_MS });
     await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
+  });
+
+  test("an 8000 × 6000 JPEG and a PNG 20,000 pixels wide are made into working photos without holding up a phone's page", async ({ page, context }) => {
+    test.slow();
+    const maker = await context.newPage();
+    const jpeg = await canvasJpeg(maker, 8000, 6000, 0.9, true);
+    await maker.close();
+    await watchLongTasks(page);
+    await slowCpu(page, 4);
+    await openMeasure(page);
+    for (const [file, size] of [
+      [{ what: "", name: "large.jpg", mimeType: "image/jpeg", buffer: jpeg }, "2400×1800"],
+      [{ what: "", name: "wide.png", mimeType: "image/png", buffer: plainPng(20000, 1500, [40, 90, 160]) }, "2400×180"],
+    ] as const) {
+      await longestTask(page, true);
+      await page.locator("#file").setInputFiles(onDisk(file, test.info().outputPath("given")));
+      await expect(page.locator("#info")).toContainText(`${size} px`, { timeout: PHOTO_MS });
+      const ms = await longestTask(page);
+      expect(ms, `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(1000);
+    }
   });
 
   test("the photo chosen last wins, even when an earlier one finishes decoding later", async ({ page }) => {

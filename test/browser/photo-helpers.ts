@@ -1,6 +1,8 @@
 // Shared steps of the photo pages' browser tests (Measure, Equation Solver): holding the photo
 // worker's work on one file, a browser that makes photos on the page's own thread, and files that
 // claim to be photos.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 
@@ -139,4 +141,98 @@ export async function longestTask(page: Page, reset = false): Promise<number> {
     if (again) w.__longest = 0;
     return ms;
   }, reset);
+}
+
+/** A JPEG of w × h made by a browser page's canvas: light paper with a dark bar and, when asked, speckles. */
+export async function canvasJpeg(maker: Page, w: number, h: number, quality: number, speckle = false): Promise<Buffer> {
+  const b64 = await maker.evaluate(async ([w, h, q, speckle]) => {
+    const c = new OffscreenCanvas(w, h);
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#f4f1e8";
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = "#1e293b";
+    g.fillRect(w * 0.1, h * 0.45, w * 0.8, h * 0.1);
+    if (speckle) for (let i = 0; i < 4000; i++) g.fillRect((i * 7919) % w, (i * 104729) % h, 3, 3);
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: "image/jpeg", quality: q })).arrayBuffer());
+    let s = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, [w, h, quality, speckle] as const);
+  return Buffer.from(b64, "base64");
+}
+
+export type PhotoWant = { size: [number, number] } | { refused: "tooBig" | "unreadable" } | { sizeOrUnreadable: [number, number] };
+export interface PhotoCase { name: string; file: GivenFile; want: PhotoWant }
+
+/** The size a page shows a photo of w × h at when its longer side may be at most `maxSide`. */
+export function shownSize(w: number, h: number, maxSide: number): [number, number] {
+  const k = Math.min(1, maxSide / Math.max(w, h));
+  return [Math.max(1, Math.round(w * k)), Math.max(1, Math.round(h * k))];
+}
+
+/**
+ * Seeded photo cases for a page that keeps photos at most `maxSide` long: large JPEGs, PNGs
+ * 20,000 pixels long, files just past and exactly at 25 MB, files that only claim to be images,
+ * JPEGs cut short and random bytes. `maker` is a page of its own that draws the JPEGs.
+ */
+export async function photoCases(maker: Page, r: () => number, count: number, maxSide: number): Promise<PhotoCase[]> {
+  const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
+  const base = await canvasJpeg(maker, 640, 480, 0.8);
+  const families: Array<() => Promise<PhotoCase>> = [
+    async () => {
+      const [w, h] = [int(6000, 9000), int(4500, 7000)];
+      return { name: `a ${w} × ${h} JPEG`, file: { what: "", name: "large.jpg", mimeType: "image/jpeg", buffer: await canvasJpeg(maker, w, h, 0.5 + r() * 0.45, true) }, want: { size: shownSize(w, h, maxSide) } };
+    },
+    async () => {
+      const short = int(900, 1600);
+      const [w, h] = r() < 0.5 ? [20000, short] : [short, 20000];
+      return { name: `a ${w} × ${h} PNG`, file: { what: "", name: "long.png", mimeType: "image/png", buffer: plainPng(w, h, [int(0, 255), int(0, 255), int(0, 255)]) }, want: { size: shownSize(w, h, maxSide) } };
+    },
+    async () => {
+      const over = int(1, 3 * 1024 * 1024);
+      return { name: `25 MB and ${over} bytes`, file: { what: "", name: "over.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(base, LIMIT_BYTES + over) }, want: { refused: "tooBig" } };
+    },
+    async () => ({ name: "exactly 25 MB", file: { what: "", name: "limit.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(base, LIMIT_BYTES) }, want: { size: [640, 480] } }),
+    async () => {
+      const f = pick(unreadableFiles(base));
+      return { name: f.what, file: f, want: { refused: "unreadable" } };
+    },
+    async () => {
+      const n = int(21, Math.floor(base.length * 0.6));
+      return { name: `a JPEG cut after ${n} bytes`, file: { what: "", name: "cut.jpg", mimeType: "image/jpeg", buffer: base.subarray(0, n) }, want: { sizeOrUnreadable: [640, 480] } };
+    },
+    async () => {
+      const bytes = Buffer.from(Array.from({ length: int(1, 5000) }, () => int(0, 255)));
+      const png = r() < 0.5;
+      return { name: `${bytes.length} random bytes`, file: { what: "", name: png ? "noise.png" : "noise.jpg", mimeType: png ? "image/png" : "image/jpeg", buffer: bytes }, want: { refused: "unreadable" } };
+    },
+  ];
+  const out: PhotoCase[] = [];
+  // every family once, then seeded picks
+  for (let k = 0; k < count; k++) out.push(await (k < families.length ? families[k]! : pick(families))());
+  return out.map((c, k) => ({ ...c, name: `#${k} ${c.name}` }));
+}
+
+/** The refusal a page shows for a file, in English. */
+export function refusalText(kind: "tooBig" | "unreadable", name: string): string {
+  return kind === "tooBig" ? `${name}: larger than 25 MB` : `${name}: could not be read as a photo — try a JPG or PNG`;
+}
+
+/**
+ * The case's file written to the test's output folder, for a file input to take by its path, as a
+ * chooser does: a file handed over as bytes is rebuilt by script inside the page, which for
+ * megabytes is a long task of its own.
+ */
+export function onDisk(file: GivenFile, dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, file.name);
+  writeFileSync(path, file.buffer);
+  return path;
+}
+
+/** Slows the page's processor down `rate` times, as a cheap phone's (Chromium's own throttling). */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }

@@ -57,7 +57,7 @@ export function setupReading(c: PageContext, el: ReadElements, image: () => Prom
     const rec = S.rec;
     if (!rec) { fill(el.seenBoxes); fill(el.chips); el.cutNote.hidden = true; return; }
     // a line holds far fewer symbols than this: a longer answer shows its first ones, and says so
-    const order = readingOrder(rec.symbols).slice(0, CHIP_CAP);
+    const order = readingOrder(rec.symbols, CHIP_CAP);
     const cut = [
       rec.symbols.length > CHIP_CAP ? c.t("cutSymbols", CHIP_CAP, rec.symbols.length) : "",
       rec.symbols.some((s) => Array.isArray(s.alternatives) && s.alternatives.length > ALT_CAP) ? c.t("cutAlts", ALT_CAP) : "",
