@@ -91,6 +91,7 @@ test.describe("writing pad", () => {
   });
 
   test("a pointer move on a stroke of 3,000 points with long crossing segments paints only its new segment, with the same picture as a full repaint", async ({ page }) => {
+    const forms = await recordUploads(page);
     await watchLongTasks(page);
     await page.goto("/handwriting");
     await stroke(page, [[100, 100], [300, 300]]);
@@ -118,6 +119,11 @@ test.describe("writing pad", () => {
     const after = await padDigest(page);
     await repaint();
     expect(await padDigest(page), "the pen lifted").toBe(after);
+    // and its image for the recogniser is made as quickly
+    await longestTask(page, true);
+    const file = await readAndCapture(page, forms);
+    expect(pngSize(file.bytes)).toEqual([1200, 400]);
+    expect(await longestTask(page), "the longest task while reading, in ms").toBeLessThanOrEqual(1000);
   });
 
   test("the pen slider changes the strokes drawn after it, not those before", async ({ page }) => {

@@ -1,6 +1,6 @@
 // The writing pad: pointer strokes, the repaint from the stroke list, the surface that follows
 // the pad's shown size, and the pad's black-on-white PNG for the recogniser.
-import { INK, PAPER, SPACE_H, SPACE_W, paintPiece, paintStrokes, penWidth, strokePoint, type Stroke } from "./strokes";
+import { INK, PAPER, SPACE_H, SPACE_W, paintPiece, paintStrokePaths, paintStrokes, penWidth, strokePoint, type Stroke } from "./strokes";
 import type { PageState } from "./state";
 
 /** The pad's surface follows the device pixel ratio, never above this. */
@@ -23,7 +23,7 @@ export function padPng(strokes: readonly Stroke[]): Promise<Blob | null> {
   if (!g) return Promise.resolve(null);
   g.fillStyle = "#fff";
   g.fillRect(0, 0, SPACE_W, SPACE_H);
-  paintStrokes(g, strokes, 1, "#000");
+  paintStrokePaths(g, strokes, 1, "#000");
   return new Promise((ok) => c.toBlob((b) => ok(b), "image/png"));
 }
 

@@ -70,9 +70,41 @@ export function paintPiece(ctx: InkContext, s: Stroke, i: number, k: number, ink
   ctx.stroke();
 }
 
-/** Paints every stroke in order, piece by piece, in one colour. */
+/** Paints every stroke in order, piece by piece, in one colour (the pad's picture). */
 export function paintStrokes(ctx: InkContext, strokes: readonly Stroke[], k: number, ink: string): void {
   for (const s of strokes) {
     for (let i = 0; i < s.pts.length; i++) paintPiece(ctx, s, i, k, ink);
+  }
+}
+
+/**
+ * The most segments one path of a stroke holds in its image: a path is stroked faster than its
+ * pieces one by one, but a long path that crosses itself many times takes the rasteriser ages.
+ */
+export const PATH_SEGMENTS = 64;
+
+/**
+ * Paints every stroke as paths through its points (a stroke of one point as its dot), each path
+ * at most `PATH_SEGMENTS` segments long, the next one going on from its last point. The same ink
+ * as `paintStrokes`, in far fewer stroke calls (the recogniser's image).
+ */
+export function paintStrokePaths(ctx: InkContext, strokes: readonly Stroke[], k: number, ink: string): void {
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.strokeStyle = ink;
+  for (const s of strokes) {
+    if (s.pts.length < 2) {
+      paintPiece(ctx, s, 0, k, ink);
+      continue;
+    }
+    ctx.lineWidth = s.w * k;
+    for (let from = 0; from < s.pts.length - 1; from += PATH_SEGMENTS) {
+      ctx.beginPath();
+      const [fx, fy] = s.pts[from]!;
+      ctx.moveTo(fx * k, fy * k);
+      const to = Math.min(s.pts.length - 1, from + PATH_SEGMENTS);
+      for (let i = from + 1; i <= to; i++) ctx.lineTo(s.pts[i]![0] * k, s.pts[i]![1] * k);
+      ctx.stroke();
+    }
   }
 }

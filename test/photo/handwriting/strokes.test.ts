@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { paintStrokes, penWidth, strokePoint, type Stroke } from "../../../src/photo/handwriting/strokes";
+import { PATH_SEGMENTS, paintStrokePaths, paintStrokes, penWidth, strokePoint, type Stroke } from "../../../src/photo/handwriting/strokes";
 import { MAX_SIDE } from "../../../src/photo/handwriting/photo";
 import { targetSize } from "../../../src/photo/photo_shrink";
 import { recordingContext } from "../../physics/recording-context";
@@ -35,6 +35,24 @@ describe("painting strokes", () => {
       ["beginPath"], ["moveTo", 10, 15], ["lineTo", 20, 15], ["stroke"],
     ]);
     expect(rec.of("stroke").map((c) => [c.lineWidth, c.strokeStyle])).toEqual([[3.5, "#111827"], [6, "#111827"], [6, "#111827"], [6, "#111827"]]);
+  });
+});
+
+describe("painting strokes as paths (the recogniser's image)", () => {
+  it("gives a stroke one path through its points, a dot for a single point, and a long one paths of 64 segments", () => {
+    const rec = recordingContext();
+    const long = Array.from({ length: 2 * PATH_SEGMENTS + 3 }, (_, i): [number, number] => [i, i % 2]);
+    paintStrokePaths(rec.ctx, [{ w: 7, pts: [[100, 50]] }, { w: 5, pts: [[10, 10], [20, 30], [40, 30]] }, { w: 9, pts: long }], 1, "#000");
+    const paths: Array<Array<[number, number]>> = [];
+    for (const c of rec.calls) {
+      if (c.op === "beginPath") paths.push([]);
+      else if (c.op === "moveTo" || c.op === "lineTo") paths[paths.length - 1]!.push([c.args[0] as number, c.args[1] as number]);
+    }
+    expect(paths.slice(0, 2)).toEqual([[[100, 50], [100.1, 50]], [[10, 10], [20, 30], [40, 30]]]);
+    // 130 segments: 64, 64 and 2, each path starting where the last one ended
+    expect(paths.slice(2).map((p) => [p.length, p[0]![0]])).toEqual([[65, 0], [65, 64], [3, 128]]);
+    expect(paths.slice(2).flat().filter((_, i, a) => i === 0 || a[i - 1]![0] !== a[i]![0]).length).toBe(long.length);
+    expect(rec.of("stroke").map((c) => c.lineWidth)).toEqual([7, 5, 9, 9, 9]);
   });
 });
 
