@@ -1,14 +1,14 @@
 // Seeded fuzzing of the Equation Solver's doors for big input on the real page: readings from the
 // server with up to 100,000 symbols (odd fields, long alternative lists, long texts, markup), pen
 // strokes of thousands of points far outside the pad, and photos (large, 20,000 pixels long, past
-// and at 25 MB, unreadable). In each case the page's longest task stays within 1 s, a cut or refused
-// input says so, and the strokes already on the pad (and the photo shown, when one is refused) stay.
+// and at 25 MB, unreadable). In each case the page's longest task stays within 1 s (on a loaded
+// machine a little more, LONGEST_MS), a cut or refused input says so, and the strokes already on
+// the pad (and the photo shown, when one is refused) stay.
 import { rng } from "../support/rng";
 import { test, expect, envelope, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, PHOTO_WAIT, padDigest, penStroke, stroke } from "./handwriting-helpers";
-import { longestTask, onDisk, photoCases, refusalText, slowCpu, watchLongTasks } from "./photo-helpers";
+import { LONGEST_MS, longestTask, onDisk, photoCases, refusalText, slowCpu, watchLongTasks } from "./photo-helpers";
 
-const LONGEST_MS = 1000;
 const CLASS_NAMES = ["0", "1", "7", "x", "y", "n", "pi", "plus", "minus", "eq", "lpar", "rpar", "slash", "dot", "cdot", "sqrt"];
 const ODD = [null, "", 7, -1, 1e308, "NaN", true, [], {}, "<img src=x onerror=window.__pwned=1>", "x".repeat(2000)];
 
@@ -38,7 +38,7 @@ test.afterEach(() => {
 });
 
 test.describe("fuzzed input to the Equation Solver", () => {
-  test("readings of up to 100,000 symbols: at most 120 chips, a note when cut, markup stays text, within 1 s", async ({ page, upstream }) => {
+  test("readings of up to 100,000 symbols: at most 60 chips, a note when cut, markup stays text, within 1 s", async ({ page, upstream }) => {
     test.setTimeout(180_000);
     const r = rng(0x4eadc0de);
     const int = (lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
@@ -49,7 +49,7 @@ test.describe("fuzzed input to the Equation Solver", () => {
     await watchLongTasks(page);
     await page.goto("/handwriting");
     const before = await writeSomething(page);
-    const counts = [0, 1, 120, 121, 2000, 30_000, 100_000, int(2, 119), int(122, 5000), int(5000, 100_000)];
+    const counts = [0, 1, 60, 61, 2000, 30_000, 100_000, int(2, 59), int(62, 5000), int(5000, 100_000)];
     for (const [k, n] of counts.entries()) {
       // each symbol's alternatives: a few, or for the first symbol thousands
       const alts = pick([0, 3, 12, 13]);
@@ -70,10 +70,10 @@ test.describe("fuzzed input to the Equation Solver", () => {
         await expect(page.locator("#seen"), name).toBeVisible();
       }, name);
       expect(ms, `${name}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
-      await expect(page.locator("#chips .chip"), name).toHaveCount(Math.min(n, 120));
-      const cut = n > 120 || (n > 0 && Math.max(alts, long) > 12);
+      await expect(page.locator("#chips .chip"), name).toHaveCount(Math.min(n, 60));
+      const cut = n > 60 || (n > 0 && Math.max(alts, long) > 12);
       await expect(page.locator("#cutNote"), name).toBeVisible({ visible: cut });
-      if (n > 120) await expect(page.locator("#cutNote"), name).toContainText(`the first 120 of its ${n.toLocaleString("en-US")} symbols are shown`);
+      if (n > 60) await expect(page.locator("#cutNote"), name).toContainText(`the first 60 of its ${n.toLocaleString("en-US")} symbols are shown`);
       expect(await page.evaluate(() => [document.querySelectorAll("#seen img, #chips img, #result img").length, "__pwned" in window]), name).toEqual([1, false]);
       if (n) {
         // a correction menu opens and closes within the bound too

@@ -7,7 +7,7 @@ import {
   equation, SOLVE, PHOTO_WAIT, padDigest, penStroke, type Upload,
 } from "./handwriting-helpers";
 import {
-  LIMIT_BYTES, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
+  LIMIT_BYTES, LONGEST_MS, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
 } from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
@@ -80,7 +80,7 @@ test.describe("writing pad", () => {
     // a million points left of the pad and below it, and on out there
     for (let i = 0; i < 120; i++) await page.mouse.move(-1_000_000 - (i % 9) * 5000, b.y + 1_000_000 + (i % 7) * 3000);
     await page.mouse.up();
-    expect(await longestTask(page), "the longest task while drawing, in ms").toBeLessThanOrEqual(1000);
+    expect(await longestTask(page), "the longest task while drawing, in ms").toBeLessThanOrEqual(LONGEST_MS);
     // the point is kept 14 units (the widest pen) past the pad's corner, at (−14, 414): the ink leaves
     // the centre for that corner, not along the pointer's real way down to the lower left
     const file = await readAndCapture(page, forms);
@@ -101,7 +101,7 @@ test.describe("writing pad", () => {
     ]);
     await longestTask(page, true);
     await penStroke(page, pts, { lift: false });
-    expect(await longestTask(page, true), "the longest task while drawing, in ms").toBeLessThanOrEqual(1000);
+    expect(await longestTask(page, true), "the longest task while drawing, in ms").toBeLessThanOrEqual(LONGEST_MS);
     // a new size repaints the whole pad from the strokes; the same size again gives the same pixels
     const drawn = await padDigest(page);
     const repaint = async () => {
@@ -123,7 +123,7 @@ test.describe("writing pad", () => {
     await longestTask(page, true);
     const file = await readAndCapture(page, forms);
     expect(pngSize(file.bytes)).toEqual([1200, 400]);
-    expect(await longestTask(page), "the longest task while reading, in ms").toBeLessThanOrEqual(1000);
+    expect(await longestTask(page), "the longest task while reading, in ms").toBeLessThanOrEqual(LONGEST_MS);
   });
 
   test("the pen slider changes the strokes drawn after it, not those before", async ({ page }) => {
@@ -372,10 +372,10 @@ test.describe("photo input", () => {
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(800);
   });
 
-  test("an 8000 × 6000 JPEG and a PNG 20,000 pixels wide are made into photos without holding up a phone's page", async ({ page, context }) => {
+  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into photos without holding up a phone's page", async ({ page, context }) => {
     test.slow();
     const maker = await context.newPage();
-    const jpeg = await canvasJpeg(maker, 8000, 6000, 0.9, true);
+    const jpeg = await canvasJpeg(maker, 12000, 9000, 0.9, true);
     await maker.close();
     await watchLongTasks(page);
     await slowCpu(page, 4);
@@ -388,7 +388,7 @@ test.describe("photo input", () => {
       await longestTask(page, true);
       await page.locator("#photoFile").setInputFiles(onDisk(file, test.info().outputPath("given")));
       await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual(size);
-      expect(await longestTask(page), `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(1000);
+      expect(await longestTask(page), `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
     }
   });
 
@@ -405,7 +405,7 @@ test.describe("photo input", () => {
       await pickPhoto(page, f);
       await expect(msg, f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, PHOTO_WAIT);
     }
-    await pickPhoto(page, { name: "big.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, LIMIT_BYTES + 1) });
+    await page.locator("#photoFile").setInputFiles(onDisk({ what: "", name: "big.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, LIMIT_BYTES + 1) }, test.info().outputPath("given")));
     await expect(msg).toHaveText("big.jpg: larger than 25 MB", PHOTO_WAIT);
     await expect(msg).toHaveAttribute("role", "alert");
     await page.locator("#langHi").click();

@@ -1,17 +1,16 @@
 // Seeded fuzzing of the Measure page's photo door on the real page: large JPEGs, PNGs 20,000
 // pixels long, files past and at the 25 MB limit, files that only claim to be images, JPEGs cut
 // short and random bytes, each given through the file picker to a page slowed down to a phone's
-// processor. Each either becomes the working
-// photo at its size or is refused with its message, the page's longest task stays within 1 s, and
-// the measurement and settings already there stay when a file is refused.
+// processor. Each either becomes the working photo at its size or is refused with its message, the
+// page's longest task stays within 1 s (on a loaded machine a little more, LONGEST_MS), and the
+// measurement and settings already there stay when a file is refused.
 import { rng } from "../support/rng";
 import { test, expect, type Page } from "./fixtures";
 import { PHOTO_MS, openMeasure, plainPhoto } from "./measure-helpers";
-import { longestTask, onDisk, photoCases, refusalText, slowCpu, watchLongTasks, type PhotoCase } from "./photo-helpers";
+import { LONGEST_MS, longestTask, onDisk, photoCases, refusalText, slowCpu, watchLongTasks, type PhotoCase } from "./photo-helpers";
 
 const SEED = 0x3ea5e1;
 const CASES = 10;
-const LONGEST_MS = 1000;
 
 interface Outcome { toast: string; cards: number; info: string; stored: string | null; ms: number }
 

@@ -7,7 +7,7 @@ import {
   fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
 import {
-  LIMIT_BYTES, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
+  LIMIT_BYTES, LONGEST_MS, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
 } from "./photo-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
@@ -70,21 +70,24 @@ test.describe("the working photo", () => {
   test("a file past 25 MB is refused with the site's message; one of exactly 25 MB is taken", async ({ page }) => {
     await openMeasure(page);
     const jpeg = await makeJpeg(page, 640, 480);
-    await givePhoto(page, paddedJpeg(jpeg, LIMIT_BYTES), "limit.jpg", "640×480");
+    const give = (name: string, bytes: number) =>
+      page.locator("#file").setInputFiles(onDisk({ what: "", name, mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, bytes) }, test.info().outputPath("given")));
+    await give("limit.jpg", LIMIT_BYTES);
+    await expect(page.locator("#info")).toContainText("640×480 px", { timeout: PHOTO_MS });
     await plainPhoto(page, 1000, 800);
-    await givePhoto(page, paddedJpeg(jpeg, LIMIT_BYTES + 1), "big.jpg");
+    await give("big.jpg", LIMIT_BYTES + 1);
     await expect(page.locator("#toast")).toHaveText("big.jpg: larger than 25 MB", { timeout: PHOTO_MS });
     await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
     await page.locator("#langHi").click();
-    await givePhoto(page, paddedJpeg(jpeg, 26 * 1024 * 1024), "बड़ी.jpg");
+    await give("बड़ी.jpg", 26 * 1024 * 1024);
     await expect(page.locator("#toast")).toHaveText("बड़ी.jpg: 25 MB से बड़ी है", { timeout: PHOTO_MS });
     await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
   });
 
-  test("an 8000 × 6000 JPEG and a PNG 20,000 pixels wide are made into working photos without holding up a phone's page", async ({ page, context }) => {
+  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into working photos without holding up a phone's page", async ({ page, context }) => {
     test.slow();
     const maker = await context.newPage();
-    const jpeg = await canvasJpeg(maker, 8000, 6000, 0.9, true);
+    const jpeg = await canvasJpeg(maker, 12000, 9000, 0.9, true);
     await maker.close();
     await watchLongTasks(page);
     await slowCpu(page, 4);
@@ -97,7 +100,7 @@ test.describe("the working photo", () => {
       await page.locator("#file").setInputFiles(onDisk(file, test.info().outputPath("given")));
       await expect(page.locator("#info")).toContainText(`${size} px`, { timeout: PHOTO_MS });
       const ms = await longestTask(page);
-      expect(ms, `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(1000);
+      expect(ms, `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
     }
   });
 

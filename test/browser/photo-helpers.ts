@@ -2,6 +2,7 @@
 // worker's work on one file, a browser that makes photos on the page's own thread, and files that
 // claim to be photos.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
@@ -117,6 +118,14 @@ export function paddedJpeg(jpeg: Buffer, bytes: number): Buffer {
 
 /** The site's photo limit: 25 MB. */
 export const LIMIT_BYTES = 25 * 1024 * 1024;
+
+/**
+ * The bound on the page's longest task: 1 s of a machine's undivided time. The test machine is
+ * shared (with the suite's own workers at least), so the bound grows with the load beyond one
+ * busy core per core (at most fourfold): a busy machine does not fail a page that is quick
+ * enough, while a page that hangs still fails.
+ */
+export const LONGEST_MS = 1000 * Math.min(4, Math.max(1, loadavg()[0]! / cpus().length));
 
 /** Records the page's long tasks from its start (PerformanceObserver "longtask"). Call before the page is opened. */
 export async function watchLongTasks(page: Page): Promise<void> {

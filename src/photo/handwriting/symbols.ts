@@ -17,7 +17,7 @@ export const SHOW: Readonly<Record<string, string>> = {
  * The most symbols shown as chips and boxes (those first in reading order): far more than one
  * written line holds. A longer answer is cut there, and the page says so.
  */
-export const CHIP_CAP = 120;
+export const CHIP_CAP = 60;
 /** The most of a symbol's alternatives its correction menu offers before the classes. */
 export const ALT_CAP = 12;
 
