@@ -7,7 +7,7 @@ import {
   equation, SOLVE, PHOTO_WAIT, padDigest, penStroke, type Upload,
 } from "./handwriting-helpers";
 import {
-  LIMIT_BYTES, LONGEST_MS, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
+  LIMIT_BYTES, LONGEST_MS, bigPhotosOnSlowCpu, holdPhotoWork, longestTask, onDisk, paddedJpeg, unreadableFiles, watchLongTasks,
 } from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
@@ -372,23 +372,16 @@ test.describe("photo input", () => {
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(800);
   });
 
-  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into photos without holding up a phone's page", async ({ page, context }) => {
+  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into photos without holding up a phone's page", async ({ page }) => {
     test.slow();
-    const maker = await context.newPage();
-    const jpeg = await canvasJpeg(maker, 12000, 9000, 0.9, true);
-    await maker.close();
-    await watchLongTasks(page);
-    await slowCpu(page, 4);
+    const [jpeg, png] = await bigPhotosOnSlowCpu(page);
     await page.goto("/handwriting");
     await page.locator("#tabPhoto").click();
-    for (const [file, size] of [
-      [{ what: "", name: "large.jpg", mimeType: "image/jpeg", buffer: jpeg }, [1800, 1350]],
-      [{ what: "", name: "wide.png", mimeType: "image/png", buffer: plainPng(20000, 1500, [250, 250, 245]) }, [1800, 135]],
-    ] as const) {
+    for (const [file, size] of [[jpeg, [1800, 1350]], [png, [1800, 135]]] as const) {
       await longestTask(page, true);
       await page.locator("#photoFile").setInputFiles(onDisk(file, test.info().outputPath("given")));
       await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual(size);
-      expect(await longestTask(page), `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
+      expect(await longestTask(page), `${file.what}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
     }
   });
 

@@ -7,7 +7,7 @@ import {
   fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
 import {
-  LIMIT_BYTES, LONGEST_MS, canvasJpeg, holdPhotoWork, longestTask, onDisk, paddedJpeg, plainPng, slowCpu, unreadableFiles, watchLongTasks,
+  LIMIT_BYTES, LONGEST_MS, bigPhotosOnSlowCpu, holdPhotoWork, longestTask, onDisk, paddedJpeg, unreadableFiles,
 } from "./photo-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
@@ -84,23 +84,15 @@ test.describe("the working photo", () => {
     await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
   });
 
-  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into working photos without holding up a phone's page", async ({ page, context }) => {
+  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into working photos without holding up a phone's page", async ({ page }) => {
     test.slow();
-    const maker = await context.newPage();
-    const jpeg = await canvasJpeg(maker, 12000, 9000, 0.9, true);
-    await maker.close();
-    await watchLongTasks(page);
-    await slowCpu(page, 4);
+    const [jpeg, png] = await bigPhotosOnSlowCpu(page);
     await openMeasure(page);
-    for (const [file, size] of [
-      [{ what: "", name: "large.jpg", mimeType: "image/jpeg", buffer: jpeg }, "2400×1800"],
-      [{ what: "", name: "wide.png", mimeType: "image/png", buffer: plainPng(20000, 1500, [40, 90, 160]) }, "2400×180"],
-    ] as const) {
+    for (const [file, size] of [[jpeg, "2400×1800"], [png, "2400×180"]] as const) {
       await longestTask(page, true);
       await page.locator("#file").setInputFiles(onDisk(file, test.info().outputPath("given")));
       await expect(page.locator("#info")).toContainText(`${size} px`, { timeout: PHOTO_MS });
-      const ms = await longestTask(page);
-      expect(ms, `${file.name}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
+      expect(await longestTask(page), `${file.what}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
     }
   });
 

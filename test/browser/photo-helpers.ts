@@ -245,3 +245,19 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
+
+/**
+ * The photo pages' big photos, a 12000 × 9000 JPEG (drawn in a page of its own) and a PNG 20,000
+ * pixels wide, and `page` set to record its long tasks on a processor slowed down 4 times.
+ */
+export async function bigPhotosOnSlowCpu(page: Page): Promise<[GivenFile, GivenFile]> {
+  const maker = await page.context().newPage();
+  const jpeg = await canvasJpeg(maker, 12000, 9000, 0.9, true);
+  await maker.close();
+  await watchLongTasks(page);
+  await slowCpu(page, 4);
+  return [
+    { what: "a 12000 × 9000 JPEG", name: "large.jpg", mimeType: "image/jpeg", buffer: jpeg },
+    { what: "a 20000 × 1500 PNG", name: "wide.png", mimeType: "image/png", buffer: plainPng(20000, 1500, [230, 225, 210]) },
+  ];
+}
