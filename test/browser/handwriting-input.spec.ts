@@ -397,6 +397,7 @@ test.describe("photo input", () => {
     for (const f of unreadableFiles(jpeg)) {
       await pickPhoto(page, f);
       await expect(msg, f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, PHOTO_WAIT);
+      await expect(msg, f.what).toBeVisible();
     }
     await page.locator("#photoFile").setInputFiles(onDisk({ what: "", name: "big.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, LIMIT_BYTES + 1) }, test.info().outputPath("given")));
     await expect(msg).toHaveText("big.jpg: larger than 25 MB", PHOTO_WAIT);
@@ -414,6 +415,7 @@ test.describe("photo input", () => {
       document.dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true }));
     });
     await expect(msg).toHaveText("clip.png: could not be read as a photo — try a JPG or PNG", PHOTO_WAIT);
+    await expect(msg).toBeVisible();
     await expect(page.locator("#tabPhoto")).toHaveAttribute("aria-selected", "true");
     // the earlier photo is still shown and still the one read
     await expect(page.locator("#preview")).toBeVisible();

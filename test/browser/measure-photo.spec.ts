@@ -55,6 +55,7 @@ test.describe("the working photo", () => {
     for (const f of unreadableFiles(jpeg)) {
       await choose(f);
       await expect(page.locator("#toast"), f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, { timeout: PHOTO_MS });
+      await expect(page.locator("#toast"), f.what).toBeVisible();
       await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
       await expect(page.locator("#results .res-card")).toHaveCount(1);
     }
