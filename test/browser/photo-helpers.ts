@@ -6,6 +6,7 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { longestTask as longestSoFar, watchLongTasks } from "../support/long-tasks.ts";
 
 export interface HeldPhoto {
   /** Lets the held file go on to the photo worker. */
@@ -127,29 +128,13 @@ export const LIMIT_BYTES = 25 * 1024 * 1024;
  */
 export const LONGEST_MS = 1000 * Math.min(4, Math.max(1, loadavg()[0]! / cpus().length));
 
-/** Records the page's long tasks from its start (PerformanceObserver "longtask"). Call before the page is opened. */
-export async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    } catch { /* a browser without long-task timing reports none */ }
-  });
-}
+export { watchLongTasks };
 
-/** The longest task (ms) since the page opened or the last call with `reset`, once the page has drawn a frame. */
+/** The longest task (ms) since the page opened or the last call with `reset`. */
 export async function longestTask(page: Page, reset = false): Promise<number> {
-  return page.evaluate(async (again) => {
-    // the observer hears of a task after it ends: a frame and a turn later it has
-    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 20)));
-    const w = window as unknown as { __longest: number };
-    const ms = w.__longest;
-    if (again) w.__longest = 0;
-    return ms;
-  }, reset);
+  const ms = await longestSoFar(page);
+  if (reset) await page.evaluate(() => { (window as unknown as { __longestTask: number }).__longestTask = 0; });
+  return ms;
 }
 
 /** A JPEG of w × h made by a browser page's canvas: light paper with a dark bar and, when asked, speckles. */
