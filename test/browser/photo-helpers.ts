@@ -2,7 +2,6 @@
 // worker's work on one file, a browser that makes photos on the page's own thread, and files that
 // claim to be photos.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
@@ -121,12 +120,10 @@ export function paddedJpeg(jpeg: Buffer, bytes: number): Buffer {
 export const LIMIT_BYTES = 25 * 1024 * 1024;
 
 /**
- * The bound on the page's longest task: 1 s of a machine's undivided time. The test machine is
- * shared (with the suite's own workers at least), so the bound grows with the load beyond one
- * busy core per core (at most fourfold): a busy machine does not fail a page that is quick
- * enough, while a page that hangs still fails.
+ * The bound on the page's longest task, as the page itself reports it: work the page does in slices or
+ * off its thread stays far below it whatever the machine, while a page that freezes passes it.
  */
-export const LONGEST_MS = 1000 * Math.min(4, Math.max(1, loadavg()[0]! / cpus().length));
+export const LONGEST_MS = 1000;
 
 export { watchLongTasks };
 
