@@ -86,14 +86,25 @@ export function createPlane(d: PlaneDeps): Plane {
   const rootStyle = () => getComputedStyle(document.documentElement);
   const css = (cs: CSSStyleDeclaration, name: string): string => cs.getPropertyValue(name).trim();
 
+  let colorsOf: { theme: string; colors: PlaneColors } | null = null;
+  const darkScheme = typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)") : null;
+  /**
+   * The theme's colours, read from the style only when the theme may have
+   * changed (its attribute or the system's scheme): a pan does not restyle the page.
+   */
   function readColors(): PlaneColors {
+    const root = document.documentElement;
+    const theme = (root.getAttribute("data-theme") ?? "") + "|" + (darkScheme?.matches ? "dark" : "light");
+    if (colorsOf?.theme === theme) return colorsOf.colors;
     const cs = rootStyle();
-    return {
+    const colors = {
       ink: css(cs, "--ink") || "#1c2430",
       muted: css(cs, "--muted") || "#5d6b7e",
       grid: css(cs, "--line") || "#dde3ea",
       bg: css(cs, "--panel-solid") || css(cs, "--panel") || "#ffffff",
     };
+    colorsOf = { theme, colors };
+    return colors;
   }
 
   /** The plane moved or was sized: the analysis reads the visible range. */
