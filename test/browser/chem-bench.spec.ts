@@ -244,6 +244,58 @@ test.describe("3D bench", () => {
     expect(after.pitch).toBeCloseTo(o.pitch + 0.006 * 20, 6);
   });
 
+  test("the bench draws nothing while nothing moves, draws again when turned or lit, and holds back while out of sight", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    const frames = async () => (await scene(page)).frames;
+    await page.clock.runFor(500);
+    /** Two idle seconds of the page's frames draw nothing; then `act` makes the next frames draw. */
+    const drawsFor = async (act: () => Promise<unknown>, ms = 100) => {
+      const idle = await frames();
+      await page.clock.runFor(2000);
+      expect(await frames(), "frames while idle").toBe(idle);
+      await act();
+      await page.clock.runFor(ms);
+      return (await frames()) - idle;
+    };
+    const canvas = page.locator("#scene3d canvas");
+    expect(await drawsFor(async () => {
+      await canvas.focus();
+      await page.keyboard.press("ArrowLeft");
+    })).toBeGreaterThan(0);
+    // water standing in the beaker is still
+    expect(await drawsFor(() => add(page, "H2O", 100, "mL"))).toBeGreaterThan(0);
+    // a lit burner's flame flickers: a picture every frame
+    expect(await drawsFor(() => page.locator("#heat").fill("1500"), 500)).toBeGreaterThan(20);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(canvas).not.toBeInViewport();
+    const away = await frames();
+    await page.clock.runFor(1000);
+    expect(await frames(), "frames out of sight").toBe(away);
+    await canvas.scrollIntoViewIfNeeded();
+    await expect(canvas).toBeInViewport();
+    await page.clock.runFor(200);
+    expect(await frames()).toBeGreaterThan(away);
+  });
+
+  test("the falling crystals and the bubbles cost a draw call each, however many there are", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    await add(page, "H2O", 100, "mL");
+    await page.clock.runFor(300);
+    const calm = await scene(page);
+    expect([calm.particles, calm.bubbles]).toEqual([0, 0]);
+    // marble in acid: bubbles; a precipitate: crystals falling
+    await add(page, "HCl", 50, "mL", 2);
+    await add(page, "CaCO3", 2, "g");
+    await add(page, "AgNO3", 30, "mL", 0.1);
+    await add(page, "NaCl", 1, "g");
+    await page.clock.runFor(1000);
+    const busy = await scene(page);
+    expect(busy.particles).toBeGreaterThan(30);
+    expect(busy.bubbles).toBeGreaterThan(30);
+    // the marble's pieces, the sediment, the crystals and the bubbles: four draw calls more
+    expect(busy.calls - calm.calls).toBeLessThanOrEqual(4);
+  });
+
   test("Empty & wash gives back every shape the contents used", async ({ page }) => {
     await openLab(page, "/chemlab", { paused: true });
     await page.clock.runFor(100);
