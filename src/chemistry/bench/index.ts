@@ -58,6 +58,27 @@ const nextTask = (): Promise<void> => new Promise((go) => setTimeout(go, 0));
 const afterPaint = (): Promise<void> => new Promise((go) => requestAnimationFrame(() => setTimeout(go, 0)));
 /** How long the shaders are left to compile on the GPU's side before they are first used. */
 const COMPILE_WAIT_MS = 120;
+/** Work done in one go while building, by the page's clock: well inside a 50 ms task on a slow phone. */
+const SLICE_MS = 12;
+
+/**
+ * Runs steps of work (a generator that yields between them) in tasks of about
+ * SLICE_MS each; a step that yields a promise is waited for first.
+ */
+async function inSlices<T>(steps: Generator<Promise<unknown> | void, T>): Promise<T> {
+  let start = performance.now();
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+    if (r.value) {
+      await r.value;
+      start = performance.now();
+    } else if (performance.now() - start > SLICE_MS) {
+      await nextTask();
+      start = performance.now();
+    }
+  }
+}
 
 export function createBench(app: Pick<App, "S" | "E">): Bench3D {
   const S = app.S;
@@ -102,18 +123,20 @@ export function createBench(app: Pick<App, "S" | "E">): Bench3D {
 
   /**
    * The bench, built step by step after the page's first paint: the renderer; the
-   * scene and the vessel; the shaders asked for, left to compile, then taken into
-   * use one at a time; then the first picture, drawn by the next frame.
+   * scene and the vessel; the shaders asked for one material at a time, left to
+   * compile, then taken into use; then every part drawn once while the canvas is
+   * still off the page (so that its shapes and textures are on the GPU), after
+   * which the canvas goes into the scene box and the next frame draws the bench.
    */
-  async function build(box: HTMLElement): Promise<void> {
-    await afterPaint();
+  function* steps(box: HTMLElement): Generator<Promise<unknown> | void, void> {
+    yield afterPaint();
     const made = makeRenderer(drawingRatio());
     if (!made) {
       noWebGL(box);
       return;
     }
-    await nextTask();
-    const world = buildWorld(made.T, made.renderer, box);
+    yield nextTask();
+    const world = yield* buildWorld(made.T, made.renderer, box);
     buildVessel(world, S.container, capOf(S.container));
     const c = world.canvas;
     c.tabIndex = 0;
@@ -121,19 +144,50 @@ export function createBench(app: Pick<App, "S" | "E">): Bench3D {
     c.setAttribute("aria-label", CANVAS_NAME);
     attachOrbit(c, world.orbit);
     placeCamera(world);
-    await nextTask();
-    const materials = world.renderer.compile(world.scene, world.camera);
-    await new Promise((go) => setTimeout(go, COMPILE_WAIT_MS));
-    for (const m of materials) {
-      const program = (world.renderer.properties.get(m) as { currentProgram?: { getUniforms(): unknown } }).currentProgram;
-      if (!program) continue;
-      program.getUniforms();
-      await nextTask();
+    const { renderer, scene, camera } = world;
+    const width = box.clientWidth;
+    const height = box.clientHeight;
+    if (width > 0 && height > 0) {
+      renderer.setSize(width, height, false);
+      camera.aspect = width / height;
+      camera.updateProjectionMatrix();
     }
+    yield;
+    // one material's shaders at a time: each is handed to the GPU's side to compile
+    const meshes: import("three").Object3D[] = [];
+    scene.traverse((o) => {
+      if ((o as import("three").Mesh).material) meshes.push(o);
+    });
+    const asked = new Set<unknown>();
+    for (const o of meshes) {
+      const mat = (o as import("three").Mesh).material;
+      if (asked.has(mat)) continue;
+      asked.add(mat);
+      renderer.compile(o, camera, scene);
+      yield;
+    }
+    yield new Promise((go) => setTimeout(go, COMPILE_WAIT_MS));
+    for (const m of asked) {
+      const program = (renderer.properties.get(m as object) as { currentProgram?: { getUniforms(): unknown } }).currentProgram;
+      program?.getUniforms();
+      yield;
+    }
+    // every part drawn once, one after the other, the rest of the scene left out
+    const parts = scene.children.filter((o) => o.visible && !(o as import("three").Light).isLight);
+    const shown = new Map(parts.map((o) => [o, o.visible]));
+    for (const o of parts) o.visible = false;
+    for (const o of parts) {
+      o.visible = true;
+      renderer.render(scene, camera);
+      o.visible = false;
+      yield;
+    }
+    for (const [o, v] of shown) o.visible = v;
+    box.appendChild(c);
     w = world;
     stage = "built";
-    seen = watchOnScreen(c, (shown) => {
-      if (shown && w) w.changed = true;
+    seen = watchOnScreen(c, (on) => {
+      if (on && w) w.changed = true;
     });
     if (typeof ResizeObserver === "function") new ResizeObserver(resize3d).observe(box);
     else window.addEventListener("resize", resize3d);
@@ -151,7 +205,7 @@ export function createBench(app: Pick<App, "S" | "E">): Bench3D {
         return false;
       }
       stage = "building";
-      void build(box).catch(() => noWebGL(box));
+      void inSlices(steps(box)).catch(() => noWebGL(box));
       return true;
     },
     buildVessel() {

@@ -117,11 +117,14 @@ export function makeRenderer(ratio: number): { T: Three; renderer: WebGLRenderer
   return { T, renderer };
 }
 
-/** Builds the fixed scene around a renderer; its canvas goes into the scene box. */
-export function buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement): World {
+/**
+ * Builds the fixed scene around a renderer, a part at a time: it pauses (yields)
+ * between the parts, so that a caller can spread the work over several tasks.
+ * The renderer's canvas is the scene box's to take once the bench is ready.
+ */
+export function* buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement): Generator<void, World> {
   const ratio = renderer.getPixelRatio();
   const canvas = renderer.domElement;
-  box.appendChild(canvas);
 
   const scene = new T.Scene();
   const camera = new T.PerspectiveCamera(38, 1, 0.05, 200);
@@ -137,6 +140,7 @@ export function buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement):
   const bench = new T.Mesh(new T.BoxGeometry(14, 0.4, 8), new T.MeshStandardMaterial({ color: 0x2b2f36, roughness: 0.85 }));
   bench.position.y = -0.2;
   scene.add(bench);
+  yield;
 
   const steel = new T.MeshStandardMaterial({ color: 0x9aa3ad, metalness: 0.5, roughness: 0.35 });
   const base = new T.Mesh(new T.CylinderGeometry(0.55, 0.65, 0.18, 32), new T.MeshStandardMaterial({ color: 0x1f2937, roughness: 0.6 }));
@@ -154,6 +158,7 @@ export function buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement):
   outer.visible = false;
   inner.visible = false;
   scene.add(outer, inner);
+  yield;
 
   for (const deg of [0, 120, 240]) {
     const a = (deg * Math.PI) / 180;
@@ -176,6 +181,7 @@ export function buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement):
   const solidsGroup = new T.Group();
   vessel.add(solidsGroup);
   scene.add(vessel);
+  yield;
 
   const glowTex = glowTexture(T);
   const flame = sprite(T, glowTex, "#ffaa00", true);
@@ -194,6 +200,7 @@ export function buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement):
   const smokeSet = billboards(T, glowTex, smoke.length, false);
   const sparkSet = billboards(T, glowTex, sparks.length, true);
   scene.add(smokeSet.mesh, sparkSet.mesh);
+  yield;
 
   const particleSet = spheres(T, new T.SphereGeometry(1, 5, 4), new T.MeshStandardMaterial({ color: 0xffffff, roughness: 0.9 }), MAX_PARTICLES, true);
   const bubbleSet = spheres(T, new T.SphereGeometry(1, 8, 6),
