@@ -296,6 +296,34 @@ test.describe("3D bench", () => {
     expect(busy.calls - calm.calls).toBeLessThanOrEqual(4);
   });
 
+  test("the bench is built after the page shows its data, while the page already answers input", async ({ page }) => {
+    // the element data are held back until the page is on screen with the clock standing still
+    let release = (): void => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route("**/api/v1/elements", async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.clock.install();
+    await page.goto("/chemlab");
+    await expect(page.locator("#tabE")).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    release();
+    await page.waitForFunction(() => window.VelmoraChem?.state.ready === true);
+    // the data are in and the beaker exists, but the bench is not built in the same go
+    expect(await scene(page)).toMatchObject({ built: false, pending: true });
+    await expect(page.locator("#scene3d canvas")).toHaveCount(0);
+    // meanwhile the shelf answers: the elements' tab shows the element the search names
+    await page.locator("#tabE").click();
+    await page.locator("#search").fill("26");
+    await expect(page.locator("#shelf .el-btn")).toHaveText("Fe Iron");
+    await page.clock.runFor(1500);
+    const built = await scene(page);
+    expect([built.built, built.pending]).toEqual([true, false]);
+    expect(built.frames).toBeGreaterThan(0);
+    await expect(page.locator("#scene3d canvas")).toHaveCount(1);
+  });
+
   test("Empty & wash gives back every shape the contents used", async ({ page }) => {
     await openLab(page, "/chemlab", { paused: true });
     await page.clock.runFor(100);
