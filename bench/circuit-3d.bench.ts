@@ -10,6 +10,11 @@
 // processor time all the browser's processes spent per frame, which the
 // waiting does not change.
 //
+// Then the editor's own frames drawing the view (gl-frames.ts says how each is taken):
+// frames drawn in 2 s idle, with the simulation paused and with it running a steady
+// circuit (target 0); an orbit: main-thread time per frame at 4× CPU, the GPU's wait
+// left out (target ≤ 16 ms), its draw calls, and what the software GL adds to a frame.
+//
 //   npm run build && npm run bench circuit-3d
 
 import { chromium, type Page } from "@playwright/test";
@@ -20,6 +25,7 @@ import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 import { board } from "./circuit-boards.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, orbitFigures, perfSession } from "./gl-frames.ts";
 
 const SIZES: Array<{ n: number; frame: number; rebuild?: number; live?: number }> = [
   { n: 50, frame: 60 },
@@ -163,6 +169,59 @@ try {
     );
     await page.close();
   }
+
+  const FRAMES = "window.VelmoraCircuit.state.pcb.debug.frames()";
+  console.log(`\nthe editor's own frames, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
+  console.log("parts   idle, paused   idle, running   orbit: main thread per frame   fps at 4×   calls   one picture issued → drawn");
+  for (const { n } of SIZES) {
+    const paused: number[] = [], running: number[] = [], cpu: number[] = [], fps: number[] = [], calls: number[] = [], gl: Array<[number, number]> = [];
+    for (let round = 0; round < 3; round++) {
+      const page = await browser.newPage({ viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, bypassCSP: true });
+      const cdp = await perfSession(page);
+      await page.goto(`${base}/circuit`);
+      await page.waitForFunction("Boolean(window.VelmoraCircuit)");
+      await page.evaluate(`window.VelmoraCircuit.load(${JSON.stringify(board(n))})`);
+      await page.locator("#v3d").click();
+      await page.waitForFunction("Boolean(window.VelmoraCircuit.state.pcb && window.VelmoraCircuit.state.pcb.debug && window.VelmoraCircuit.state.pcb.debug.frames() > 0)");
+      await page.evaluate("window.VelmoraCircuit.state.running = true");
+      await page.waitForTimeout(1500);
+      running.push(await idleFrames(page, FRAMES));
+      await page.evaluate("window.VelmoraCircuit.state.running = false");
+      await page.waitForTimeout(300);
+      paused.push(await idleFrames(page, FRAMES));
+      const o = await orbitFigures(page, cdp, "#pcb canvas", FRAMES);
+      cpu.push(o.cpu);
+      fps.push(o.fps);
+      calls.push((await page.evaluate("window.VelmoraCircuit.state.pcb.debug.renderer.info.render.calls")) as number);
+      gl.push((await page.evaluate(`(() => {
+        const d = window.VelmoraCircuit.state.pcb.debug;
+        const c = d.renderer.getContext();
+        const px = new Uint8Array(4);
+        const a = [], b = [];
+        for (let k = 0; k < 9; k++) {
+          c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
+          const t0 = performance.now();
+          d.render();
+          const t1 = performance.now();
+          c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
+          a.push(t1 - t0); b.push(performance.now() - t0);
+        }
+        a.sort((x, y) => x - y); b.sort((x, y) => x - y);
+        return [a[4], b[4]];
+      })()`)) as [number, number]);
+      await page.close();
+    }
+    const over = median(paused) !== 0 || median(running) !== 0 || median(cpu) > ORBIT_TARGET_MS;
+    if (over) failed++;
+    const issued = median(gl.map((g) => g[0]));
+    const drawn = median(gl.map((g) => g[1]));
+    console.log(
+      `${String(n).padStart(5)}   ${`${best(paused)} / ${median(paused)}`.padEnd(15)}${`${best(running)} / ${median(running)}`.padEnd(16)}` +
+      `${`${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})`.padEnd(31)}${`${Math.max(...fps).toFixed(1)} / ${median(fps).toFixed(1)}`.padEnd(12)}` +
+      `${String(median(calls)).padEnd(8)}${issued.toFixed(1)} → ${drawn.toFixed(1)} ms (the software GL adds ${(drawn - issued).toFixed(1)})   ${over ? "OVER" : "ok"}`,
+    );
+  }
+  console.log(`targets: 0 frames while idle; orbit ≤ ${ORBIT_TARGET_MS} ms of main thread per frame at ${THROTTLE}× CPU`);
 } finally {
   await browser.close();
   site.close();

@@ -15,6 +15,11 @@
 //   and the render, as issued;
 // - "drawn": build and render until the picture is finished (a 1-pixel
 //   read-back), with the software renderer's rasterising; for information.
+//
+// Then the page's own frames (gl-frames.ts says how each is taken), with a plane and a
+// sphere in the space: frames drawn in 2 s idle (target 0), and an orbit: main-thread
+// time per frame at 4× CPU, the GPU's wait left out (target ≤ 16 ms), with its draw calls
+// and what the software GL adds to a frame.
 import { chromium } from "@playwright/test";
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -22,6 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, orbitFigures, perfSession } from "./gl-frames.ts";
 
 const TARGET_MS = 16;
 const FRAMES = 600;
@@ -118,6 +124,50 @@ try {
   console.log(`drawn (median)            ${r.drawn.toFixed(2)} ms   (with the software renderer's rasterising)`);
   console.log(`renderer after frame 1    ${r.first.geometries} geometries, ${r.first.textures} textures`);
   console.log(`renderer after frame ${FRAMES}  ${r.last.geometries} geometries, ${r.last.textures} textures   ${held ? "ok: the same" : "GROWN"}`);
+  await page.close();
+
+  const FRAME_COUNT = "window.GraphPlotter._space3d().frames";
+  const idle: number[] = [], cpu: number[] = [], fps: number[] = [], calls: number[] = [], gl: Array<[number, number]> = [];
+  for (let round = 0; round < 3; round++) {
+    const live = await browser.newPage({ viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, bypassCSP: true });
+    const cdp = await perfSession(live);
+    await live.goto(`${origin}/graph?e=${encodeURIComponent("x + y + z = 6")}&e=${encodeURIComponent("x^2 + y^2 + z^2 = 16")}`);
+    await live.click("#mode3d");
+    await live.waitForFunction("window.GraphPlotter._space3d() && window.GraphPlotter._space3d().frames > 0");
+    await live.waitForTimeout(300);
+    idle.push(await idleFrames(live, FRAME_COUNT));
+    const o = await orbitFigures(live, cdp, "#plot3d", FRAME_COUNT);
+    cpu.push(o.cpu);
+    fps.push(o.fps);
+    calls.push((await live.evaluate("window.GraphPlotter._space3d().renderer.info.render.calls")) as number);
+    gl.push((await live.evaluate(`(() => {
+      const h = window.GraphPlotter._space3d();
+      const c = h.renderer.getContext();
+      const px = new Uint8Array(4);
+      const a = [], b = [];
+      for (let k = 0; k < 9; k++) {
+        c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
+        const t0 = performance.now();
+        h.render();
+        const t1 = performance.now();
+        c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
+        a.push(t1 - t0); b.push(performance.now() - t0);
+      }
+      a.sort((x, y) => x - y); b.sort((x, y) => x - y);
+      return [a[4], b[4]];
+    })()`)) as [number, number]);
+    await live.close();
+  }
+  const issued = median(gl.map((g) => g[0]));
+  const drawn = median(gl.map((g) => g[1]));
+  const idleOk = median(idle) === 0;
+  const orbitOk = median(cpu) <= ORBIT_TARGET_MS;
+  if (!idleOk || !orbitOk) failed = true;
+  console.log(`\nthe page's own frames, a plane and a sphere, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
+  console.log(`frames drawn in 2 s idle      ${best(idle)} / ${median(idle)}   target 0   ${idleOk ? "ok" : "OVER"}`);
+  console.log(`orbit: main thread per frame  ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})   target ≤ ${ORBIT_TARGET_MS} ms   ${orbitOk ? "ok" : "OVER"}`);
+  console.log(`  frames per second at ${THROTTLE}×    ${Math.max(...fps).toFixed(1)} / ${median(fps).toFixed(1)}; ${median(calls)} draw calls a frame`);
+  console.log(`  one picture: issued ${issued.toFixed(1)} ms, drawn to the last pixel ${drawn.toFixed(1)} ms — the software GL adds ${(drawn - issued).toFixed(1)} ms (unthrottled)`);
 } finally {
   await browser.close();
   server.close();

@@ -172,8 +172,11 @@ export function createBench(app: Pick<App, "S" | "E">): Bench3D {
       program?.getUniforms();
       yield;
     }
-    // every part drawn once, one after the other, the rest of the scene left out
-    const parts = scene.children.filter((o) => o.visible && !(o as import("three").Light).isLight);
+    // every part drawn once, one after the other, the rest of the scene left out; the parts
+    // that show only now and then (the burner's flame, the sprites, the smoke and the
+    // sparks) too, so that what the bench keeps for the page's life is on the GPU from the start
+    renderer.initTexture(world.glowTex);
+    const parts = scene.children.filter((o) => !(o as import("three").Light).isLight);
     const shown = new Map(parts.map((o) => [o, o.visible]));
     for (const o of parts) o.visible = false;
     for (const o of parts) {
