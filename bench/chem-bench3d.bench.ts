@@ -23,7 +23,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
-import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, orbitFigures, perfSession } from "./gl-frames.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const TARGET_MS = 2;
 const CALLS_TARGET = 30;
@@ -149,10 +149,7 @@ const cdp = await perfSession(live);
 const idle: number[] = [];
 const watered: number[] = [];
 const calls: number[] = [];
-const cpu: number[] = [];
-const fps: number[] = [];
-const issued: number[] = [];
-const drawn: number[] = [];
+const runs: ViewRun[] = [];
 for (let round = 0; round < 3; round++) {
   await live.goto(`${origin}/chemlab`);
   await live.waitForFunction("window.VelmoraChem && window.VelmoraChem.state.ready && window.VelmoraChem.ops.scene().frames > 0");
@@ -170,37 +167,22 @@ for (let round = 0; round < 3; round++) {
     requestAnimationFrame(tick);
   })`)) as number;
   calls.push(most);
-  const o = await orbitFigures(live, cdp, "#scene3d canvas", FRAMES);
-  cpu.push(o.cpu);
-  fps.push(o.fps);
-  // one frame's drawing as issued, and waited for to the last pixel
-  const gl = (await live.evaluate(`(() => {
-    const o = window.VelmoraChem.ops;
-    const gl = document.querySelector("#scene3d canvas").getContext("webgl2");
-    const px = new Uint8Array(4);
-    const a = [], b = [];
-    for (let k = 0; k < 12; k++) {
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-      const t0 = performance.now();
-      o.sceneRender();
-      const t1 = performance.now();
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-      a.push(t1 - t0); b.push(performance.now() - t0);
-    }
-    a.sort((x, y) => x - y); b.sort((x, y) => x - y);
-    return [a[6], b[6]];
-  })()`)) as [number, number];
-  issued.push(gl[0]);
-  drawn.push(gl[1]);
+  runs.push(await viewFigures(live, cdp, {
+    canvas: "#scene3d canvas", frames: FRAMES,
+    // the page hands out no renderer: its draw calls and its canvas's context stand in for it
+    renderer: "({ info: { render: { calls: window.VelmoraChem.ops.scene().calls } }, getContext: () => document.querySelector('#scene3d canvas').getContext('webgl2') })",
+    render: "window.VelmoraChem.ops.sceneRender()",
+  }));
 }
 const ok = (v: boolean) => (v ? "ok" : "OVER");
+const cpu = runs.map((r) => r.cpu);
 console.log(`\nchem bench3d, the page's own frames (1366 × 800); load average ${load()}; best / median of 3`);
 console.log(`frames drawn in 2 s idle, empty beaker      ${best(idle)} / ${median(idle)}   target 0   ${ok(median(idle) === 0)}`);
 console.log(`frames drawn in 2 s idle, water standing    ${best(watered)} / ${median(watered)}   target 0   ${ok(median(watered) === 0)}`);
 console.log(`Potassium in water: most draw calls a frame  ${best(calls)} / ${median(calls)}   target ≤ ${CALLS_TARGET}   ${ok(median(calls) <= CALLS_TARGET)}`);
 console.log(`orbit during it: main thread per frame       ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})   target ≤ ${ORBIT_TARGET_MS} ms   ${ok(median(cpu) <= ORBIT_TARGET_MS)}`);
-console.log(`  frames per second at ${THROTTLE}× meanwhile      ${Math.max(...fps).toFixed(1)} / ${median(fps).toFixed(1)}`);
-console.log(`  one picture: issued ${median(issued).toFixed(1)} ms, drawn to the last pixel ${median(drawn).toFixed(1)} ms — the software GL adds ${(median(drawn) - median(issued)).toFixed(1)} ms (unthrottled)`);
+console.log(`  frames per second at ${THROTTLE}× meanwhile      ${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`);
+console.log(`  one picture: issued ${medianOf(runs, "issued").toFixed(1)} ms, drawn to the last pixel ${medianOf(runs, "drawn").toFixed(1)} ms — the software GL adds ${(medianOf(runs, "drawn") - medianOf(runs, "issued")).toFixed(1)} ms (unthrottled)`);
 if (median(idle) !== 0 || median(watered) !== 0 || median(calls) > CALLS_TARGET || median(cpu) > ORBIT_TARGET_MS) bad++;
 
 await browser.close();

@@ -2,7 +2,8 @@
 // its software renderer), for the drawing benchmark's boards of 50 and 200
 // parts in a 900 × 560 px view at ratio 1:
 // - one rebuild (`setCircuit`) of the board;   target ≤ 250 ms at 200 parts
-// - one frame: the live update and the drawing, waited for to the last pixel;
+// - one frame: the live update and the drawing (drawn whether or not anything
+//   changed, as every frame of a running animation is), waited for to the last pixel;
 //   targets ≤ 60 ms at 50 and ≤ 200 ms at 200 parts; with its draw calls
 // - the live handles alone (no drawing);        target ≤ 0.5 ms at 200 parts
 // Each figure is the median of its runs. On a machine shared with other work
@@ -25,7 +26,7 @@ import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 import { board } from "./circuit-boards.ts";
-import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, orbitFigures, perfSession } from "./gl-frames.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const SIZES: Array<{ n: number; frame: number; rebuild?: number; live?: number }> = [
   { n: 50, frame: 60 },
@@ -64,11 +65,12 @@ const MEASURE = `async (doc) => {
   const rebuilds = [];
   for (let k = 0; k < 5; k++) { const t0 = performance.now(); v.setCircuit(s.circuit); rebuilds.push(performance.now() - t0); }
   // the first frames upload the board's shapes and images; the figures are of the steady frames after them
-  for (let k = 0; k < 3; k++) { v.update(infos, s.sim); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+  for (let k = 0; k < 3; k++) { v.update(infos, s.sim); v.debug.render(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
   const frames = [];
   for (let k = 0; k < 9; k++) {
     const t0 = performance.now();
     v.update(infos, s.sim);
+    v.debug.render();
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
     frames.push(performance.now() - t0);
   }
@@ -128,7 +130,7 @@ const CPU_FRAMES = `() => {
   const px = new Uint8Array(4);
   const infos = {};
   for (const p of s.circuit.parts) infos[p.id] = s.sim.partInfo(p.id);
-  for (let k = 0; k < 10; k++) { v.update(infos, s.sim); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+  for (let k = 0; k < 10; k++) { v.update(infos, s.sim); v.debug.render(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
 }`;
 
 if (!existsSync(join(dist, "web", "circuit_3d.js"))) {
@@ -174,7 +176,7 @@ try {
   console.log(`\nthe editor's own frames, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
   console.log("parts   idle, paused   idle, running   orbit: main thread per frame   fps at 4×   calls   one picture issued → drawn");
   for (const { n } of SIZES) {
-    const paused: number[] = [], running: number[] = [], cpu: number[] = [], fps: number[] = [], calls: number[] = [], gl: Array<[number, number]> = [];
+    const paused: number[] = [], running: number[] = [], runs: ViewRun[] = [];
     for (let round = 0; round < 3; round++) {
       const page = await browser.newPage({ viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, bypassCSP: true });
       const cdp = await perfSession(page);
@@ -189,36 +191,21 @@ try {
       await page.evaluate("window.VelmoraCircuit.state.running = false");
       await page.waitForTimeout(300);
       paused.push(await idleFrames(page, FRAMES));
-      const o = await orbitFigures(page, cdp, "#pcb canvas", FRAMES);
-      cpu.push(o.cpu);
-      fps.push(o.fps);
-      calls.push((await page.evaluate("window.VelmoraCircuit.state.pcb.debug.renderer.info.render.calls")) as number);
-      gl.push((await page.evaluate(`(() => {
-        const d = window.VelmoraCircuit.state.pcb.debug;
-        const c = d.renderer.getContext();
-        const px = new Uint8Array(4);
-        const a = [], b = [];
-        for (let k = 0; k < 9; k++) {
-          c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
-          const t0 = performance.now();
-          d.render();
-          const t1 = performance.now();
-          c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
-          a.push(t1 - t0); b.push(performance.now() - t0);
-        }
-        a.sort((x, y) => x - y); b.sort((x, y) => x - y);
-        return [a[4], b[4]];
-      })()`)) as [number, number]);
+      runs.push(await viewFigures(page, cdp, {
+        canvas: "#pcb canvas", frames: FRAMES,
+        renderer: "window.VelmoraCircuit.state.pcb.debug.renderer", render: "window.VelmoraCircuit.state.pcb.debug.render()",
+      }));
       await page.close();
     }
+    const cpu = runs.map((r) => r.cpu);
     const over = median(paused) !== 0 || median(running) !== 0 || median(cpu) > ORBIT_TARGET_MS;
     if (over) failed++;
-    const issued = median(gl.map((g) => g[0]));
-    const drawn = median(gl.map((g) => g[1]));
+    const issued = medianOf(runs, "issued");
+    const drawn = medianOf(runs, "drawn");
     console.log(
       `${String(n).padStart(5)}   ${`${best(paused)} / ${median(paused)}`.padEnd(15)}${`${best(running)} / ${median(running)}`.padEnd(16)}` +
-      `${`${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})`.padEnd(31)}${`${Math.max(...fps).toFixed(1)} / ${median(fps).toFixed(1)}`.padEnd(12)}` +
-      `${String(median(calls)).padEnd(8)}${issued.toFixed(1)} → ${drawn.toFixed(1)} ms (the software GL adds ${(drawn - issued).toFixed(1)})   ${over ? "OVER" : "ok"}`,
+      `${`${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})`.padEnd(31)}${`${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`.padEnd(12)}` +
+      `${String(medianOf(runs, "calls")).padEnd(8)}${issued.toFixed(1)} → ${drawn.toFixed(1)} ms (the software GL adds ${(drawn - issued).toFixed(1)})   ${over ? "OVER" : "ok"}`,
     );
   }
   console.log(`targets: 0 frames while idle; orbit ≤ ${ORBIT_TARGET_MS} ms of main thread per frame at ${THROTTLE}× CPU`);

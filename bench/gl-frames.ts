@@ -82,3 +82,41 @@ export async function orbitFigures(page: Page, cdp: CDPSession, selector: string
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 export const best = (xs: number[]): number => Math.min(...xs);
+
+/**
+ * One picture's drawing as issued and as waited for to the last pixel (medians of 9,
+ * unthrottled): `render` draws it, `gl` is the view's WebGL context, both as page expressions.
+ */
+export async function issuedAndDrawn(page: Page, render: string, gl: string): Promise<[number, number]> {
+  return (await page.evaluate(`(() => {
+    const c = ${gl};
+    const px = new Uint8Array(4);
+    const a = [], b = [];
+    for (let k = 0; k < 9; k++) {
+      c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
+      const t0 = performance.now();
+      ${render};
+      const t1 = performance.now();
+      c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
+      a.push(t1 - t0); b.push(performance.now() - t0);
+    }
+    a.sort((x, y) => x - y); b.sort((x, y) => x - y);
+    return [a[4], b[4]];
+  })()`)) as [number, number];
+}
+
+/** How a benchmark reaches a 3D view in its page: its canvas, its frame count, its renderer, a picture drawn now. */
+export interface ViewHandles { canvas: string; frames: string; renderer: string; render: string }
+
+/** An orbit's figures, the draw calls of its last frame, and one picture issued and drawn. */
+export async function viewFigures(page: Page, cdp: CDPSession, v: ViewHandles): Promise<{ cpu: number; fps: number; calls: number; issued: number; drawn: number }> {
+  const o = await orbitFigures(page, cdp, v.canvas, v.frames);
+  const calls = (await page.evaluate(`${v.renderer}.info.render.calls`)) as number;
+  const [issued, drawn] = await issuedAndDrawn(page, v.render, `${v.renderer}.getContext()`);
+  return { cpu: o.cpu, fps: o.fps, calls, issued, drawn };
+}
+
+export type ViewRun = Awaited<ReturnType<typeof viewFigures>>;
+
+/** The median of one figure over runs. */
+export const medianOf = (runs: readonly ViewRun[], k: keyof ViewRun): number => median(runs.map((r) => r[k]));

@@ -27,7 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
-import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, orbitFigures, perfSession } from "./gl-frames.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const TARGET_MS = 16;
 const FRAMES = 600;
@@ -127,7 +127,7 @@ try {
   await page.close();
 
   const FRAME_COUNT = "window.GraphPlotter._space3d().frames";
-  const idle: number[] = [], cpu: number[] = [], fps: number[] = [], calls: number[] = [], gl: Array<[number, number]> = [];
+  const idle: number[] = [], runs: ViewRun[] = [];
   for (let round = 0; round < 3; round++) {
     const live = await browser.newPage({ viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, bypassCSP: true });
     const cdp = await perfSession(live);
@@ -136,37 +136,22 @@ try {
     await live.waitForFunction("window.GraphPlotter._space3d() && window.GraphPlotter._space3d().frames > 0");
     await live.waitForTimeout(300);
     idle.push(await idleFrames(live, FRAME_COUNT));
-    const o = await orbitFigures(live, cdp, "#plot3d", FRAME_COUNT);
-    cpu.push(o.cpu);
-    fps.push(o.fps);
-    calls.push((await live.evaluate("window.GraphPlotter._space3d().renderer.info.render.calls")) as number);
-    gl.push((await live.evaluate(`(() => {
-      const h = window.GraphPlotter._space3d();
-      const c = h.renderer.getContext();
-      const px = new Uint8Array(4);
-      const a = [], b = [];
-      for (let k = 0; k < 9; k++) {
-        c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
-        const t0 = performance.now();
-        h.render();
-        const t1 = performance.now();
-        c.readPixels(0, 0, 1, 1, c.RGBA, c.UNSIGNED_BYTE, px);
-        a.push(t1 - t0); b.push(performance.now() - t0);
-      }
-      a.sort((x, y) => x - y); b.sort((x, y) => x - y);
-      return [a[4], b[4]];
-    })()`)) as [number, number]);
+    runs.push(await viewFigures(live, cdp, {
+      canvas: "#plot3d", frames: FRAME_COUNT,
+      renderer: "window.GraphPlotter._space3d().renderer", render: "window.GraphPlotter._space3d().render()",
+    }));
     await live.close();
   }
-  const issued = median(gl.map((g) => g[0]));
-  const drawn = median(gl.map((g) => g[1]));
+  const cpu = runs.map((r) => r.cpu);
+  const issued = medianOf(runs, "issued");
+  const drawn = medianOf(runs, "drawn");
   const idleOk = median(idle) === 0;
   const orbitOk = median(cpu) <= ORBIT_TARGET_MS;
   if (!idleOk || !orbitOk) failed = true;
   console.log(`\nthe page's own frames, a plane and a sphere, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
   console.log(`frames drawn in 2 s idle      ${best(idle)} / ${median(idle)}   target 0   ${idleOk ? "ok" : "OVER"}`);
   console.log(`orbit: main thread per frame  ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})   target ≤ ${ORBIT_TARGET_MS} ms   ${orbitOk ? "ok" : "OVER"}`);
-  console.log(`  frames per second at ${THROTTLE}×    ${Math.max(...fps).toFixed(1)} / ${median(fps).toFixed(1)}; ${median(calls)} draw calls a frame`);
+  console.log(`  frames per second at ${THROTTLE}×    ${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}; ${medianOf(runs, "calls")} draw calls a frame`);
   console.log(`  one picture: issued ${issued.toFixed(1)} ms, drawn to the last pixel ${drawn.toFixed(1)} ms — the software GL adds ${(drawn - issued).toFixed(1)} ms (unthrottled)`);
 } finally {
   await browser.close();

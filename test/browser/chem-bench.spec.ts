@@ -4,6 +4,7 @@
 import { PerspectiveCamera, Vector3 } from "three";
 import { levelFor, shapeOf } from "../../src/chemistry/bench/shapes.ts";
 import { add, openLab, pixel, regionPixels, scene, withoutWebGL, type SceneInfo } from "../chemistry/page/lab-page.ts";
+import { drawsAfterIdle } from "../support/frames.ts";
 import { test, expect, type Page } from "./fixtures";
 
 // the software renderer draws every frame on the processor: a modest page keeps it quick
@@ -248,15 +249,7 @@ test.describe("3D bench", () => {
     await openLab(page, "/chemlab", { paused: true });
     const frames = async () => (await scene(page)).frames;
     await page.clock.runFor(500);
-    /** Two idle seconds of the page's frames draw nothing; then `act` makes the next frames draw. */
-    const drawsFor = async (act: () => Promise<unknown>, ms = 100) => {
-      const idle = await frames();
-      await page.clock.runFor(2000);
-      expect(await frames(), "frames while idle").toBe(idle);
-      await act();
-      await page.clock.runFor(ms);
-      return (await frames()) - idle;
-    };
+    const drawsFor = (act: () => Promise<unknown>, ms = 100) => drawsAfterIdle(page, frames, act, ms);
     const canvas = page.locator("#scene3d canvas");
     expect(await drawsFor(async () => {
       await canvas.focus();

@@ -6,6 +6,7 @@
 
 import { test, expect, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe.ts";
+import { drawsAfterIdle } from "../support/frames.ts";
 
 // the software renderer draws every frame on the processor: on a busy machine a test needs longer
 test.describe.configure({ timeout: 90_000 });
@@ -209,15 +210,7 @@ test("the 3D view draws nothing while nothing changes, and draws again for a tur
   await expect.poll(frames).toBeGreaterThan(0);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.clock.runFor(500);
-  /** Two idle seconds of the page's frames draw nothing; then `act` makes the next frames draw. */
-  const drawsFor = async (act: () => Promise<unknown>) => {
-    const idle = await frames();
-    await page.clock.runFor(2000);
-    expect(await frames(), "frames while idle").toBe(idle);
-    await act();
-    await page.clock.runFor(100);
-    return (await frames()) - idle;
-  };
+  const drawsFor = (act: () => Promise<unknown>) => drawsAfterIdle(page, frames, act);
   const gl = page.locator("#pcb canvas");
   expect(await drawsFor(async () => {
     await gl.focus();

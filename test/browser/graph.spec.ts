@@ -500,19 +500,7 @@ test.describe("panning traced curves", () => {
   test("after a drag the picture is that of a fresh draw of the same view", async ({ page }) => {
     await page.goto(graph("x^2 + y^2 = 25", "(x-2)^2/9 + y^2/4 = 1", "x^2 - y^2 = 4", "sin(x) + cos(y) = 0.5"));
     const { w, h } = await plane(page);
-    /** Keeps the picture under a name; returns the share of its pixels that differ from the one kept as `than`. */
-    const keep = (name: string, than?: string) => page.locator("#plot2d").evaluate((c: HTMLCanvasElement, [n, t]) => {
-      const kept = ((window as unknown as { __pics?: Record<string, Uint8ClampedArray> }).__pics ??= {});
-      const now = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-      kept[n!] = now;
-      const old = t ? kept[t] : undefined;
-      if (!old || old.length !== now.length) return 1;
-      let differ = 0;
-      for (let i = 0; i < now.length; i += 4) {
-        if (Math.abs(now[i]! - old[i]!) + Math.abs(now[i + 1]! - old[i + 1]!) + Math.abs(now[i + 2]! - old[i + 2]!) > 24) differ++;
-      }
-      return differ / (now.length / 4);
-    }, [name, than] as const);
+    const keep = (name: string, than?: string) => keepPicture(page, name, than);
     await hover(page, w / 2, h / 2);
     await page.mouse.down();
     const box = (await page.locator("#plot2d").boundingBox())!;
