@@ -180,7 +180,7 @@ console.log(`\nchem bench3d, the page's own frames (1366 × 800); load average $
 console.log(`frames drawn in 2 s idle, empty beaker      ${best(idle)} / ${median(idle)}   target 0   ${ok(median(idle) === 0)}`);
 console.log(`frames drawn in 2 s idle, water standing    ${best(watered)} / ${median(watered)}   target 0   ${ok(median(watered) === 0)}`);
 console.log(`Potassium in water: most draw calls a frame  ${best(calls)} / ${median(calls)}   target ≤ ${CALLS_TARGET}   ${ok(median(calls) <= CALLS_TARGET)}`);
-console.log(`orbit during it: main thread per frame       ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})   target ≤ ${ORBIT_TARGET_MS} ms   ${ok(median(cpu) <= ORBIT_TARGET_MS)}`);
+console.log(`orbit during it: main thread per frame       ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE}; ${medianOf(runs, "rest").toFixed(1)} ms a frame without the drag)   target ≤ ${ORBIT_TARGET_MS} ms   ${ok(median(cpu) <= ORBIT_TARGET_MS)}`);
 console.log(`  frames per second at ${THROTTLE}× meanwhile      ${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`);
 console.log(`  one picture: issued ${medianOf(runs, "issued").toFixed(1)} ms, drawn to the last pixel ${medianOf(runs, "drawn").toFixed(1)} ms — the software GL adds ${(medianOf(runs, "drawn") - medianOf(runs, "issued")).toFixed(1)} ms (unthrottled)`);
 if (median(idle) !== 0 || median(watered) !== 0 || median(calls) > CALLS_TARGET || median(cpu) > ORBIT_TARGET_MS) bad++;

@@ -174,7 +174,7 @@ try {
 
   const FRAMES = "window.VelmoraCircuit.state.pcb.debug.frames()";
   console.log(`\nthe editor's own frames, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
-  console.log("parts   idle, paused   idle, running   orbit: main thread per frame   fps at 4×   calls   one picture issued → drawn");
+  console.log("parts   idle, paused   idle, running   orbit: main thread a frame ×4  fps at 4×   calls   one picture issued → drawn");
   for (const { n } of SIZES) {
     const paused: number[] = [], running: number[] = [], runs: ViewRun[] = [];
     for (let round = 0; round < 3; round++) {
@@ -204,7 +204,7 @@ try {
     const drawn = medianOf(runs, "drawn");
     console.log(
       `${String(n).padStart(5)}   ${`${best(paused)} / ${median(paused)}`.padEnd(15)}${`${best(running)} / ${median(running)}`.padEnd(16)}` +
-      `${`${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})`.padEnd(31)}${`${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`.padEnd(12)}` +
+      `${`${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (${medianOf(runs, "rest").toFixed(1)} undragged)`.padEnd(31)}${`${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`.padEnd(12)}` +
       `${String(medianOf(runs, "calls")).padEnd(8)}${issued.toFixed(1)} → ${drawn.toFixed(1)} ms (the software GL adds ${(drawn - issued).toFixed(1)})   ${over ? "OVER" : "ok"}`,
     );
   }

@@ -68,8 +68,20 @@ export async function orbit(page: Page, selector: string, count: number, frames:
   })()`)) as { fps: number; drawn: number };
 }
 
-/** Main-thread processor ms per frame of an orbit, unthrottled, times 4; with the frames per second throttled. */
-export async function orbitFigures(page: Page, cdp: CDPSession, selector: string, frames: string): Promise<{ cpu: number; fps: number; drawn: number }> {
+/** Main-thread processor ms per display frame over 60 frames without input, unthrottled, times 4. */
+export async function restCpu(page: Page, cdp: CDPSession): Promise<number> {
+  const t0 = await threadMs(cdp);
+  await page.evaluate(`new Promise((done) => { let k = 0; const tick = () => (++k >= 60 ? done() : requestAnimationFrame(tick)); requestAnimationFrame(tick); })`);
+  return (THROTTLE * ((await threadMs(cdp)) - t0)) / 60;
+}
+
+/**
+ * Main-thread processor ms per frame of an orbit, unthrottled, times 4; `rest` the same for
+ * frames without the drag (the page's own work, and the view's where it moves by itself);
+ * with the frames per second throttled.
+ */
+export async function orbitFigures(page: Page, cdp: CDPSession, selector: string, frames: string): Promise<{ cpu: number; rest: number; fps: number; drawn: number }> {
+  const rest = await restCpu(page, cdp);
   await orbit(page, selector, 10, frames);
   const t0 = await threadMs(cdp);
   const free = await orbit(page, selector, 60, frames);
@@ -77,7 +89,7 @@ export async function orbitFigures(page: Page, cdp: CDPSession, selector: string
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const slow = await orbit(page, selector, 60, frames);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return { cpu: THROTTLE * cpu, fps: slow.fps, drawn: free.drawn };
+  return { cpu: THROTTLE * cpu, rest, fps: slow.fps, drawn: free.drawn };
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -109,11 +121,11 @@ export async function issuedAndDrawn(page: Page, render: string, gl: string): Pr
 export interface ViewHandles { canvas: string; frames: string; renderer: string; render: string }
 
 /** An orbit's figures, the draw calls of its last frame, and one picture issued and drawn. */
-export async function viewFigures(page: Page, cdp: CDPSession, v: ViewHandles): Promise<{ cpu: number; fps: number; calls: number; issued: number; drawn: number }> {
+export async function viewFigures(page: Page, cdp: CDPSession, v: ViewHandles): Promise<{ cpu: number; rest: number; fps: number; calls: number; issued: number; drawn: number }> {
   const o = await orbitFigures(page, cdp, v.canvas, v.frames);
   const calls = (await page.evaluate(`${v.renderer}.info.render.calls`)) as number;
   const [issued, drawn] = await issuedAndDrawn(page, v.render, `${v.renderer}.getContext()`);
-  return { cpu: o.cpu, fps: o.fps, calls, issued, drawn };
+  return { cpu: o.cpu, rest: o.rest, fps: o.fps, calls, issued, drawn };
 }
 
 export type ViewRun = Awaited<ReturnType<typeof viewFigures>>;

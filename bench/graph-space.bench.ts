@@ -150,7 +150,7 @@ try {
   if (!idleOk || !orbitOk) failed = true;
   console.log(`\nthe page's own frames, a plane and a sphere, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
   console.log(`frames drawn in 2 s idle      ${best(idle)} / ${median(idle)}   target 0   ${idleOk ? "ok" : "OVER"}`);
-  console.log(`orbit: main thread per frame  ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE})   target ≤ ${ORBIT_TARGET_MS} ms   ${orbitOk ? "ok" : "OVER"}`);
+  console.log(`orbit: main thread per frame  ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE}; ${medianOf(runs, "rest").toFixed(1)} ms a frame without the drag)   target ≤ ${ORBIT_TARGET_MS} ms   ${orbitOk ? "ok" : "OVER"}`);
   console.log(`  frames per second at ${THROTTLE}×    ${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}; ${medianOf(runs, "calls")} draw calls a frame`);
   console.log(`  one picture: issued ${issued.toFixed(1)} ms, drawn to the last pixel ${drawn.toFixed(1)} ms — the software GL adds ${(drawn - issued).toFixed(1)} ms (unthrottled)`);
 } finally {

@@ -27,6 +27,14 @@ export function showScreen(screen: Screen, text: string, burnt: boolean): boolea
   return true;
 }
 
+/**
+ * A live value to the step the picture can show: the simulation's figures jitter in their
+ * last digits from step to step even when nothing moves, and a frame is drawn only for a change.
+ */
+function step(v: number): number {
+  return Math.round(v * 1e4) / 1e4;
+}
+
 function on(v: unknown): boolean {
   return v === true || v === "true";
 }
@@ -97,13 +105,13 @@ export function applyLive(entry: PartEntry, info: PartInfo, state: Partial<PartS
   }
   const L = entry.g.userData.live;
   if (!L) return changed;
-  const glow = Math.min(1.4, Math.max(0, num(info.glow)));
+  const glow = step(Math.min(1.4, Math.max(0, num(info.glow))));
   if (!entry.charred) {
     if (L.glow) put(L.glow, "emissiveIntensity", 0.05 + 1.6 * glow);
     if (L.fil) put(L.fil, "emissiveIntensity", 3 * glow);
     if (L.segs) {
       const seg = Array.isArray(info.segments) ? info.segments : [];
-      L.segs.forEach((f, k) => put(f, "emissiveIntensity", Math.min(2, 2 * num(seg[k]))));
+      L.segs.forEach((f, k) => put(f, "emissiveIntensity", Math.min(2, 2 * step(num(seg[k])))));
     }
   }
   if (L.halo) {
@@ -124,7 +132,7 @@ export function applyLive(entry: PartEntry, info: PartInfo, state: Partial<PartS
       changed = true;
     }
   }
-  if (L.rotor) put(L.rotor.rotation, "x", -num(state?.ang));
+  if (L.rotor) put(L.rotor.rotation, "x", -step(num(state?.ang)));
   const p = entry.p.p ?? {};
   if (L.lever) put(L.lever.rotation, "z", on(p["on"]) ? -0.5 : 0.5);
   if (L.cap) put(L.cap.position, "y", on(p["on"]) ? 0.6 : 0.72);

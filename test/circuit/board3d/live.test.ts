@@ -122,6 +122,13 @@ describe("what a frame changes", () => {
     expect(applyLive(e, second, state, 48, E)).toBe(false);
   });
 
+  it("a lit LED whose figures jitter in their last digits is no change", () => {
+    const e = entry("led", { color: "red" });
+    applyLive(e, info({ glow: 0.653711509710447 }), null, 0, E);
+    expect(applyLive(e, info({ glow: 0.6537115097104518 }), null, 16, E)).toBe(false);
+    expect(applyLive(e, info({ glow: 0.6538 }), null, 32, E)).toBe(true);
+  });
+
   it("a switch moved in place is a change at the next frame; a sounding buzzer changes every frame", () => {
     const sw = entry("switch", { on: false });
     applyLive(sw, info(), null, 0, E);
