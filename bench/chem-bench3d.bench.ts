@@ -23,7 +23,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
-import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, settled, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const TARGET_MS = 2;
 const CALLS_TARGET = 30;
@@ -152,11 +152,11 @@ const calls: number[] = [];
 const runs: ViewRun[] = [];
 for (let round = 0; round < 3; round++) {
   await live.goto(`${origin}/chemlab`);
-  await live.waitForFunction("window.VelmoraChem && window.VelmoraChem.state.ready && window.VelmoraChem.ops.scene().frames > 0");
-  await live.waitForTimeout(300);
+  await live.waitForFunction("window.VelmoraChem && window.VelmoraChem.state.ready");
+  await settled(live, FRAMES);
   idle.push(await idleFrames(live, FRAMES));
   await live.evaluate("window.VelmoraChem.add('H2O', 100, 'mL', null)");
-  await live.waitForTimeout(300);
+  await settled(live, FRAMES);
   watered.push(await idleFrames(live, FRAMES));
   await live.evaluate("document.getElementById('emptyBtn').click(); window.VelmoraChem.run('k')");
   // until the potassium is in the water and reacting

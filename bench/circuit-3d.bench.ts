@@ -26,7 +26,7 @@ import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 import { board } from "./circuit-boards.ts";
-import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, settled, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const SIZES: Array<{ n: number; frame: number; rebuild?: number; live?: number }> = [
   { n: 50, frame: 60 },
@@ -189,7 +189,7 @@ try {
       await page.waitForTimeout(1500);
       running.push(await idleFrames(page, FRAMES));
       await page.evaluate("window.VelmoraCircuit.state.running = false");
-      await page.waitForTimeout(300);
+      await settled(page, FRAMES);
       paused.push(await idleFrames(page, FRAMES));
       runs.push(await viewFigures(page, cdp, {
         canvas: "#pcb canvas", frames: FRAMES,

@@ -32,6 +32,18 @@ export async function perfSession(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** Waits until the view has drawn and then drawn nothing for half a second (what the start-up draws is over). */
+export async function settled(page: Page, frames: string): Promise<void> {
+  await page.waitForFunction(`(() => {
+    const f = ${frames};
+    const w = window;
+    if (!(f > 0)) return false;
+    const now = performance.now();
+    if (w.__settle === undefined || w.__settle.f !== f) w.__settle = { f, at: now };
+    return now - w.__settle.at > 500;
+  })()`, undefined, { polling: 100, timeout: 60_000 });
+}
+
 /** Frames drawn (read by the expression `frames`) over 2 s of the page's display frames with nothing going on. */
 export async function idleFrames(page: Page, frames: string): Promise<number> {
   const before = (await page.evaluate(frames)) as number;

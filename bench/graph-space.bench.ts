@@ -27,7 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
-import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, settled, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const TARGET_MS = 16;
 const FRAMES = 600;
@@ -133,8 +133,8 @@ try {
     const cdp = await perfSession(live);
     await live.goto(`${origin}/graph?e=${encodeURIComponent("x + y + z = 6")}&e=${encodeURIComponent("x^2 + y^2 + z^2 = 16")}`);
     await live.click("#mode3d");
-    await live.waitForFunction("window.GraphPlotter._space3d() && window.GraphPlotter._space3d().frames > 0");
-    await live.waitForTimeout(300);
+    await live.waitForFunction("Boolean(window.GraphPlotter._space3d())");
+    await settled(live, FRAME_COUNT);
     idle.push(await idleFrames(live, FRAME_COUNT));
     runs.push(await viewFigures(live, cdp, {
       canvas: "#plot3d", frames: FRAME_COUNT,

@@ -95,11 +95,15 @@ export function createBench(app: Pick<App, "S" | "E">): Bench3D {
     metalColour: (f) => (Object.prototype.hasOwnProperty.call(app.E.METAL_COLOUR, f) ? app.E.METAL_COLOUR[f] : undefined),
   });
 
+  let sized = "";
   const resize3d = () => {
     if (!w) return;
     const width = w.box.clientWidth;
     const height = w.box.clientHeight;
     if (width <= 0 || height <= 0) return;
+    // a new size clears the drawing: only a real change of size sets it
+    if (`${width}x${height}` === sized) return;
+    sized = `${width}x${height}`;
     w.renderer.setSize(width, height, false);
     w.camera.aspect = width / height;
     w.camera.updateProjectionMatrix();
