@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { test, expect, androidCalls, envelope, spoken, type Page } from "./fixtures";
 import { givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto } from "./measure-helpers";
+import { photosOnPage } from "./photo-helpers";
 
 const REFS = "/api/v1/measure/references";
 const SHAPES = "/api/v1/measure/shapes";
@@ -77,7 +78,7 @@ test.describe("Auto-find", () => {
 
   for (const [what, reply, text] of [
     ["a failure envelope shows its content alone", { fail: { code: "BAD_PHOTO", title: "Photo refused", content: "The photo is too dark." } }, "The photo is too dark."],
-    ["an answer that is not JSON", { body: "<html>gateway</html>", status: 502 }, OFFLINE],
+    ["an answer that is not JSON", { body: "<html>gateway</html>", status: 502, type: "application/json" }, OFFLINE],
     ["no answer at all", { drop: true }, OFFLINE],
     ["nothing found", { json: envelope({ circles: [], rects: [] }) }, "No coin / card found automatically — use “Draw across it”."],
   ] as const) {
@@ -91,17 +92,18 @@ test.describe("Auto-find", () => {
     });
   }
 
-  test("sends nothing without a photo, or with no reference selected, and is disabled for a typed length", async ({ page, upstream }) => {
+  test("sends nothing without a photo, and is disabled for a typed length, also when the typed length is all there is", async ({ page, upstream }) => {
     await openMeasure(page);
     await page.getByRole("button", { name: "Auto-find" }).click();
     await expect(page.locator("#toast")).toHaveText("Add a photo first.");
     await page.locator("#ref").selectOption("custom");
     await expect(page.getByRole("button", { name: "Auto-find" })).toBeDisabled();
+    // the preset list does not load: only the typed length is left, and Auto-find has nothing to look for
     await page.route("**/api/v1/measure/presets", (r) => r.fulfill({ status: 503, body: "" }));
     await page.reload();
     await plainPhoto(page, W, H);
-    await page.getByRole("button", { name: "Auto-find" }).click();
-    await expect(page.locator("#toast")).toHaveText("Enter the known length first");
+    await expect(page.getByRole("textbox", { name: "Known length" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Auto-find" })).toBeDisabled();
     expect(upstream.sent(REFS)).toEqual([]);
   });
 });
@@ -166,7 +168,7 @@ test.describe("Auto-measure shapes", () => {
     await det.click();
     await expect(page.locator("#toast")).toHaveText("Model unavailable: Try again in a minute.");
     await expect(page.locator("#results .shape-card")).toHaveCount(1);
-    upstream.on(SHAPES, { body: "oops", status: 500 }, { times: 1 });
+    upstream.on(SHAPES, { body: "oops", status: 500, type: "application/json" }, { times: 1 });
     await det.click();
     await expect(page.locator("#toast")).toHaveText(OFFLINE);
     await expect(page.locator("#results .shape-card")).toHaveCount(1);
@@ -274,7 +276,11 @@ test.describe("exports", () => {
   });
 });
 
-test.describe("the upload copy", () => {
+test.describe("the upload copy, made on the page's thread where the browser has no offscreen canvas", () => {
+  test.beforeEach(async ({ page }) => {
+    await photosOnPage(page);
+  });
+
   test("made from a data URL when the encoder gives nothing", async ({ page, upstream }) => {
     upstream.on(REFS, { json: envelope({ circles: [] }) });
     await openMeasure(page);
