@@ -412,3 +412,14 @@ test.describe("without WebGL", () => {
     expect((await scene(page)).built).toBe(false);
   });
 });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test("the bench draws 1.5 pixels for each of the phone's layout pixels, not 3", async ({ page }) => {
+    await openLab(page);
+    const info = await scene(page);
+    const box = await page.locator("#scene3d").evaluate((b) => [b.clientWidth, b.clientHeight]);
+    expect(info.size).toEqual([Math.floor(box[0]! * 1.5), Math.floor(box[1]! * 1.5)]);
+  });
+});
