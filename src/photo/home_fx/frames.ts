@@ -9,6 +9,8 @@ export const ELECTRON_FRAMES = 72;
 export const ORBIT_RX = 165;
 export const ORBIT_RY = 56;
 export const ELECTRON_SIZE = 30;
+/** The picture's width in its own units. */
+export const PICTURE_SIZE = 420;
 
 /** The lap of `at` (top left corner at a time from 0 to `duration` ms) as translation frames in px. */
 export function lapFrames(at: (t: number) => readonly [number, number], duration: number, n = CHIP_FRAMES): Keyframe[] {
@@ -23,9 +25,11 @@ export function lapFrames(at: (t: number) => readonly [number, number], duration
 /**
  * An electron's run round its orbit (the ellipse ORBIT_RX × ORBIT_RY turned by `turnDeg` degrees about
  * the atom's centre, started at the end of its long axis and run clockwise on screen) at an even speed,
- * as translations of the electron in shares of its own size.
+ * as translations of the electron in px for a picture `widthPx` across, or in shares of the electron's
+ * own size while that width is not known. Only translations in px run on the compositor alone: one in
+ * shares of the element's size has the page's thread work out the element's style on every frame.
  */
-export function electronFrames(turnDeg: number, n = ELECTRON_FRAMES): Keyframe[] {
+export function electronFrames(turnDeg: number, widthPx: number | null = null, n = ELECTRON_FRAMES): Keyframe[] {
   const turn = (turnDeg * Math.PI) / 180;
   const c = Math.cos(turn), s = Math.sin(turn);
   const point = (t: number): [number, number] => {
@@ -34,7 +38,7 @@ export function electronFrames(turnDeg: number, n = ELECTRON_FRAMES): Keyframe[]
   };
   // the parameter at equal steps of length along the ellipse, from the lengths of short chords (finer
   // steps move no frame by as much as a hundredth of the electron's size)
-  const STEPS = 512;
+  const STEPS = 128;
   const length = new Float64Array(STEPS + 1);
   let [px, py] = point(0);
   for (let i = 1; i <= STEPS; i++) {
@@ -53,8 +57,8 @@ export function electronFrames(turnDeg: number, n = ELECTRON_FRAMES): Keyframe[]
     const span = length[i + 1]! - length[i]!;
     const t = ((i + (span > 0 ? (want - length[i]!) / span : 0)) / STEPS) * 2 * Math.PI;
     const [x, y] = k === n ? point(0) : point(t);
-    const pct = (v: number) => ((v / ELECTRON_SIZE) * 100).toFixed(2);
-    frames.push({ offset: k / n, transform: `translate(${pct(x)}%, ${pct(y)}%)` });
+    const at = (v: number) => (widthPx === null ? `${((v / ELECTRON_SIZE) * 100).toFixed(2)}%` : `${((v / PICTURE_SIZE) * widthPx).toFixed(2)}px`);
+    frames.push({ offset: k / n, transform: `translate(${at(x)}, ${at(y)})` });
   }
   return frames;
 }

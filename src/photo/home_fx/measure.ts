@@ -1,29 +1,30 @@
 // Measuring the chips' formulas without holding up the page: hidden copies of a chip, one per
-// formula, are laid out together in a task of their own right after the browser has laid the page
-// out for a picture, so that reading their sizes costs the layout of the copies alone (read while
-// the page is still being built, it would cost the layout of the whole page).
-
-import { afterLayout } from "./later";
+// formula, are laid out together right after the browser has laid the page out for a picture, when
+// reading their sizes costs the layout of the copies alone (read while the page is still being
+// built, it would cost the layout of the whole page). What is made of the sizes follows in a task of
+// its own.
+import { postTask } from "./later";
 
 /** The width and height of a chip showing each formula, in px. */
 export type ChipSizes = ReadonlyMap<string, { w: number; h: number }>;
 
-export interface Measuring {
-  /** Resolves with the sizes, or never when stopped first. */
-  done: Promise<ChipSizes>;
+export interface Measuring<T> {
+  /** Resolves with what `plan` made of the sizes, or never when stopped first. */
+  done: Promise<T>;
   /** Gives up: `done` never resolves. */
   stop(): void;
 }
 
 /**
  * The size of `chip` for each of `formulas`, read from hidden copies of it (class "chip-probe") put
- * into `host` after its next layout. A copy's text goes into its ".chip-t" (or the copy itself).
+ * into `host` after its next layout; a copy's text goes into its ".chip-t" (or the copy itself).
+ * `plan` runs at once with the sizes, while the page is laid out, for any further reads.
  */
-export function measureFormulas(chip: HTMLElement, host: HTMLElement, formulas: readonly string[]): Measuring {
+export function measureFormulas<T>(chip: HTMLElement, host: HTMLElement, formulas: readonly string[], plan: (sizes: ChipSizes) => T): Measuring<T> {
   let stopped = false;
-  let finish: (s: ChipSizes) => void = () => {};
-  const done = new Promise<ChipSizes>((ok) => { finish = ok; });
-  afterLayout(host, () => {
+  let finish: (v: T) => void = () => {};
+  const done = new Promise<T>((ok) => { finish = ok; });
+  const measure = () => {
     if (stopped) return;
     const probes = formulas.map((f) => {
       const probe = chip.cloneNode(true) as HTMLElement;
@@ -38,8 +39,21 @@ export function measureFormulas(chip: HTMLElement, host: HTMLElement, formulas: 
     // every copy is read after all are in: one layout for all of them
     const sizes = new Map(formulas.map((f, i) => [f, { w: probes[i]!.offsetWidth, h: probes[i]!.offsetHeight }]));
     for (const p of probes) p.remove();
-    finish(sizes);
-  });
+    const planned = plan(sizes);
+    postTask(() => {
+      if (!stopped) finish(planned);
+    });
+  };
+  if (typeof ResizeObserver === "function") {
+    // a size watcher reports a newly watched element right after the browser has laid it out
+    const watch = new ResizeObserver(() => {
+      watch.disconnect();
+      measure();
+    });
+    watch.observe(host);
+  } else {
+    requestAnimationFrame(() => postTask(measure));
+  }
   return {
     done,
     stop() {

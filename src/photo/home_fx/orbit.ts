@@ -30,6 +30,10 @@ interface Electron {
   sym: Element | null;
   /** The text inside it. */
   symText: Element | null;
+  /** Its orbit's turn, in degrees. */
+  turn: number;
+  /** The drawing's width in px its key frames were made for (null: in shares of the electron's size). */
+  keyed: number | null;
   /** Seconds per lap. */
   period: number;
   /** The run's delay in ms (negative: that far into its lap at the start). */
@@ -70,21 +74,42 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
 
   // 4. electrons: each runs round its orbit (turned by data-turn degrees) once per data-dur seconds,
   // data-begin seconds into its lap at the start
+  const run = (el: HTMLElement, frames: Keyframe[], period: number, delay: number) =>
+    el.animate(frames, { duration: period * 1000, delay, iterations: Infinity, easing: "linear" });
   const electrons: Electron[] = Array.from(drawing.querySelectorAll<HTMLElement>(".electron")).map((el) => {
     const sym = el.querySelector(".e-sym");
     const symText = sym?.querySelector("text") ?? sym;
     const period = number(el.dataset["dur"], ELECTRON_PERIOD_S);
     const delay = number(el.dataset["begin"], 0) * 1000;
-    let run: Animation | null = null;
-    if (canAnimate) {
-      run = begin(el.animate(electronFrames(number(el.dataset["turn"], 0)), {
-        duration: period * 1000, delay, iterations: Infinity, easing: "linear",
-      }));
-      // reduced motion: the picture stands still at its start
-      if (still) run.pause();
-    }
-    return { el, sym, symText, period, delay, run, laps: null, symbol: sym?.textContent?.trim() ?? "" };
+    const turn = number(el.dataset["turn"], 0);
+    // in shares of the electron's size until the lay-out has measured the drawing
+    const r = canAnimate ? begin(run(el, electronFrames(turn), period, delay)) : null;
+    // reduced motion: the picture stands still at its start
+    if (still) r?.pause();
+    return { el, sym, symText, turn, keyed: null, period, delay, run: r, laps: null, symbol: sym?.textContent?.trim() ?? "" };
   });
+  /**
+   * The electron's run in px for a drawing `width` across, from where it stands. A new run rather
+   * than new key frames for the old one: the browser leaves a run it animates on the page's thread
+   * there when its key frames change. The old run goes first: while two runs move one element, the
+   * browser runs neither on the compositor.
+   */
+  const rekey = (e: Electron, width: number) => {
+    const old = e.run;
+    if (!old || e.keyed === width) return;
+    e.keyed = width;
+    const { currentTime, startTime } = old;
+    const paused = old.playState === "paused";
+    old.cancel();
+    const fresh = run(e.el, electronFrames(e.turn, width), e.period, e.delay);
+    if (paused) {
+      fresh.pause();
+      fresh.currentTime = currentTime;
+    } else {
+      fresh.startTime = startTime;
+    }
+    e.run = fresh;
+  };
 
   let lay: Lay | null = null;
   /** Each formula's chip size, measured at the last lay-out. */
@@ -239,29 +264,32 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
   if (still) return;
 
   // 7–8. orbiting, once the formulas are measured; until then the chips bob at their corners
-  let measuring: Measuring | null = null;
+  let measuring: Measuring<{ measured: ChipSizes; next: Lay }> | null = null;
   const layout = () => {
     const first = chips[0];
     const container = drawing.parentElement;
     if (!first || !container) return;
     // a lay-out asked for while one is measuring starts it over, with what has changed since
     measuring?.stop();
-    const m = measureFormulas(first.el, drawing, FORMULAS);
-    measuring = m;
-    void m.done.then((measured) => {
-      if (measuring !== m) return;
-      measuring = null;
-      sizes = measured;
+    const m = measureFormulas(first.el, drawing, FORMULAS, (measured) => {
       const widest = Math.max(0, ...Array.from(measured.values(), (s) => s.w));
       const ch = measured.get(FORMULAS[0] as string)?.h ?? 0;
       // the container's width does not depend on the drawing's; the drawing's own present width
       // counts only when the chips stack, and is read without the width a ring gave it before
       const containerW = container.clientWidth;
-      lay = layOut(containerW, widest, ch, drawing.offsetWidth, chips.length);
-      if (lay.mode === "stack" && drawing.style.width) {
+      let next = layOut(containerW, widest, ch, drawing.offsetWidth, chips.length);
+      if (next.mode === "stack" && drawing.style.width) {
         drawing.style.width = "";
-        lay = layOut(containerW, widest, ch, drawing.offsetWidth, chips.length);
+        next = layOut(containerW, widest, ch, drawing.offsetWidth, chips.length);
       }
+      return { measured, next };
+    });
+    measuring = m;
+    void m.done.then(({ measured, next }) => {
+      if (measuring !== m) return;
+      measuring = null;
+      sizes = measured;
+      lay = next;
       if (lay.mode === "ring") drawing.style.width = `${lay.W}px`;
       drawing.style.marginTop = `${lay.margin}px`;
       drawing.style.marginBottom = `${lay.margin}px`;
@@ -275,6 +303,9 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
         }
       });
       chips.forEach(place);
+      // the electrons' runs in px for the drawing's width (a ring's, or the width it has when the
+      // chips stack), which the compositor runs by itself; their timing stays as it was
+      if (lay.W > 0) for (const e of electrons) rekey(e, lay.W);
     });
   };
   layout();

@@ -42,6 +42,18 @@ describe("numbers", () => {
     expect(fmt(n)).toBe(s);
   });
 
+  it("groups as the platform's en-IN formatting does, for every size of number and halves", () => {
+    const ref = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 });
+    const cases = [0, 1, 9, 10, 99, 100, 999, 1000, 9999, 10000, 99999, 100000, 999999, 1000000, 1022.4, 1022.5, 99999.5, 2 ** 53 - 1];
+    // and a spread of whole numbers of every length up to 15 digits
+    let s = 12345;
+    for (let i = 0; i < 300; i++) {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      cases.push(Math.floor((s / 2147483648) * 10 ** (1 + (i % 15))));
+    }
+    for (const n of cases) expect(fmt(n), String(n)).toBe(ref.format(n));
+  });
+
   it("count up with an ease-out cubic: from 0, rising, past half at a fifth of the time, exact at 1.4 s", () => {
     expect(countValue(1022, 0)).toBe(0);
     let before = -1;
