@@ -262,6 +262,60 @@ test.describe("home hero", () => {
     expect(by).toBeLessThan(0);
   });
 
+  test.describe("at rest on a phone", () => {
+    test.use({ viewport: { width: 412, height: 823 } });
+    test("the atom's motion runs without the page's thread: no style work while only the compositor moves it", async ({ page }) => {
+      // the page's clock stands still: no formula or symbol changes, only the running motions
+      await stillClock(page);
+      await page.goto("/");
+      await expect(page.locator(".hero-visual")).toHaveClass(/orbiting/);
+      await page.evaluate(() => document.fonts.ready);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const recalcs = async () => (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "RecalcStyleCount")?.value ?? NaN;
+      // the document's own time runs on, and with it the animations
+      const timeline = () => page.evaluate(() => Number(document.timeline.currentTime));
+      const settle = (await timeline()) + 300;
+      await expect.poll(timeline).toBeGreaterThan(settle);
+      expect(await motions(page, ".electron")).toEqual(["running", "running", "running"]);
+      const before = await recalcs();
+      const until = (await timeline()) + 1500;
+      await expect.poll(timeline, { timeout: 10_000 }).toBeGreaterThan(until);
+      // an animation the compositor cannot run alone has its element's style worked out on every frame
+      expect(await recalcs() - before).toBeLessThanOrEqual(1);
+      expect(await motions(page, ".electron")).toEqual(["running", "running", "running"]);
+    });
+
+    test("the electrons keep to their orbits when the drawing changes size", async ({ page }) => {
+      await stillClock(page);
+      await page.goto("/");
+      await expect(page.locator(".hero-visual")).toHaveClass(/orbiting/);
+      // each electron's centre, turned back by its orbit's turn, in the picture's units (420 across)
+      const offOrbit = () => page.evaluate(() => {
+        const d = document.querySelector<HTMLElement>(".hero-visual")!;
+        const box = d.getBoundingClientRect();
+        const unit = d.offsetWidth / 420;
+        return Array.from(d.querySelectorAll<HTMLElement>(".electron"), (e) => {
+          const r = e.getBoundingClientRect();
+          const x = (r.x + r.width / 2 - box.x - box.width / 2) / unit, y = (r.y + r.height / 2 - box.y - box.height / 2) / unit;
+          const t = (-Number(e.dataset["turn"]) * Math.PI) / 180;
+          const u = x * Math.cos(t) - y * Math.sin(t), v = x * Math.sin(t) + y * Math.cos(t);
+          // 1 on the ellipse of half-axes 165 × 56
+          return Math.hypot(u / 165, v / 56);
+        });
+      });
+      // the drawing is tilted by the pointer only; no pointer here
+      for (const width of [412, 1366, 700]) {
+        await page.setViewportSize({ width, height: 823 });
+        // a resize lays the drawing out again at the next display frame, on the page's clock
+        await page.clock.runFor(100);
+        await expect.poll(async () => (await offOrbit()).every((k) => Math.abs(k - 1) < 0.03), { message: `at ${width} px` }).toBe(true);
+        await jump(page, ".electron", 2000);
+        for (const k of await offOrbit()) expect(Math.abs(k - 1), `at ${width} px, later`).toBeLessThan(0.03);
+      }
+    });
+  });
+
   test.describe("on a 360 px phone", () => {
     test.use({ viewport: { width: 360, height: 740 } });
     test("two chips stack, one above and one below the drawing, and the page does not scroll sideways", async ({ page }) => {

@@ -9,8 +9,6 @@ export const ELECTRON_FRAMES = 72;
 export const ORBIT_RX = 165;
 export const ORBIT_RY = 56;
 export const ELECTRON_SIZE = 30;
-/** The picture's width in its own units. */
-export const PICTURE_SIZE = 420;
 
 /** The lap of `at` (top left corner at a time from 0 to `duration` ms) as translation frames in px. */
 export function lapFrames(at: (t: number) => readonly [number, number], duration: number, n = CHIP_FRAMES): Keyframe[] {
@@ -25,11 +23,9 @@ export function lapFrames(at: (t: number) => readonly [number, number], duration
 /**
  * An electron's run round its orbit (the ellipse ORBIT_RX × ORBIT_RY turned by `turnDeg` degrees about
  * the atom's centre, started at the end of its long axis and run clockwise on screen) at an even speed,
- * as translations of the electron in px for a picture `widthPx` across, or in shares of the electron's
- * own size while that width is not known. Only translations in px run on the compositor alone: one in
- * shares of the element's size has the page's thread work out the element's style on every frame.
+ * as translations of the electron in shares of its own size.
  */
-export function electronFrames(turnDeg: number, widthPx: number | null = null, n = ELECTRON_FRAMES): Keyframe[] {
+export function electronFrames(turnDeg: number, n = ELECTRON_FRAMES): Keyframe[] {
   const turn = (turnDeg * Math.PI) / 180;
   const c = Math.cos(turn), s = Math.sin(turn);
   const point = (t: number): [number, number] => {
@@ -57,8 +53,8 @@ export function electronFrames(turnDeg: number, widthPx: number | null = null, n
     const span = length[i + 1]! - length[i]!;
     const t = ((i + (span > 0 ? (want - length[i]!) / span : 0)) / STEPS) * 2 * Math.PI;
     const [x, y] = k === n ? point(0) : point(t);
-    const at = (v: number) => (widthPx === null ? `${((v / ELECTRON_SIZE) * 100).toFixed(2)}%` : `${((v / PICTURE_SIZE) * widthPx).toFixed(2)}px`);
-    frames.push({ offset: k / n, transform: `translate(${at(x)}, ${at(y)})` });
+    const pct = (v: number) => ((v / ELECTRON_SIZE) * 100).toFixed(2);
+    frames.push({ offset: k / n, transform: `translate(${pct(x)}%, ${pct(y)}%)` });
   }
   return frames;
 }

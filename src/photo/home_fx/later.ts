@@ -16,17 +16,23 @@ export function postTask(fn: () => void): void {
 }
 
 /**
- * Runs `fn` in a task of its own once the browser has next laid out `el` for a picture: a size
- * watcher reports a newly watched element right after that layout.
+ * Runs `fn` right after the browser has next laid out `el` for a picture, while the page's layout is
+ * fresh and reading it costs nothing: a size watcher reports a newly watched element just then (and
+ * watchers report in the order they were made). Without one, `fn` runs in a task after a frame.
  */
-export function afterLayout(el: Element, fn: () => void): void {
+export function onLayout(el: Element, fn: () => void): void {
   if (typeof ResizeObserver !== "function") {
     requestAnimationFrame(() => postTask(fn));
     return;
   }
   const watch = new ResizeObserver(() => {
     watch.disconnect();
-    postTask(fn);
+    fn();
   });
   watch.observe(el);
+}
+
+/** Runs `fn` in a task of its own once the browser has next laid out `el` for a picture. */
+export function afterLayout(el: Element, fn: () => void): void {
+  onLayout(el, () => postTask(fn));
 }

@@ -3,7 +3,7 @@
 // reading their sizes costs the layout of the copies alone (read while the page is still being
 // built, it would cost the layout of the whole page). What is made of the sizes follows in a task of
 // its own.
-import { postTask } from "./later";
+import { onLayout, postTask } from "./later";
 
 /** The width and height of a chip showing each formula, in px. */
 export type ChipSizes = ReadonlyMap<string, { w: number; h: number }>;
@@ -38,22 +38,14 @@ export function measureFormulas<T>(chip: HTMLElement, host: HTMLElement, formula
     host.append(...probes);
     // every copy is read after all are in: one layout for all of them
     const sizes = new Map(formulas.map((f, i) => [f, { w: probes[i]!.offsetWidth, h: probes[i]!.offsetHeight }]));
-    for (const p of probes) p.remove();
+    // the copies, hidden and out of the flow, change no other size: the plan reads before they go
     const planned = plan(sizes);
+    for (const p of probes) p.remove();
     postTask(() => {
       if (!stopped) finish(planned);
     });
   };
-  if (typeof ResizeObserver === "function") {
-    // a size watcher reports a newly watched element right after the browser has laid it out
-    const watch = new ResizeObserver(() => {
-      watch.disconnect();
-      measure();
-    });
-    watch.observe(host);
-  } else {
-    requestAnimationFrame(() => postTask(measure));
-  }
+  onLayout(host, measure);
   return {
     done,
     stop() {

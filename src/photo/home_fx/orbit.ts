@@ -11,6 +11,7 @@ import { createDealer, pickSymbol, type Rng } from "./deal";
 import { chipAt, layOut, type Lay } from "./layout";
 import { electronFrames, lapFrames } from "./frames";
 import { measureFormulas, type ChipSizes, type Measuring } from "./measure";
+import { onLayout } from "./later";
 
 interface Chip {
   el: HTMLElement;
@@ -30,10 +31,6 @@ interface Electron {
   sym: Element | null;
   /** The text inside it. */
   symText: Element | null;
-  /** Its orbit's turn, in degrees. */
-  turn: number;
-  /** The drawing's width in px its key frames were made for (null: in shares of the electron's size). */
-  keyed: number | null;
   /** Seconds per lap. */
   period: number;
   /** The run's delay in ms (negative: that far into its lap at the start). */
@@ -74,42 +71,21 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
 
   // 4. electrons: each runs round its orbit (turned by data-turn degrees) once per data-dur seconds,
   // data-begin seconds into its lap at the start
-  const run = (el: HTMLElement, frames: Keyframe[], period: number, delay: number) =>
-    el.animate(frames, { duration: period * 1000, delay, iterations: Infinity, easing: "linear" });
   const electrons: Electron[] = Array.from(drawing.querySelectorAll<HTMLElement>(".electron")).map((el) => {
     const sym = el.querySelector(".e-sym");
     const symText = sym?.querySelector("text") ?? sym;
     const period = number(el.dataset["dur"], ELECTRON_PERIOD_S);
     const delay = number(el.dataset["begin"], 0) * 1000;
-    const turn = number(el.dataset["turn"], 0);
-    // in shares of the electron's size until the lay-out has measured the drawing
-    const r = canAnimate ? begin(run(el, electronFrames(turn), period, delay)) : null;
-    // reduced motion: the picture stands still at its start
-    if (still) r?.pause();
-    return { el, sym, symText, turn, keyed: null, period, delay, run: r, laps: null, symbol: sym?.textContent?.trim() ?? "" };
-  });
-  /**
-   * The electron's run in px for a drawing `width` across, from where it stands. A new run rather
-   * than new key frames for the old one: the browser leaves a run it animates on the page's thread
-   * there when its key frames change. The old run goes first: while two runs move one element, the
-   * browser runs neither on the compositor.
-   */
-  const rekey = (e: Electron, width: number) => {
-    const old = e.run;
-    if (!old || e.keyed === width) return;
-    e.keyed = width;
-    const { currentTime, startTime } = old;
-    const paused = old.playState === "paused";
-    old.cancel();
-    const fresh = run(e.el, electronFrames(e.turn, width), e.period, e.delay);
-    if (paused) {
-      fresh.pause();
-      fresh.currentTime = currentTime;
-    } else {
-      fresh.startTime = startTime;
+    let run: Animation | null = null;
+    if (canAnimate) {
+      run = begin(el.animate(electronFrames(number(el.dataset["turn"], 0)), {
+        duration: period * 1000, delay, iterations: Infinity, easing: "linear",
+      }));
+      // reduced motion: the picture stands still at its start
+      if (still) run.pause();
     }
-    e.run = fresh;
-  };
+    return { el, sym, symText, period, delay, run, laps: null, symbol: sym?.textContent?.trim() ?? "" };
+  });
 
   let lay: Lay | null = null;
   /** Each formula's chip size, measured at the last lay-out. */
@@ -303,16 +279,18 @@ export function orbitAndSwap(drawing: HTMLElement, opts: OrbitOptions): void {
         }
       });
       chips.forEach(place);
-      // the electrons' runs in px for the drawing's width (a ring's, or the width it has when the
-      // chips stack), which the compositor runs by itself; their timing stays as it was
-      if (lay.W > 0) for (const e of electrons) rekey(e, lay.W);
     });
   };
+  // the fonts' arrival lays the chips out again; asking the page's fonts whether they are ready makes
+  // the browser bring its layout up to date, which costs nothing once it has just laid the page out
+  // (this watcher is made before the measuring's, so it reports before that adds its copies)
+  onLayout(drawing, () => {
+    document.fonts?.ready.then(layout, () => {});
+  });
   layout();
   let resizeDue = 0;
   window.addEventListener("resize", () => {
     cancelAnimationFrame(resizeDue);
     resizeDue = requestAnimationFrame(layout);
   });
-  document.fonts?.ready.then(layout, () => {});
 }
