@@ -172,13 +172,14 @@ describe("keeping up", () => {
     expect(flags.every((f) => !f)).toBe(true);
   });
 
-  it("very late frames that drop half their time are not behind when the simulation itself is cheap", () => {
-    // 0.1 s frames ask for 250 steps; 0.1 ms a step fits 140 in the budget, but on-time frames would take 4 ms
+  it("very late frames that drop half their time are behind, though each step is cheap (a board slow to draw)", () => {
+    // 0.1 s frames ask for 250 steps; 0.1 ms a step fits 140 in the budget: the simulation delivers 56 %
     const { sim, steps } = stepper(() => 0.1);
     S.sim = sim;
     const flags = frames(30, 0.1);
     expect(steps.length).toBeLessThan(0.6 * 30 * 250);
-    expect(flags.every((f) => !f)).toBe(true);
+    expect(flags.slice(0, 4).some((f) => f)).toBe(false);
+    expect(flags.slice(6).every((f) => f)).toBe(true);
   });
 
   it("at 120 frames a second a simulation that takes most of the time but keeps up is not behind", () => {
@@ -195,7 +196,9 @@ describe("keeping up", () => {
     cost = 0.01;
     const flags = frames(180, 1 / 60);
     expect(flags.at(-1)).toBe(false);
-    expect(flags.indexOf(false)).toBeLessThan(60);
+    // the second of 6 % fades below the 10 % that may be missing in about two seconds
+    expect(flags.indexOf(false)).toBeGreaterThan(60);
+    expect(flags.indexOf(false)).toBeLessThan(150);
     cost = 1;
     expect(frames(120, 1 / 60).at(-1)).toBe(true);
   });
