@@ -7,6 +7,9 @@
 //   dist/api/            stored answers of the plain GET requests (copied from data/api/)
 //   dist/app/            the phone app's packaged copy with its index.json (scripts/build-app-copy.mjs)
 //
+//   A chunk entry (first line `// @shares <Global> <table>`) is built against the modules its page
+//   script publishes, so that the two share one copy of the page's state (see `sharing` below).
+//
 // node scripts/build.mjs [--dev]
 //   The build is the deployed one: minified, with source maps beside the scripts. --dev leaves the
 //   scripts unminified for reading in the browser's tools.
@@ -90,9 +93,49 @@ const common = {
   bundle: true, format: "iife", platform: "browser", target: ["es2022"],
   sourcemap: true, sourcesContent: false, minify, legalComments: "eof", logLevel: "warning", charset: "utf8",
 };
+
+// A chunk is a script that a page loads on first use and that works with the page script's own
+// module state. Its entry begins with the line `// @shares <Global> <table>`: <table> (relative to
+// the entry) is a module of the page script that imports shared modules as `import * as x from
+// "<spec>"` and which the page publishes as window.<Global>, keyed by those specs. In the chunk,
+// each of those modules is read from window.<Global> instead of being bundled a second time.
+const chunks = {};
+for (const [name, p] of Object.entries(site)) {
+  const m = /^\/\/ @shares (\w+) (\S+)/.exec(readFileSync(p, "utf8"));
+  if (!m) continue;
+  const table = join(dirname(p), m[2].endsWith(".ts") ? m[2] : `${m[2]}.ts`);
+  const shared = new Map();
+  for (const [, spec] of readFileSync(table, "utf8").matchAll(/^import \* as \w+ from "([^"]+)";/gm)) {
+    shared.set(join(dirname(table), spec.endsWith(".ts") ? spec : `${spec}.ts`), spec);
+  }
+  if (!shared.size) throw new Error(`${p}: ${table} shares no modules`);
+  chunks[name] = { entry: p, global: m[1], shared };
+  delete site[name];
+}
+
+/** Resolves imports of the shared modules to the page's published copies. */
+function sharing({ global, shared }) {
+  return {
+    name: "shared-modules",
+    setup(b) {
+      b.onResolve({ filter: /^\./ }, (a) => {
+        const base = join(a.resolveDir, a.path);
+        const spec = shared.get(base.endsWith(".ts") ? base : `${base}.ts`);
+        return spec === undefined ? undefined : { path: spec, namespace: "shared" };
+      });
+      b.onLoad({ filter: /.*/, namespace: "shared" }, (a) => ({
+        contents: `var m = window[${JSON.stringify(global)}]; if (!m || !m[${JSON.stringify(a.path)}]) throw new Error("load the page script before its chunks"); module.exports = m[${JSON.stringify(a.path)}];`,
+        loader: "js",
+      }));
+    },
+  };
+}
+
 const started = Date.now();
 await Promise.all([
   esbuild.build({ ...common, entryPoints: site, outdir: join(dist, "web") }),
+  ...Object.entries(chunks).map(([name, c]) =>
+    esbuild.build({ ...common, entryPoints: { [name]: c.entry }, outdir: join(dist, "web"), plugins: [sharing(c)] })),
   Object.keys(vendor).length
     ? esbuild.build({ ...common, entryPoints: vendor, outdir: join(dist, "web", "vendor") })
     : Promise.resolve(),
@@ -112,5 +155,5 @@ try {
   throw e;
 }
 if (!process.argv.includes("--quiet")) {
-  console.log(`build: ${Object.keys(site).length} scripts, ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, app copy of ${copied} entries, ${Date.now() - started} ms`);
+  console.log(`build: ${Object.keys(site).length + Object.keys(chunks).length} scripts (${Object.keys(chunks).length} chunks), ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, app copy of ${copied} entries, ${Date.now() - started} ms`);
 }

@@ -29,6 +29,17 @@ export function resetDrawClock(): void {
   lastFrame = 0;
 }
 
+/** The realistic look's drawing is on its way for a board to be shown in that look: nothing is drawn meanwhile. */
+let awaited = false;
+
+export function awaitLook(on: boolean): void {
+  awaited = on;
+}
+
+export function lookAwaited(): boolean {
+  return awaited;
+}
+
 /** True when the board is drawn in the realistic look. */
 export function realLook(): boolean {
   const real = realDrawing();
@@ -205,6 +216,9 @@ const kept = {
   groups: [] as LiveGroup[],
 };
 
+/** What the frames so far have painted: whole pictures, picture tiles, and board tiles shown afresh (for tests and benchmarks). */
+export const boardStats = { frames: 0, full: 0, tiles: 0, shown: 0 };
+
 /** Paints the whole board afresh at the next frame, as a first frame does. */
 export function repaintBoard(): void {
   forgetPicture();
@@ -296,6 +310,7 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
   const base = k.canvas as HTMLCanvasElement;
   if (full || k.stale) {
     k.stale = false;
+    boardStats.shown += 1;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, k.w, k.h);
@@ -314,6 +329,7 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
     for (const r of g.rects) R.add(r);
   });
   if (R.empty()) return;
+  boardStats.shown += R.share();
   const which = groups.map((g, i) => (changed[i] ? null : new Uint8Array(g.rects.length)));
   for (let grew = true; grew; ) {
     grew = false;
@@ -348,7 +364,7 @@ export function draw(now: number): Record<string, PartInfo | null> {
   const ctx = board.ctx;
   const sim = S.sim;
   for (const p of S.circuit.parts) infos[p.id] = sim?.partInfo(p.id) ?? null;
-  if (!ctx) {
+  if (!ctx || (awaited && SET.look === "real" && !realLook())) {
     lastFrame = now;
     return infos;
   }
@@ -372,6 +388,9 @@ export function draw(now: number): Record<string, PartInfo | null> {
   k.dirty.clear();
   let full = updatePicture(pctx, scene, infos, k.dirty);
   if (!full && k.dirty.share() > 0.6) full = true;
+  boardStats.frames++;
+  if (full) boardStats.full++;
+  else boardStats.tiles += k.dirty.share();
   if (full) {
     pctx.save();
     pctx.clearRect(0, 0, board.W, board.H);

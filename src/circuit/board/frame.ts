@@ -112,14 +112,22 @@ export function resetBudget(): void {
   budget.rest = 0;
 }
 
-/** Adapts the budget to a frame that came `gap` ms after the one before and spent `rest` ms on other things than steps. */
-export function adaptBudget(gap: number, rest: number): void {
+/**
+ * Adapts the budget to a frame that came `gap` ms after the one before, whose
+ * steps took `stepping` ms and the rest of it `rest` ms. A late frame shrinks
+ * the budget only when its steps took a fair share of a period (else they were
+ * not what made it late: the machine was busy with other work).
+ */
+export function adaptBudget(gap: number, stepping: number, rest: number): void {
   if (!(gap > 0) || !Number.isFinite(gap)) return;
   // the period creeps up by 1 % a frame and drops to any shorter gap: it follows a display that changes rate
   budget.period = Math.min(50, Math.max(4, Math.min(gap, budget.period * 1.01)));
   budget.rest = budget.rest === 0 ? rest : budget.rest * 0.9 + rest * 0.1;
-  if (gap > 1.2 * budget.period) budget.room = Math.max(0, budget.room * 0.8 - 0.2);
-  else budget.room = Math.min(BUDGET_MS, budget.room + 0.25);
+  if (gap > 1.2 * budget.period) {
+    if (stepping > 0.25 * budget.period) budget.room = Math.max(0, Math.min(budget.room, stepping) * 0.8 - 0.2);
+  } else {
+    budget.room = Math.min(BUDGET_MS, budget.room + 0.25);
+  }
   budget.ms = Math.min(BUDGET_MS, Math.max(BUDGET_MIN_MS, budget.room, budget.rest));
 }
 
@@ -222,7 +230,7 @@ export function frame(now: number): void {
     hooks.drawScope?.();
     hooks.renderPanels?.(false);
   } finally {
-    adaptBudget(gap, timing.now() - t0 - stepping);
+    adaptBudget(gap, stepping, timing.now() - t0 - stepping);
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(frame);
   }
 }

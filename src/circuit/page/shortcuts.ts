@@ -2,6 +2,7 @@
 
 import { h } from "../editor/page";
 import { t } from "../editor/texts";
+import "../editor/texts_dialogs";
 import { openDlg } from "./dialog";
 
 /** Opens the dialog with the fifteen shortcuts, keys first. */

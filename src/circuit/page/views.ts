@@ -4,8 +4,9 @@
 import { realDrawing } from "../editor/globals";
 import { $, announce } from "../editor/page";
 import { SET, saveSet } from "../editor/settings";
-import { hooks, S } from "../editor/state";
+import { buildWireHex, hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
+import { awaitLook, lookAwaited, repaintBoard } from "../board/draw";
 import { board, resize } from "../board/view";
 
 /**
@@ -19,6 +20,8 @@ const VERSION_3D = "v=20261030a";
 export const NO_3D = "3D could not load.";
 const THREE_SRC = "/web/vendor/three.js";
 const PCB3D_SRC = `/web/circuit_3d.js?${VERSION_3D}`;
+/** The realistic look's drawing, loaded when that look is first shown. */
+const REAL_SRC = "/web/circuit_real.js?v=20261030b";
 
 /** Loads a further script; resolves true when it loaded. */
 export function loadScript(src: string): Promise<boolean> {
@@ -37,9 +40,54 @@ export function loadScript(src: string): Promise<boolean> {
 
 let loading3d = false;
 
-/** The look the 2D board is drawn in: the realistic one only when its drawing is there. */
+const hasReal = (): boolean => typeof realDrawing()?.part === "function";
+
+let realLoad: Promise<boolean> | null = null;
+
+/**
+ * Loads the realistic look's drawing once; true when it is there. While it
+ * loads for a board that is to be shown in that look, the board is not drawn
+ * at all (rather than drawn as a schematic for a moment).
+ */
+export function loadRealistic(): Promise<boolean> {
+  if (hasReal()) return Promise.resolve(true);
+  if (!realLoad) {
+    if (SET.look === "real") awaitLook(true);
+    realLoad = loadScript(REAL_SRC).then((ok) => {
+      const got = ok && hasReal();
+      awaitLook(false);
+      if (got) {
+        buildWireHex();
+        hooks.renderSettings?.();
+      } else {
+        realLoad = null;
+      }
+      renderViewButtons();
+      repaintBoard();
+      return got;
+    });
+  }
+  return realLoad;
+}
+
+/** Says that the realistic look could not load (the board stays a schematic). */
+function realFailed(): void {
+  announce(t("realFail"));
+  hooks.notify?.(t("realFail"));
+}
+
+/** At start: the realistic look's drawing is loaded at once when that is the look to show. */
+export function startLook(): void {
+  if (SET.look === "real" && !hasReal()) {
+    void loadRealistic().then((ok) => {
+      if (!ok) realFailed();
+    });
+  }
+}
+
+/** The look the 2D board is drawn in: the realistic one only when its drawing is there (or on its way at start). */
 export function shownLook(): "real" | "schematic" {
-  return SET.look === "real" && realDrawing() ? "real" : "schematic";
+  return SET.look === "real" && (hasReal() || lookAwaited()) ? "real" : "schematic";
 }
 
 function press(id: string, on: boolean): void {
@@ -94,8 +142,29 @@ export function setView(on: boolean): void {
   }
 }
 
-/** Chooses the 2D look and leaves the 3D view; without the realistic drawing the board stays schematic. */
+/**
+ * Chooses the 2D look and leaves the 3D view. The choice is kept at once; the
+ * realistic look's drawing is loaded first when it is not there yet: meanwhile
+ * the board is drawn as it was and the button says it is busy; when it cannot
+ * load, that is said and the board stays schematic.
+ */
 export function setLook(look: "real" | "schematic"): void {
+  if (look === "real" && !hasReal()) {
+    const btn = $("vReal");
+    if (btn?.getAttribute("aria-busy") === "true") return;
+    btn?.setAttribute("aria-busy", "true");
+    const loaded = loadRealistic();
+    SET.look = "real";
+    saveSet();
+    void loaded.then((ok) => {
+      btn?.removeAttribute("aria-busy");
+      if (!ok) realFailed();
+      if (SET.look !== "real") return;
+      setView(false);
+      hooks.renderSettings?.();
+    });
+    return;
+  }
   SET.look = look;
   saveSet();
   setView(false);
