@@ -171,3 +171,25 @@ test("a paused board on which nothing changes paints nothing; a hover tooltip to
   expect(c.shown - b.shown).toBeGreaterThan(0);
   expect(c.shown - b.shown).toBeLessThan(0.2);
 });
+
+test("a running circuit whose values stand still writes nothing into the live values table", async ({ page }) => {
+  await prepare(page);
+  await page.goto("/circuit");
+  await loadDoc(page, DOC, true);
+  // a DC circuit settles at once: after a moment its numbers no longer move
+  await expect.poll(() => page.evaluate(() => window.VelmoraCircuit!.state.sim!.t)).toBeGreaterThan(0.5);
+  const changes = await page.evaluate(() => new Promise<number>((ok) => {
+    let n = 0;
+    const seen = new MutationObserver((list) => {
+      n += list.length;
+    });
+    seen.observe(document.getElementById("liveTable")!, { subtree: true, childList: true, characterData: true, attributes: true });
+    // five refreshes of the panels
+    setTimeout(() => {
+      seen.disconnect();
+      ok(n);
+    }, 1100);
+  }));
+  expect(changes).toBe(0);
+  await expect(page.locator("#liveTable tbody tr").first()).toContainText("B1");
+});

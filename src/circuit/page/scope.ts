@@ -125,6 +125,8 @@ function gather(k: 0 | 1, from: number, to: number): { t: Float64Array; v: Float
 }
 
 let statsText = "";
+let statsShape = "";
+let statsAt = -Infinity;
 
 function partLabel(id: string): string {
   const p = S.circuit.parts.find((q) => q.id === id);
@@ -233,6 +235,12 @@ function renderStats(lines: Array<{ k: number; st: ChannelStats; unit: string }>
   });
   const key = rows.map((r) => `${r.k}|${r.items.join("|")}`).join("\n");
   if (key === statsText) return;
+  // moving numbers are shown five times a second, as the panels are; a channel that comes or goes at once
+  const shape = rows.map((r) => `${r.k}:${r.items.length}`).join();
+  const now = performance.now();
+  if (shape === statsShape && now - statsAt < 200) return;
+  statsShape = shape;
+  statsAt = now;
   statsText = key;
   // each item stays on one line; the line breaks between items
   fill(el, rows.map((r) => h("div", null,
@@ -295,6 +303,7 @@ export function initScope(): void {
   hooks.renderScopeSelects = renderScopeSelects;
   selectsKey = "";
   statsText = "";
+  statsShape = "";
   shown.key = "";
   $("ch1")?.addEventListener("change", (e) => setChannel(0, (e.target as HTMLSelectElement).value));
   $("ch2")?.addEventListener("change", (e) => setChannel(1, (e.target as HTMLSelectElement).value));
