@@ -18,6 +18,7 @@ import { SET } from "../editor/settings";
 import { S } from "../editor/state";
 import { Tiles } from "./tiles";
 import { board } from "./view";
+import { symbolDrawing } from "./symbol_drawing";
 
 export { dotSpeed, SYSTEM_FONT } from "./live";
 
@@ -29,7 +30,7 @@ export function resetDrawClock(): void {
   lastFrame = 0;
 }
 
-/** The realistic look's drawing is on its way for a board to be shown in that look: nothing is drawn meanwhile. */
+/** The drawing of the look to show is on its way at start: nothing is drawn meanwhile (rather than the other look for a moment). */
 let awaited = false;
 
 export function awaitLook(on: boolean): void {
@@ -364,7 +365,7 @@ export function draw(now: number): Record<string, PartInfo | null> {
   const ctx = board.ctx;
   const sim = S.sim;
   for (const p of S.circuit.parts) infos[p.id] = sim?.partInfo(p.id) ?? null;
-  if (!ctx || (awaited && SET.look === "real" && !realLook())) {
+  if (!ctx || (awaited && !(SET.look === "real" ? realLook() : symbolDrawing.draw !== null))) {
     lastFrame = now;
     return infos;
   }

@@ -15,7 +15,7 @@ import { roundRect } from "./paint";
 import { PEN_FONT } from "../symbols/pen";
 import { SET } from "../editor/settings";
 import { S, input } from "../editor/state";
-import { drawSymbol } from "../symbols/symbols";
+import { symbolDrawing } from "./symbol_drawing";
 import { t, tr } from "../editor/texts";
 import { board, toGrid, toScreen } from "./view";
 import { textWidth, type PartSlot, type Scene } from "./picture";
@@ -188,7 +188,9 @@ export function overlayGroup(scene: Scene, infos: Record<string, PartInfo | null
   const items: Array<{ key: string; rect: Rect; paint: (c: CanvasRenderingContext2D) => void }> = [];
   const view = `${sc},${S.view.ox},${S.view.oy}|${col.accent}`;
   // 1. the ghost of the part being placed
-  if (S.mode === "place" && S.placing && S.hover && partDef(S.placing)) {
+  const drawSymbol = symbolDrawing.draw;
+  if (S.mode === "place" && S.placing && S.hover && partDef(S.placing) && !drawSymbol) symbolDrawing.want();
+  if (S.mode === "place" && S.placing && S.hover && partDef(S.placing) && drawSymbol) {
     const type = S.placing;
     const [hx, hy] = S.hover;
     const ghost = { id: "ghost", type, x: hx, y: hy, rot: 0, label: "", p: defaultParams(type) };

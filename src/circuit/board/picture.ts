@@ -17,7 +17,7 @@ import { heatBar } from "./paint";
 import { pen, PEN_FONT } from "../symbols/pen";
 import { SET } from "../editor/settings";
 import { S, WIRE_HEX } from "../editor/state";
-import { drawSymbol } from "../symbols/symbols";
+import { drawSymbolOr, symbolDrawing } from "./symbol_drawing";
 import { board, toScreen } from "./view";
 import type { Rect, Tiles } from "./tiles";
 
@@ -178,19 +178,18 @@ function recordKey(p: PartRecord, k: number, selected: boolean): string {
 const q = (v: unknown): string => (typeof v === "number" && Number.isFinite(v) ? String(Math.round(v * 256)) : "");
 
 /**
- * How every field of a part's live record enters the key of its look: each
- * field the drawings read is listed, so a field the engine adds later must be
- * placed here before the board compiles.
+ * How every field of a part's live record enters the key of its look (a type
+ * only: a field the engine adds later must be placed here before the board
+ * compiles): v, i — the supply's screen; p, source — not drawn; rows — the
+ * supply's limit and the relay's contact; glow, heat, segments, stress — to
+ * 1/256; colour, tripped, burnt — as they are (burnt animates: smoke); sound,
+ * ring — animated; spin — the shaft angle; reading, unit, display, mode — the
+ * meters' screens and dial; pinV — the pin colours.
  */
-const LIVE_FIELDS = {
-  v: "shown by the supply's screen", i: "shown by the supply's screen", p: "not drawn",
-  rows: "the supply's limit and the relay's contact", glow: "to 1/256", colour: "as it is", heat: "to 1/256",
-  sound: "animated", ring: "animated", spin: "the shaft angle", segments: "to 1/256",
-  reading: "shown by the meters", unit: "shown by the meters", display: "shown by the meters", mode: "the meters' dial",
-  tripped: "as it is", source: "not drawn", burnt: "animated (smoke)", stress: "the heat bar, to 1/256",
-  pinV: "the pin colours",
-} satisfies Record<keyof PartInfo, string>;
-void LIVE_FIELDS;
+type LiveFields = "v" | "i" | "p" | "source" | "rows" | "glow" | "heat" | "segments" | "stress" | "colour" | "tripped" | "burnt"
+  | "sound" | "ring" | "spin" | "reading" | "unit" | "display" | "mode" | "pinV";
+/** True only while every field is placed above. */
+export const LIVE_FIELDS_PLACED: Exclude<keyof PartInfo, LiveFields> extends never ? true : never = true;
 
 /** Types whose drawing shows live numbers (their screens). */
 const SHOWS_NUMBERS = new Set(["voltmeter", "ammeter", "dmm", "wattmeter", "dcsupply"]);
@@ -313,6 +312,7 @@ export function updatePicture(ctx: CanvasRenderingContext2D, scene: Scene, infos
   const key = [
     board.W, board.H, board.dpr, view.scale, view.ox, view.oy, scene.real ? 1 : 0, SET.grid ? 1 : 0, SET.values ? 1 : 0,
     SET.perf, SET.wireCol, SET.style, S.lang, scene.coloured ? 1 : 0, Object.keys(WIRE_HEX).length,
+    symbolDrawing.draw ? 1 : 0,
   ].join("|");
   let full = key !== st.key || scene.col !== st.palette || scene.R !== st.drawing;
   if (full) {
@@ -526,7 +526,7 @@ export function paintPicture(ctx: CanvasRenderingContext2D, scene: Scene, region
         drawn = false; // a drawing that fails leaves the part to its schematic symbol
       }
     }
-    if (!drawn) drawSymbol(ctx, p, info);
+    if (!drawn) drawSymbolOr(ctx, p, info);
     slot.pins.forEach(([x, y], k) => {
       const [sx, sy] = toScreen(x, y);
       const c = real ? "#c3c9cf" : (slot.pinCols[k] as string);

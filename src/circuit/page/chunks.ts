@@ -1,7 +1,7 @@
 // The parts of the editor that the page loads on first use, each a script of
 // its own: the dialogs (Kirchhoff analysis, IC creator, shortcuts), the file
-// bar (files, share link, exports), the oscilloscope's drawing and the slide
-// strip's actions. A chunk publishes itself in `window.CircuitChunks` when it
+// bar (files, share link, exports), the oscilloscope's drawing, the slide
+// strip's actions and the schematic symbols. A chunk publishes itself in `window.CircuitChunks` when it
 // runs; `chunk(name)` loads it once and gives it, or null when it could not
 // load (said to the user once per attempt; the next use tries again).
 
@@ -9,6 +9,7 @@ import type { Dialogs } from "./circuit_dialogs.entry";
 import type { FileBar } from "./circuit_files.entry";
 import type { ScopeView } from "./circuit_scope.entry";
 import type { SlideActions } from "./circuit_slides.entry";
+import type { SymbolDrawing } from "../symbols/circuit_symbols.entry";
 import { announce } from "../editor/page";
 import { hooks } from "../editor/state";
 import { t } from "../editor/texts";
@@ -20,6 +21,7 @@ export interface ChunkTable {
   files: FileBar;
   scope: ScopeView;
   slides: SlideActions;
+  symbols: SymbolDrawing;
 }
 
 declare global {
@@ -37,6 +39,7 @@ const SRC: Readonly<Record<keyof ChunkTable, string>> = {
   files: "/web/circuit_files.js",
   scope: "/web/circuit_scope.js",
   slides: "/web/circuit_slides.js",
+  symbols: "/web/circuit_symbols.js",
 };
 
 const loading = new Map<keyof ChunkTable, Promise<unknown>>();

@@ -19,7 +19,7 @@ import { initFileBar } from "./file_bar";
 import { renderPanels } from "./panels";
 import { sampleScope } from "./scope_samples";
 import { initSlides } from "./slides";
-import { chunk, shareModules, withChunk } from "./chunks";
+import { chunk, prefetch, shareModules, withChunk } from "./chunks";
 import { initSound } from "./sound";
 import { SET, saveSet } from "../editor/settings";
 import { hooks, S } from "../editor/state";
@@ -295,6 +295,8 @@ export function startCircuitLab(): void {
   // the board's pointer, touch and keyboard input and its menus; the parts list, settings and tip
   initBoardInput();
   initPartsList({ open: partsSheet, isOpen: sheetOpen });
+  // a part taken from the list is shown as its schematic symbol while it is placed, in either look
+  prefetch("symbols", $("palette"), $("partsFab"));
   initSettingsPanel();
   initTip();
   initToolbar();

@@ -7,6 +7,8 @@ import { SET, saveSet } from "../editor/settings";
 import { buildWireHex, hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
 import { awaitLook, lookAwaited, repaintBoard } from "../board/draw";
+import { symbolDrawing } from "../board/symbol_drawing";
+import { chunk } from "./chunks";
 import { board, resize } from "../board/view";
 
 /**
@@ -76,12 +78,36 @@ function realFailed(): void {
   hooks.notify?.(t("realFail"));
 }
 
-/** At start: the realistic look's drawing is loaded at once when that is the look to show. */
+let symbolsLoad: Promise<boolean> | null = null;
+/** When the symbols last failed to load; they are asked for again only a while later. */
+let symbolsFailed = -Infinity;
+
+/** Loads the schematic symbols once; true when they are there. The board is painted afresh when they come. */
+export function loadSymbols(): Promise<boolean> {
+  if (symbolDrawing.draw) return Promise.resolve(true);
+  if (symbolsLoad) return symbolsLoad;
+  if (performance.now() - symbolsFailed < 5000) return Promise.resolve(false);
+  symbolsLoad = chunk("symbols").then((c) => {
+    symbolsLoad = null;
+    if (c) symbolDrawing.draw = c.drawSymbol;
+    else symbolsFailed = performance.now();
+    if (SET.look !== "real" || realLoad === null) awaitLook(false);
+    repaintBoard();
+    return c !== null;
+  });
+  return symbolsLoad;
+}
+
+/** At start: the drawing of the look to show is loaded at once, the other one only when needed. */
 export function startLook(): void {
+  symbolDrawing.want = () => void loadSymbols();
   if (SET.look === "real" && !hasReal()) {
     void loadRealistic().then((ok) => {
       if (!ok) realFailed();
     });
+  } else if (SET.look !== "real") {
+    awaitLook(true);
+    void loadSymbols();
   }
 }
 
