@@ -193,3 +193,76 @@ test("a running circuit whose values stand still writes nothing into the live va
   expect(changes).toBe(0);
   await expect(page.locator("#liveTable tbody tr").first()).toContainText("B1");
 });
+
+test("every part type, in both looks and at its brightest and busiest, draws within the place the picture keeps for it", async ({ page }) => {
+  test.setTimeout(120_000);
+  await prepare(page);
+  await page.goto("/circuit");
+  await expect(page.locator("#status")).toContainText("t =");
+  await page.waitForFunction(() => Boolean(window.CircuitReal?.part));
+  const out = await page.evaluate(async () => {
+    const h = window.VelmoraCircuit!;
+    const ops = h.ops as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    const types = Object.keys(window.CircuitSim!.PARTS).filter((t) => t !== "breadboard");
+    const bad: string[] = [];
+    h.state.running = false;
+    document.documentElement.setAttribute("data-theme", "dark");
+    for (const look of ["schematic", "real"] as const) {
+      ops["setLook"]!(look);
+      await frame();
+      for (const type of types) {
+        for (const burnt of [null, "burnt"]) {
+          h.load({ parts: [{ id: "p", type, x: 0, y: 0, rot: 0, label: "X1" }], wires: [] });
+          h.state.running = false;
+          h.state.ran = true;
+          h.state.view = { scale: 24, ox: 400, oy: 320 };
+          const real = h.state.sim!;
+          // the part at its brightest and busiest, as a simulator would report it
+          h.state.sim = {
+            t: 1, nodes: 2, warn: null, noGround: false, events: [], oversize: null, icWarn: null,
+            update: () => undefined, pinCurrents: () => ({}), elements: () => [], pinNodes: () => [],
+            partInfo: () => ({
+              v: 12.34, i: 0.0567, p: 0.7, burnt, stress: 0.9, pinV: [9, 0, 5, 3, 9, 0, 5, 3, 1, 2], glow: 1.3, heat: 1,
+              colour: "#ff3030", sound: true, ring: true, spin: 800, segments: [1.4, 1.4, 1.4, 1.4, 1.4, 1.4, 1.4, 1.4],
+              tripped: true, rows: [["lit", "CC", ""], ["contact", "NO", ""]],
+            }),
+            state: () => ({ ang: 0.7 }),
+            pointVoltage: () => 5,
+          } as unknown as typeof real;
+          ops["repaintBoard"]!();
+          await frame();
+          const kept = ops["keptCanvas"]!() as HTMLCanvasElement;
+          const parts = ops["pictureParts"]!() as Array<{ id: string; ext: number[] }>;
+          const ext = parts[0]?.ext ?? [0, 0, 0, 0];
+          const k = kept.width / document.getElementById("cv")!.clientWidth;
+          // an empty board of the same look, to tell the part's pixels from the background's
+          const data = kept.getContext("2d")!.getImageData(0, 0, kept.width, kept.height).data;
+          h.load({ parts: [], wires: [] });
+          h.state.view = { scale: 24, ox: 400, oy: 320 };
+          ops["repaintBoard"]!();
+          await frame();
+          const empty = kept.getContext("2d")!.getImageData(0, 0, kept.width, kept.height).data;
+          let out = 0;
+          let far = 0;
+          for (let y = 0; y < kept.height; y++) {
+            for (let x = 0; x < kept.width; x++) {
+              const i = 4 * (y * kept.width + x);
+              if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(data[i + c]! - empty[i + c]!))) <= 8) continue;
+              const cx = x / k;
+              const cy = y / k;
+              if (cx < ext[0]! - 1 || cx > ext[2]! + 1 || cy < ext[1]! - 1 || cy > ext[3]! + 1) {
+                out++;
+                far = Math.max(far, ext[0]! - cx, cx - ext[2]!, ext[1]! - cy, cy - ext[3]!);
+              }
+            }
+          }
+          if (out > 0) bad.push(`${look} ${type}${burnt ? " burnt" : ""}: ${out} px outside, up to ${far.toFixed(1)} px`);
+          h.state.sim = real;
+        }
+      }
+    }
+    return bad;
+  });
+  expect(out).toEqual([]);
+});

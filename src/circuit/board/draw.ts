@@ -220,6 +220,11 @@ const kept = {
 /** What the frames so far have painted: whole pictures, picture tiles, and board tiles shown afresh (for tests and benchmarks). */
 export const boardStats = { frames: 0, full: 0, tiles: 0, shown: 0 };
 
+/** The kept picture's canvas, for tests: what the board shows under its live groups. */
+export function keptCanvas(): HTMLCanvasElement | null {
+  return kept.canvas;
+}
+
 /** Paints the whole board afresh at the next frame, as a first frame does. */
 export function repaintBoard(): void {
   forgetPicture();

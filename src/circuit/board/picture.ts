@@ -93,7 +93,7 @@ interface JointSlot {
  * Measured by drawing every type in its brightest and busiest state (see the
  * extent test of the board); a drawing that reaches further must grow here.
  */
-const REACH_REAL: Readonly<Record<string, number>> = { lamp: 2.4, led: 1.6, buzzer: 1.4, bell: 1.3 };
+const REACH_REAL: Readonly<Record<string, number>> = { lamp: 2.4, led: 1.6, buzzer: 1.4, bell: 1.3, timer555: 1 };
 const REACH_SCHEMATIC: Readonly<Record<string, number>> = { lamp: 1.7, led: 1.4, buzzer: 1.3, bell: 1.3, seg7: 0.6 };
 const REACH_DEFAULT = 0.6;
 

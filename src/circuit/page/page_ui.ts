@@ -27,7 +27,8 @@ import { t, tr, TX } from "../editor/texts";
 import { renderTools, setMode } from "../board/tools";
 import { attachBoard, board, bounds, fit, resize, snapPt, toGrid, zoomAt } from "../board/view";
 import { setLook, setView, startLook } from "./views";
-import { boardStats, realLook, draw, repaintBoard } from "../board/draw";
+import { boardStats, keptCanvas, realLook, draw, repaintBoard } from "../board/draw";
+import { pictureParts } from "../board/picture";
 import { buildFlows, updateFlows } from "../board/flows";
 import { initBoardInput, INPUT_OPS } from "./board_input";
 import { initPartsList } from "./parts_list";
@@ -239,7 +240,8 @@ export const OPS = {
   addWire, connectPins, finishWire, movePart, rotatePart, flipPart, deleteSel, duplicateSel, pasteClip, placePart,
   alignToWire, spliceIntoWires, cutWire, attachments, followPins, straighten, freeSpot,
   setMode, undo, redo, toggleRun, resetSim, setSpeed, setDamage, setView, setLook, applyLang, partsSheet,
-  renderAllText, renderPanels, draw, repaintBoard, boardStats: () => ({ ...boardStats }), realLook, buildFlows, updateFlows,
+  renderAllText, renderPanels, draw, repaintBoard, boardStats: () => ({ ...boardStats }), keptCanvas,
+  pictureParts: () => pictureParts().map((s) => ({ id: s.p.id, ext: s.ext })), realLook, buildFlows, updateFlows,
   sampleScope, drawScope: () => hooks.drawScope?.(),
   kirchhoffView: () => withChunk("dialogs", null, (d) => d.kirchhoffView()),
   icView: () => withChunk("dialogs", null, (d) => d.icView()),
