@@ -127,11 +127,12 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 
 /**
  * One round: frames per second and main-thread time per frame as the page
- * saw them, and the processor time its main thread really used per frame.
- * On a machine busy with other work the page waits for a processor, which
- * lowers the frame rate and raises the wall times; the processor time does
- * not change, and four times it (the throttling) gives the frame rate the
- * page would reach on a quiet machine ("quiet").
+ * saw them, and the processor time its main thread used per frame. On a
+ * machine busy with other work the page waits for a processor, which lowers
+ * the frame rate and raises the wall times, while the processor time changes
+ * much less. Chromium's CPU throttling keeps the throttled thread on the
+ * processor, so that time already holds the 4× and 1000 / it is the frame
+ * rate the page would reach on a quiet machine ("quiet").
  */
 interface Round { fps: number; msPerFrame: number; cpu: number; quiet: number; share: number; slow: number }
 
@@ -141,7 +142,7 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
   const [frames, real, share, slow] = (await page.evaluate(`(${FRAMES})(${ROUND_MS})`)) as [number, number, number, number];
   const b1 = await taskMs(cdp);
   const cpu = (threadMs() - c0) / frames;
-  return { fps: frames / real, msPerFrame: (b1 - b0) / frames, cpu, quiet: Math.min(60, 1000 / (THROTTLE * cpu)), share, slow };
+  return { fps: frames / real, msPerFrame: (b1 - b0) / frames, cpu, quiet: Math.min(60, 1000 / cpu), share, slow };
 }
 
 async function rounds(page: Page, cdp: CDPSession): Promise<Round[]> {
@@ -282,8 +283,8 @@ try {
       const rs = await rounds(page, cdp);
       const paused = median(rs.map((r) => r.msPerFrame));
       const ok = paused <= TARGET.pausedMs;
-      const quiet = THROTTLE * median(rs.map((r) => r.cpu)) <= TARGET.pausedMs;
-      console.log(`\n${where}: 200 parts, paused: ${fmtRounds(rs, (r) => r.msPerFrame, 2)} ms main thread per frame at ${median(rs.map((r) => r.fps)).toFixed(0)} fps, processor ${median(rs.map((r) => r.cpu)).toFixed(2)} ms (× ${THROTTLE} = ${(THROTTLE * median(rs.map((r) => r.cpu))).toFixed(2)}); target ≤ ${TARGET.pausedMs} ms   ${verdict(ok, quiet)}`);
+      const quiet = median(rs.map((r) => r.cpu)) <= TARGET.pausedMs;
+      console.log(`\n${where}: 200 parts, paused: ${fmtRounds(rs, (r) => r.msPerFrame, 2)} ms main thread per frame at ${median(rs.map((r) => r.fps)).toFixed(0)} fps, processor ${median(rs.map((r) => r.cpu)).toFixed(2)} ms; target ≤ ${TARGET.pausedMs} ms   ${verdict(ok, quiet)}`);
       if (!ok) {
         misses.push(`${where} 200 parts paused: ${paused.toFixed(2)} ms/frame`);
         console.log(await attribute(page, cdp));
