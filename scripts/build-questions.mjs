@@ -168,6 +168,31 @@ for (const [where, list] of [["bank", bank], ["daily", daily]]) {
   });
 }
 
+// --- does the longest option give the answer away? ------------------------------
+// A test-wise learner who always picks the longest option (length = the number of characters, that is
+// Unicode code points, of the option text; a tie between k longest options counts as 1/k, the chance of
+// picking the key among them) should score about chance, 25 %. Hindi is measured over the questions
+// with Hindi options of their own (the others show the English options, counted under English).
+function longestScore(list, lang) {
+  let n = 0;
+  let score = 0;
+  for (const r of list) {
+    const opts = lang === "en" ? r[3] : r[4];
+    if (!Array.isArray(opts) || opts.length !== 4) continue;
+    const lens = opts.map((o) => [...String(o)].length);
+    const top = Math.max(...lens);
+    const tied = lens.filter((l) => l === top).length;
+    n++;
+    if (lens[r[5]] === top) score += 1 / tied;
+  }
+  return { n, share: n ? score / n : 0 };
+}
+const longest = [["bank", bank], ["daily", daily]].map(([name, list]) => {
+  const en = longestScore(list, "en");
+  const hi = longestScore(list, "hi");
+  return `${name} en ${(100 * en.share).toFixed(1)} % of ${en.n}, hi ${(100 * hi.share).toFixed(1)} % of ${hi.n}`;
+});
+
 if (problems.length) {
   console.error(`build-questions: ${problems.length} problem(s)\n  ${problems.slice(0, 60).join("\n  ")}`);
   process.exit(1);
@@ -194,3 +219,4 @@ function write(rel, head, lists) {
 write("web/daily_questions.json", { about: DAILY_ABOUT, start: START }, { q: daily, formulas });
 write("web/qbank.json", { about: BANK_ABOUT }, { topics, q: bank });
 console.log(`build-questions: ${daily.length} daily questions, ${formulas.length} formulas, ${topics.length} topics, ${bank.length} bank questions${check ? " (checked)" : ""}`);
+console.log(`build-questions: always picking the longest option scores ${longest.join("; ")} (chance 25 %)`);

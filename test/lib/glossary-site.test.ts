@@ -11,7 +11,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
-import { GLOSSARY, glossaryVariants, type GlossaryEntry } from "../../src/lib/glossary";
+import { GLOSSARY, glossaryVariants, spellingVariants, type GlossaryEntry } from "../../src/lib/glossary";
 
 // the page environment brings its own URL class, so the file path is read without it
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -30,7 +30,6 @@ const GIVEN: ReadonlyArray<{ text: string; why: string; whole?: boolean }> = [
   { text: "वोल्टेज विभाजक और पोटेंशियोमीटर", why: "the divider example's title, given in Hindi" },
   { text: "ज़ेनर वोल्टेज नियामक", why: "the Zener example's title, given in Hindi" },
   { text: "सर्किट", whole: true, why: "the Circuit Lab's label in the app's tab bar and on the offline page, given in Hindi" },
-  { text: "प्रति सूत्र इकाई", why: "the Periodic Table's and Chemistry Lab's \"per formula unit\", given in Hindi" },
 ];
 
 /** Is the hit at `at..end` of `text` inside a given text? Lines of source and markup carry a whole text quoted. */
@@ -186,6 +185,34 @@ describe("the site's Hindi uses the glossary's terms", () => {
     for (const file of pages) {
       readFileSync(file, "utf8").split("\n").forEach((line, i) => {
         if (DEVANAGARI.test(line)) found.push(...faults(`${rel(file)}:${i + 1}`, line, true));
+      });
+    }
+    expect(found).toEqual([]);
+  });
+});
+
+describe("spellingVariants", () => {
+  it.each([
+    ["every avoided stem, in any case and inside longer words", "Sulphuric acid, copper sulphate, disulphide", ["Sulph@0", "sulph@23", "sulph@35"]],
+    ["the IUPAC spelling", "Sulfuric acid and sulfur dioxide", []],
+  ])("%s", (_, text, want) => {
+    expect(spellingVariants(text).map((h) => `${h.variant}@${h.at}`)).toEqual(want);
+  });
+});
+
+describe("the site's English keeps to one spelling per word", () => {
+  it("in every source line, data file and page file", () => {
+    const all = [
+      ...files(join(root, "src"), (p) => p.endsWith(".ts") && p !== SELF),
+      ...files(join(root, "data"), (p) => p.endsWith(".json")),
+      ...files(join(root, "web"), (p) => /\.(html|json|webmanifest)$/.test(p)),
+    ];
+    expect(all.map(rel)).toEqual(expect.arrayContaining(["src/chemistry/engine/substances.ts", "web/qbank.json", "data/questions/daily/c.json"]));
+    const found: string[] = [];
+    for (const file of all) {
+      readFileSync(file, "utf8").split("\n").forEach((line, i) => {
+        if (file.endsWith(".ts") && /^\s*(\/\/|\*|\/\*)/.test(line)) return;
+        for (const h of spellingVariants(line)) found.push(`${rel(file)}:${i + 1}: «${h.variant}» → «${h.use}» (${h.idea})`);
       });
     }
     expect(found).toEqual([]);

@@ -235,6 +235,66 @@ describe("the questions of both files", () => {
   });
 });
 
+describe("the options do not give the answer away by their length", () => {
+  // Length is the number of characters (Unicode code points) of an option's text. Hindi counts the
+  // questions with Hindi options of their own; the others show the English options.
+  const lengths = (opts: string[]) => opts.map((o) => [...o].length);
+  const optionsOf = (r: Rec, lang: "en" | "hi") => (lang === "en" ? r[3] : r[4]);
+
+  /** What a learner who always picks the longest option scores; a tie of k longest options counts 1/k. */
+  function longestShare(list: Rec[], lang: "en" | "hi"): number {
+    let n = 0;
+    let score = 0;
+    for (const r of list) {
+      const opts = optionsOf(r, lang);
+      if (!opts) continue;
+      const l = lengths(opts);
+      const top = Math.max(...l);
+      n++;
+      if (l[r[5]] === top) score += 1 / l.filter((x) => x === top).length;
+    }
+    return score / n;
+  }
+
+  it.each([
+    ["bank", "en"],
+    ["bank", "hi"],
+    ["daily", "en"],
+    ["daily", "hi"],
+  ] as const)("picking the longest option in %s (%s) scores near chance, 15 to 30 per cent", (file, lang) => {
+    const share = longestShare(file === "bank" ? bankQ : dailyQ, lang);
+    expect(share).toBeLessThanOrEqual(0.3);
+    // not far below chance either: a key that is never the longest gives itself away as well
+    expect(share).toBeGreaterThanOrEqual(0.15);
+  });
+
+  it("counts a tie between the longest options as a share of a point", () => {
+    const q = (opts: string[], answer: number): Rec => ["p", "q", "q", opts, null, answer, "e", "e"];
+    expect(longestShare([q(["aa", "bb", "c", "d"], 0)], "en")).toBe(0.5);
+    expect(longestShare([q(["aaa", "bb", "c", "d"], 1), q(["aa", "bb", "cc", "dd"], 3)], "en")).toBe(0.125);
+    expect(longestShare([q(["क", "खखख", "ग", "घ"], 1)].map((r) => { r[4] = r[3]; return r; }), "hi")).toBe(1);
+  });
+
+  it("has no key at least 1.5 times as long as every other option", () => {
+    // The two kept as they are name their wrong options in the explanation ("copper, tin and silver…").
+    const KEPT = new Set(["bank 384 en", "daily 116 en"]);
+    const faults: string[] = [];
+    for (const [file, list] of [["bank", bankQ], ["daily", dailyQ]] as const) {
+      list.forEach((r, i) => {
+        for (const lang of ["en", "hi"] as const) {
+          const opts = optionsOf(r, lang);
+          if (!opts) continue;
+          const l = lengths(opts);
+          const key = l[r[5]]!;
+          const name = `${file} ${i + 1} ${lang}`;
+          if (l.every((x, k) => k === r[5] || key >= 1.5 * x) && !KEPT.has(name)) faults.push(`${name}: ${opts.join(" | ")}`);
+        }
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
 describe("the build script", () => {
   const SCRIPT = join(ROOT, "scripts", "build-questions.mjs");
   const run = (script: string, ...args: string[]) => spawnSync(process.execPath, [script, ...args], { encoding: "utf8" });
@@ -256,6 +316,7 @@ describe("the build script", () => {
   it("reproduces the committed files from data/questions/", () => {
     const r = run(SCRIPT, "--check");
     expect(r.stderr + r.stdout).toContain("120 daily questions, 30 formulas, 37 topics, 582 bank questions (checked)");
+    expect(r.stdout).toMatch(/always picking the longest option scores bank en \d+\.\d % of 582, hi \d+\.\d % of \d+; daily en \d+\.\d % of 120, hi \d+\.\d % of \d+/);
     expect(r.status).toBe(0);
   });
 

@@ -5,7 +5,7 @@ import type { Experiment } from "../page/app";
 const row = (r: Experiment): Experiment => Object.freeze({ ...r, t: Object.freeze({ ...r.t }), steps: Object.freeze(r.steps.map((s) => Object.freeze({ ...s }))) });
 
 export const EXP: readonly Experiment[] = Object.freeze(([
-  { id: "na", t: { en: "Sodium in water (+ phenolphthalein)", hi: "जल में सोडियम (+ फ़िनॉल्फ़्थेलिन)" },
+  { id: "na", t: { en: "Sodium in water (+ phenolphthalein)", hi: "जल में सोडियम (+ फ़ीनॉल्फ़्थेलिन)" },
     steps: [{ id: "H2O", amount: 150, unit: "mL" }, { id: "phenolphthalein", amount: 3, unit: "drops" }, { id: "Na", amount: 0.3, unit: "g" }] },
   { id: "k", t: { en: "Potassium in water (lilac flame)", hi: "जल में पोटैशियम (हल्की बैंगनी ज्वाला)" },
     steps: [{ id: "H2O", amount: 150, unit: "mL" }, { id: "K", amount: 0.3, unit: "g" }] },
@@ -24,7 +24,7 @@ export const EXP: readonly Experiment[] = Object.freeze(([
     steps: [{ id: "HCl", amount: 80, unit: "mL", conc: 2 }, { id: "CaCO3", amount: 5, unit: "g" }] },
   { id: "mgacid", t: { en: "Magnesium + hydrochloric acid", hi: "मैग्नीशियम + हाइड्रोक्लोरिक अम्ल" },
     steps: [{ id: "HCl", amount: 80, unit: "mL", conc: 1 }, { id: "Mg", amount: 0.5, unit: "g" }] },
-  { id: "h2o2", t: { en: "Hydrogen peroxide + catalyst (MnO2)", hi: "हाइड्रोजन पेरॉक्साइड + उत्प्रेरक (MnO2)" },
+  { id: "h2o2", t: { en: "Hydrogen peroxide + catalyst (MnO2)", hi: "हाइड्रोजन परॉक्साइड + उत्प्रेरक (MnO2)" },
     steps: [{ id: "H2O2", amount: 80, unit: "mL" }, { id: "MnO2", amount: 0.5, unit: "g" }] },
   { id: "cuamm", t: { en: "Copper sulfate + ammonia (deep blue)", hi: "कॉपर सल्फ़ेट + अमोनिया (गहरा नीला)" },
     steps: [{ id: "CuSO4", amount: 50, unit: "mL", conc: 0.2 }, { id: "NH3", amount: 5, unit: "mL", conc: 1 }],
@@ -86,6 +86,6 @@ export const EXP: readonly Experiment[] = Object.freeze(([
     steps: [{ id: "CuCl2", amount: 1, unit: "g" }], flame: true },
   { id: "mgburn", t: { en: "Burning magnesium (crucible, heat)", hi: "मैग्नीशियम का दहन (क्रूसिबल, गरम करके)" }, container: "crucible", heat: 2000, speed: 5,
     steps: [{ id: "Mg", amount: 0.5, unit: "g" }] },
-  { id: "thermite", t: { en: "Thermite (crucible, heat)", hi: "थर्माइट (क्रूसिबल, गरम करके)" }, container: "crucible", heat: 2000, speed: 5,
+  { id: "thermite", t: { en: "Thermite (crucible, heat)", hi: "थर्मिट (क्रूसिबल, गरम करके)" }, container: "crucible", heat: 2000, speed: 5,
     steps: [{ id: "Al", amount: 2.7, unit: "g" }, { id: "Fe2O3", amount: 8, unit: "g" }] },
 ] as Experiment[]).map(row));
