@@ -16,7 +16,7 @@ import { background, forgetPicture, forgetWidths, LIGHT_PERF, paintPicture, pict
 import { capCode, mix } from "./paint";
 import { SET } from "../editor/settings";
 import { S } from "../editor/state";
-import { Tiles } from "./tiles";
+import { Tiles, type Rect } from "./tiles";
 import { board } from "./view";
 import { symbolDrawing } from "./symbol_drawing";
 
@@ -325,14 +325,26 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
     for (const g of groups) g.paint(c, null);
     return;
   }
+  // the tiles touched decide what must be drawn again; the places shown afresh are the exact rectangles
+  // of what changed and of what is drawn again (tiles only for the picture's own repainted tiles)
   const R = k.restore;
   R.clear();
   R.merge(k.dirty);
+  const places = new Map<string, [number, number, number, number]>();
+  const dpr = board.dpr;
+  const place = (r: Rect): void => {
+    R.add(r);
+    const x1 = Math.max(0, Math.floor(r[0] * dpr) - 1);
+    const y1 = Math.max(0, Math.floor(r[1] * dpr) - 1);
+    const x2 = Math.min(k.w, Math.ceil(r[2] * dpr) + 1);
+    const y2 = Math.min(k.h, Math.ceil(r[3] * dpr) + 1);
+    if (x2 > x1 && y2 > y1) places.set(`${x1},${y1},${x2},${y2}`, [x1, y1, x2 - x1, y2 - y1]);
+  };
   const changed = groups.map((g, i) => g.key !== prev[i]?.key);
   groups.forEach((g, i) => {
     if (!changed[i]) return;
-    for (const r of prev[i]?.rects ?? []) R.add(r);
-    for (const r of g.rects) R.add(r);
+    for (const r of prev[i]?.rects ?? []) place(r);
+    for (const r of g.rects) place(r);
   });
   if (R.empty()) return;
   boardStats.shown += R.share();
@@ -345,14 +357,14 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
       g.rects.forEach((r, j) => {
         if (marks[j] || !R.hits(r)) return;
         marks[j] = 1;
-        R.add(r);
+        place(r);
         grew = true;
       });
     });
   }
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
-  for (const [x, y, w, h] of R.runs()) {
+  for (const [x, y, w, h] of [...k.dirty.runs(), ...places.values()]) {
     c.clearRect(x, y, w, h);
     c.drawImage(base, x, y, w, h, x, y, w, h);
   }
