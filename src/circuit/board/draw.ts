@@ -12,10 +12,13 @@ import { realDrawing, type RealDrawing } from "../editor/globals";
 import type { RealEnv } from "../realistic/types";
 import { dotsGroup, overlayGroup, textsGroup, type LiveGroup } from "./live";
 import { pal, type Palette } from "../symbols/palette";
-import { background, forgetPicture, forgetWidths, LIGHT_PERF, paintPicture, pictureParts, updatePicture, type Scene } from "./picture";
+import {
+  background, forgetPicture, forgetWidths, LIGHT_PERF, paintPicture, pictureAnimated, pictureForgotten, pictureParts, updatePicture,
+  type Scene,
+} from "./picture";
 import { capCode, mix } from "./paint";
 import { SET } from "../editor/settings";
-import { S } from "../editor/state";
+import { input, S } from "../editor/state";
 import { Tiles, type Rect } from "./tiles";
 import { board } from "./view";
 import { symbolDrawing } from "./symbol_drawing";
@@ -376,12 +379,83 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
   });
 }
 
+/** Input events seen by the page: anything a person does may change the board. */
+let inputs = 0;
+if (typeof document !== "undefined" && typeof document.addEventListener === "function") {
+  const count = (): void => {
+    inputs++;
+  };
+  for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel", "keydown", "keyup", "wheel", "input", "change", "click", "dblclick", "contextmenu", "touchstart", "touchmove", "touchend", "focusin", "drop", "dragover"]) {
+    document.addEventListener(type, count, { capture: true, passive: true });
+  }
+  window.addEventListener("hashchange", count);
+}
+
+/** A number that changes with every change of a part's or wire's record (position, turn, mirror, label, values). */
+function docPrint(): number {
+  let h = 2166136261;
+  const mixIn = (v: unknown): void => {
+    if (typeof v === "number") h = Math.imul(h ^ Math.round(v * 1e6), 16777619) ^ (v * 1e6 - Math.round(v * 1e6) !== 0 ? 1 : 0);
+    else if (typeof v === "string") for (let k = 0; k < v.length; k++) h = Math.imul(h ^ v.charCodeAt(k), 16777619);
+    else h = Math.imul(h ^ (v === true ? 3 : v === false ? 5 : 7), 16777619);
+  };
+  for (const p of S.circuit.parts) {
+    mixIn(p.x);
+    mixIn(p.y);
+    mixIn(p.rot ?? 0);
+    mixIn(p.flip === true);
+    mixIn(p.label ?? "");
+    mixIn(p.type);
+    const pp = p.p as Record<string, unknown> | undefined;
+    if (pp) for (const key in pp) mixIn(pp[key]);
+  }
+  for (const w of S.circuit.wires) {
+    mixIn(w.x1);
+    mixIn(w.y1);
+    mixIn(w.x2);
+    mixIn(w.y2);
+    mixIn(w.c ?? "");
+  }
+  return h;
+}
+
+/**
+ * A paused board on which nothing happened since the last frame (no input,
+ * no change of the document, the view, the selection, the tools, the theme,
+ * the settings or the drawings, nothing moving by itself) needs no frame of
+ * its own: the last one stands, with its live records.
+ */
+const still = { stamp: [] as unknown[], infos: null as Record<string, PartInfo | null> | null };
+
+function stillStamp(): unknown[] {
+  const { view, sel, sim } = S;
+  return [
+    sim, sim?.t, S.circuit, S.circuit.parts.length, S.circuit.wires.length, docPrint(), view.scale, view.ox, view.oy,
+    sel?.kind, sel?.kind === "part" ? sel.id : sel?.kind === "wire" ? sel.k : null, S.mode, S.placing, S.hover?.[0], S.hover?.[1],
+    S.mouse?.x, S.mouse?.y, S.wireDrag, S.wireStart, input.drag, input.shift, S.flows, S.ran, S.lang, S.colors, S.events, S.pressing,
+    SET.look, SET.grid, SET.vcol, SET.dots, SET.values, SET.perf, SET.wireCol, SET.style, SET.flow,
+    board.W, board.H, board.dpr, board.ctx, realDrawing(), symbolDrawing.draw, awaited, kept.stale, inputs,
+  ];
+}
+
 /** Paints one frame of the board and returns each part's live record by id. */
 export function draw(now: number): Record<string, PartInfo | null> {
+  const stamp = !S.running && kept.canvas !== null && !pictureForgotten() && !pictureAnimated() ? stillStamp() : null;
+  if (stamp && still.infos && stamp.length === still.stamp.length && stamp.every((v, k) => Object.is(v, still.stamp[k]))) {
+    boardStats.frames++;
+    lastFrame = now;
+    return still.infos;
+  }
   const infos: Record<string, PartInfo | null> = {};
   const ctx = board.ctx;
   const sim = S.sim;
   for (const p of S.circuit.parts) infos[p.id] = sim?.partInfo(p.id) ?? null;
+  if (S.running) {
+    still.infos = null;
+  } else {
+    still.stamp = stamp ?? stillStamp();
+    still.infos = infos;
+  }
   if (!ctx || (awaited && !(SET.look === "real" ? realLook() : symbolDrawing.draw !== null))) {
     lastFrame = now;
     return infos;

@@ -116,11 +116,23 @@ const pictureState = {
   wires: [] as WireSlot[],
   joints: new Map<string, JointSlot>(),
   frame: 0,
+  /** Some part of the present frame is drawn moving by the clock (smoke, sound arcs, a ringing bell). */
+  animated: false,
 };
 
 /** Forgets the whole picture: the next frame paints everything. */
 export function forgetPicture(): void {
   pictureState.key = "";
+}
+
+/** True when the picture of the last frame holds something that moves by itself (it cannot be kept still). */
+export function pictureAnimated(): boolean {
+  return pictureState.animated;
+}
+
+/** True until the picture has been painted since it was last forgotten. */
+export function pictureForgotten(): boolean {
+  return pictureState.key === "";
 }
 
 /** The parts of the present frame, in document order, as the picture holds them. */
@@ -331,6 +343,7 @@ export function updatePicture(ctx: CanvasRenderingContext2D, scene: Scene, infos
   // parts
   const { parts, wires } = S.circuit;
   const order: PartSlot[] = [];
+  st.animated = false;
   for (let k = 0; k < parts.length; k++) {
     const p = parts[k] as PartRecord;
     const info = infos[p.id] ?? null;
@@ -347,6 +360,7 @@ export function updatePicture(ctx: CanvasRenderingContext2D, scene: Scene, infos
       }
     }
     const animated = info !== null && (Boolean(info.burnt) || heat > 0.5 || info.sound === true || info.ring === true);
+    if (animated) st.animated = true;
     const look = lookKey(p, info, heat, pinCols, animated);
     if (slot && !fresh && slot.look === look) {
       slot.info = info;
