@@ -27,6 +27,9 @@ export const timing = { now: (): number => performance.now() };
 /** Timestamp of the previous frame in ms; 0 before the first. */
 let last = 0;
 
+/** The simulator and its time at the latest refresh of the flow currents. */
+const flowsOf: { sim: unknown; t: number } = { sim: null, t: -1 };
+
 /** For tests: start again as before the first frame. */
 export function resetFrameClock(): void {
   last = 0;
@@ -214,9 +217,13 @@ export function frame(now: number): void {
       advance(real);
       stepping = timing.now() - t0;
     }
-    if (S.ran && (S.flows === null || now - S.flowAt > FLOW_EVERY)) {
+    // while paused the currents change only with the simulator: once refreshed after the last step, they stand
+    const moved = flowsOf.sim !== S.sim || flowsOf.t !== S.sim?.t;
+    if (S.ran && (S.flows === null || (now - S.flowAt > FLOW_EVERY && (S.running || moved)))) {
       updateFlows();
       S.flowAt = now;
+      flowsOf.sim = S.sim;
+      flowsOf.t = S.sim?.t ?? 0;
     }
     let infos: Record<string, PartInfo | null>;
     if (!S.view3d) {
