@@ -235,8 +235,10 @@ export function repaintBoard(): void {
 }
 
 if (typeof document !== "undefined") {
-  // text drawn before a web font arrived was drawn in a stand-in face
-  document.fonts?.addEventListener?.("loadingdone", () => {
+  // text drawn before a web font of the board's arrived was drawn in a stand-in face
+  document.fonts?.addEventListener?.("loadingdone", (e) => {
+    const faces = (e as Event & { fontfaces?: readonly FontFace[] }).fontfaces ?? [];
+    if (faces.length && !faces.some((f) => /devanagari|mono|system-ui/i.test(f.family))) return;
     forgetWidths();
     repaintBoard();
   });
