@@ -352,6 +352,12 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
     for (const r of g.rects) place(r);
   });
   if (R.empty()) return;
+  if (R.share() > 0.5) {
+    // most of the board: one copy of the whole picture costs less than hundreds of small ones
+    k.stale = true;
+    compose(c, k, true, groups);
+    return;
+  }
   boardStats.shown += R.share();
   const which = groups.map((g, i) => (changed[i] ? null : new Uint8Array(g.rects.length)));
   for (let grew = true; grew; ) {
