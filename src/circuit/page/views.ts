@@ -10,6 +10,7 @@ import { awaitLook, lookAwaited, repaintBoard } from "../board/draw";
 import { symbolDrawing } from "../board/symbol_drawing";
 import { chunk } from "./chunks";
 import { board, resize } from "../board/view";
+import { loadScript } from "../../lib/script";
 
 /**
  * Whether the 3D board view ships with this site; without it, its button
@@ -24,21 +25,6 @@ const THREE_SRC = "/web/vendor/three.js";
 const PCB3D_SRC = `/web/circuit_3d.js?${VERSION_3D}`;
 /** The realistic look's drawing, loaded when that look is first shown. */
 const REAL_SRC = "/web/circuit_real.js?v=20261030b";
-
-/** Loads a further script; resolves true when it loaded. */
-export function loadScript(src: string): Promise<boolean> {
-  return new Promise((done) => {
-    const s = document.createElement("script");
-    s.src = src;
-    s.async = true;
-    s.onload = () => done(true);
-    s.onerror = () => {
-      s.remove();
-      done(false);
-    };
-    document.head.appendChild(s);
-  });
-}
 
 let loading3d = false;
 
