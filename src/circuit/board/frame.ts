@@ -136,7 +136,7 @@ export function adaptBudget(gap: number, stepping: number, rest: number): void {
 
 /**
  * Advances the simulator by `real` seconds of real time (already clamped).
- * The budget is checked after every step, so each advance takes at least one
+ * The budget is checked after every step (the clock read once a step), so each advance takes at least one
  * step; a further step is not begun when the last one says it would not fit
  * (a step that fails to converge costs many times an ordinary one), so one
  * stubborn circuit cannot hold a frame far past its budget. Time the budget
@@ -151,8 +151,9 @@ export function advance(real: number): void {
   const limit = budget.ms;
   let done = 0;
   let lastCost = 0;
+  // one clock reading per step: the end of a step is the start of the next
+  let before = start;
   while (done < target - 1e-15) {
-    const before = timing.now();
     if (done > 0 && before - start + lastCost > limit) break;
     const h = Math.min(dt, target - done);
     sim.step(h);
@@ -160,6 +161,7 @@ export function advance(real: number): void {
     hooks.sampleScope?.();
     const after = timing.now();
     lastCost = after - before;
+    before = after;
     if (after - start > limit) break;
   }
   judgePace(real, target, Math.min(done, target));
