@@ -7,6 +7,9 @@
 //   dist/api/            stored answers of the plain GET requests (copied from data/api/)
 //   dist/app/            the phone app's packaged copy with its index.json (scripts/build-app-copy.mjs)
 //
+//   A chunk entry (first line `// @shares <Global> <table>`) is built against the modules its page
+//   script publishes, so that the two share one copy of the page's state (see `sharing` below).
+//
 // node scripts/build.mjs [--dev]
 //   The build is the deployed one: minified, with source maps beside the scripts. --dev leaves the
 //   scripts unminified for reading in the browser's tools.
@@ -98,9 +101,74 @@ const common = {
   bundle: true, format: "iife", platform: "browser", target: ["es2022"],
   sourcemap: true, sourcesContent: false, minify, legalComments: "eof", logLevel: "warning", charset: "utf8",
 };
+
+// A chunk is a script that a page loads on first use and that works with the page script's own
+// module state. Its entry begins with the line `// @shares <Global> <table>`: <table> (relative to
+// the entry) is a module of the page script that imports what it lends as `import { a, b } from
+// "<spec>"` and which the page publishes as window.<Global>, keyed by those specs. In the chunk, an
+// import from one of those modules is read from window.<Global> instead of being bundled a second
+// time; a chunk that imports from them anything the table does not lend fails the build.
+const chunks = {};
+const tsPath = (p) => (p.endsWith(".ts") ? p : `${p}.ts`);
+/** The names of `import { … } from "spec"` statements of a source, by spec (type-only names left out). */
+function namedImports(src) {
+  const out = [];
+  for (const [, list, spec] of src.matchAll(/^import\s*\{([^}]*)\}\s*from\s*"([^"]+)";/gm)) {
+    const names = list.split(",").map((n) => n.trim()).filter((n) => n && !n.startsWith("type "));
+    out.push([spec, names.map((n) => n.split(/\s+as\s+/)[0].trim())]);
+  }
+  return out;
+}
+for (const [name, p] of Object.entries(site)) {
+  const m = /^\/\/ @shares (\w+) (\S+)/.exec(readFileSync(p, "utf8"));
+  if (!m) continue;
+  const table = tsPath(join(dirname(p), m[2]));
+  const shared = new Map();
+  for (const [spec, names] of namedImports(readFileSync(table, "utf8"))) {
+    shared.set(tsPath(join(dirname(table), spec)), { spec, names: new Set(names) });
+  }
+  if (!shared.size) throw new Error(`${p}: ${table} lends nothing`);
+  chunks[name] = { entry: p, global: m[1], shared };
+  delete site[name];
+}
+
+/** Resolves imports of the lent modules to the page's published copies. */
+function sharing({ global, shared }) {
+  return {
+    name: "shared-modules",
+    setup(b) {
+      b.onResolve({ filter: /^\./ }, (a) => {
+        const lent = shared.get(tsPath(join(a.resolveDir, a.path)));
+        return lent === undefined ? undefined : { path: lent.spec, namespace: "shared" };
+      });
+      b.onLoad({ filter: /.*/, namespace: "shared" }, (a) => ({
+        contents: `var m = window[${JSON.stringify(global)}]; if (!m || !m[${JSON.stringify(a.path)}]) throw new Error("load the page script before its chunks"); module.exports = m[${JSON.stringify(a.path)}];`,
+        loader: "js",
+      }));
+    },
+  };
+}
+
+/** Fails when a chunk's own modules import from a lent module what the table does not lend. */
+function checkLent(name, { shared }, metafile) {
+  for (const input of Object.keys(metafile.inputs)) {
+    if (input.startsWith("shared:")) continue;
+    const file = join(root, input);
+    for (const [spec, names] of namedImports(readFileSync(file, "utf8"))) {
+      const lent = shared.get(tsPath(join(dirname(file), spec)));
+      const missing = lent ? names.filter((n) => !lent.names.has(n)) : [];
+      if (missing.length) throw new Error(`${name}.js: ${input} imports ${missing.join(", ")} from ${spec}, which its page does not lend`);
+    }
+  }
+}
+
 const started = Date.now();
 await Promise.all([
   esbuild.build({ ...common, entryPoints: site, outdir: join(dist, "web") }),
+  ...Object.entries(chunks).map(async ([name, c]) => {
+    const out = await esbuild.build({ ...common, entryPoints: { [name]: c.entry }, outdir: join(dist, "web"), plugins: [sharing(c)], metafile: true });
+    checkLent(name, c, out.metafile);
+  }),
   Object.keys(vendor).length
     ? esbuild.build({ ...common, entryPoints: vendor, outdir: join(dist, "web", "vendor") })
     : Promise.resolve(),
@@ -120,5 +188,5 @@ try {
   throw e;
 }
 if (!process.argv.includes("--quiet")) {
-  console.log(`build: ${Object.keys(site).length} scripts, ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, app copy of ${copied} entries, ${Date.now() - started} ms`);
+  console.log(`build: ${Object.keys(site).length + Object.keys(chunks).length} scripts (${Object.keys(chunks).length} chunks), ${Object.keys(vendor).length} vendor, ${minify ? "minified" : "unminified (--dev)"}, app copy of ${copied} entries, ${Date.now() - started} ms`);
 }

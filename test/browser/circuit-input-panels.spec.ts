@@ -148,13 +148,13 @@ test("settings are stored at once and survive a reload; the tip shows until “G
   expect(await page.evaluate(() => window.VelmoraCircuit!.state.circuit && JSON.parse(localStorage.getItem("velmora-circuit-settings")!).dots)).toBe(false);
 });
 
-test("without the realistic drawing there are no wire colour swatches; the live table's last column has a name", async ({ page }) => {
+test("without the realistic drawing the wire colour swatches are still offered; the live table's last column has a name", async ({ page }) => {
   await prepare(page);
-  // the realistic drawing kept from loading
+  // the realistic drawing kept from loading: its colour table comes with the editor
   await page.route("**/web/circuit_real.js*", (r) => r.abort());
   await page.goto("/circuit");
   await page.locator("#settings summary").click();
-  await expect(page.locator("#settings .set-lbl")).toHaveText(["Symbols", "Board colour", "3D board colour"]);
+  await expect(page.locator("#settings .set-lbl")).toHaveText(["Symbols", "Board colour", "New wire colour", "3D board colour"]);
   await expect(page.locator("#liveTable thead th")).toHaveText(["Part", "Value", "V", "I", "P", "State"]);
   await page.locator("#langHi").click();
   await expect(page.locator("#liveTable thead th").last()).toHaveText("स्थिति");

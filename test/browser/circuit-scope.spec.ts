@@ -206,6 +206,8 @@ for (const [width, lang, theme] of [[1366, "en", "dark"], [1366, "hi", "light"],
     }, theme);
     await page.goto(`/circuit?lang=${lang}#ex=rc`);
     await ready(page);
+    // the scope is drawn once its card comes near the screen
+    await page.locator("#scopeCard").scrollIntoViewIfNeeded();
     await expect(page.locator("#scopeStats div").first()).toHaveText(/^CH1 /);
     await expect(page.locator("#slides [role=tab]")).toHaveCount(3);
     if (lang === "hi") {

@@ -1,34 +1,29 @@
 // One frame of the 2D board: background, breadboards, wires coloured by
-// voltage, junction dots, moving current dots, every part with its pin dots,
-// label, value caption, live readout, heat bar and burnt badge, and on top
-// the placement ghost, the pin ring, the wire previews, the tooltip and the
-// empty-board text. Returns every part's live record for the frame loop.
+// voltage, junction dots, every part with its pin dots, label, value caption
+// and heat bar — the still picture, kept between frames and painted again
+// only where something changed (picture.ts) — and over it the moving current
+// dots, live readouts, burnt badges and the pointer's overlays (live.ts).
+// Returns every part's live record for the frame loop.
 
-import { valueText } from "../symbols/boxes";
-import { engine, partDef, type PartInfo, type PartRecord, type WireRecord } from "../editor/engine";
-import { corner } from "./edit";
-import { dotRange, PointIndex, type FlowEdge } from "./flows";
+import { engine, type PartInfo, type PartRecord, type WireRecord } from "../editor/engine";
+import { PointIndex } from "./flows";
+import { fmtKept } from "./format";
 import { realDrawing, type RealDrawing } from "../editor/globals";
 import type { RealEnv } from "../realistic/types";
-import { hitPart, hitWire, nearestPin, nearestPoint, partBox } from "./hit";
+import { dotsGroup, overlayGroup, textsGroup, type LiveGroup } from "./live";
 import { pal, type Palette } from "../symbols/palette";
-import { capCode, heatBar, mix, roundRect } from "./paint";
-import { defaultParams } from "../editor/parts";
-import { pen, PEN_FONT } from "../symbols/pen";
+import {
+  background, forgetPicture, forgetWidths, LIGHT_PERF, paintPicture, pictureAnimated, pictureForgotten, pictureParts, updatePicture,
+  type Scene,
+} from "./picture";
+import { capCode, mix } from "./paint";
 import { SET } from "../editor/settings";
-import { S, WIRE_HEX, input } from "../editor/state";
-import { drawSymbol } from "../symbols/symbols";
-import { t, tr } from "../editor/texts";
-import { board, toGrid, toScreen } from "./view";
+import { input, S } from "../editor/state";
+import { Tiles, type Rect } from "./tiles";
+import { board } from "./view";
+import { symbolDrawing } from "./symbol_drawing";
 
-export const SYSTEM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Devanagari", sans-serif';
-
-/** Types drawn standing at rotation 0, whose caption goes beside them when not turned. */
-const STANDING = new Set(["battery", "dcsupply", "acsource", "isource", "breaker"]);
-/** Meters whose realistic drawing carries its own screen. */
-const OWN_SCREEN = new Set(["voltmeter", "ammeter", "dmm", "wattmeter"]);
-/** Perfboards light enough for dark text. */
-const LIGHT_PERF = new Set(["white", "cream", "yellow"]);
+export { dotSpeed, SYSTEM_FONT } from "./live";
 
 /** Time stamp of the previous frame in ms; 0 before the first. */
 let lastFrame = 0;
@@ -36,6 +31,17 @@ let lastFrame = 0;
 /** For tests: forget the previous frame. */
 export function resetDrawClock(): void {
   lastFrame = 0;
+}
+
+/** The drawing of the look to show is on its way at start: nothing is drawn meanwhile (rather than the other look for a moment). */
+let awaited = false;
+
+export function awaitLook(on: boolean): void {
+  awaited = on;
+}
+
+export function lookAwaited(): boolean {
+  return awaited;
 }
 
 /** True when the board is drawn in the realistic look. */
@@ -53,7 +59,7 @@ export function realEnv(): RealEnv {
   if (!env) {
     const e = engine();
     env = {
-      bands: e.bands, smd: e.smdCode, fmt: e.fmt, ledRGB: e.LED_RGB, PARTS: e.PARTS, capCode,
+      bands: e.bands, smd: e.smdCode, fmt: fmtKept, ledRGB: e.LED_RGB, PARTS: e.PARTS, capCode,
       state: (id: string) => S.sim?.state(id) ?? {},
       ink: "",
     };
@@ -136,18 +142,6 @@ export function junctions(parts: readonly PartRecord[], wires: readonly WireReco
   return out;
 }
 
-/** Speed of the dots on an edge in grid units per second; 0 below 0.1 µA. */
-export function dotSpeed(i: number, electron: boolean): number {
-  const a = Math.abs(i);
-  if (!(a >= 1e-7)) return 0;
-  return (electron ? -1 : 1) * Math.sign(i) * Math.min(5, 0.6 + 0.7 * Math.log10(a / 1e-7));
-}
-
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
-  ctx.moveTo(x + r, y);
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-}
-
 /** The repeating picture of the grid dots for the present scale, ratio and colour; rebuilt when one of them changes. */
 let gridTile: { key: string; pattern: CanvasPattern; k: number; span: number } | null = null;
 
@@ -203,260 +197,92 @@ function drawGrid(ctx: CanvasRenderingContext2D, col: Palette): void {
   ctx.fill();
 }
 
-function drawDots(ctx: CanvasRenderingContext2D, edges: readonly FlowEdge[], dt: number, col: Palette): void {
-  const electron = SET.flow === "electron";
-  const { scale } = S.view;
-  const r = Math.max(2, 0.11 * scale);
-  ctx.fillStyle = electron ? (col.dark ? "#7dd3fc" : "#0284c7") : col.dark ? "#ffe066" : "#e8a100";
-  const [gx1, gy1] = toGrid(0, 0);
-  const [gx2, gy2] = toGrid(board.W, board.H);
-  const inView = [gx1, gy1, gx2, gy2] as const;
-  ctx.beginPath();
-  edges.forEach((e, k) => {
-    const speed = dotSpeed(e.i, electron);
-    if (speed === 0) return;
-    const phase = ((S.dotPhase.get(k) ?? 0) + speed * dt) % 1;
-    S.dotPhase.set(k, phase);
-    const len = Math.abs(e.pb[0] - e.pa[0]) + Math.abs(e.pb[1] - e.pa[1]);
-    if (!(len > 0)) return;
-    const ux = (e.pb[0] - e.pa[0]) / len;
-    const uy = (e.pb[1] - e.pa[1]) / len;
-    const { ox, oy } = S.view;
-    const { first, end } = dotRange(e, phase, inView);
-    for (let s = first; s < end; s += 1) {
-      disc(ctx, ox + (e.pa[0] + ux * s) * scale, oy + (e.pa[1] + uy * s) * scale, r);
-    }
-  });
-  ctx.fill();
-}
-
-/** The fill behind live readouts. */
-const readoutBack = (col: Palette): string => (col.dark ? "#06101e" : "#0f1b2d");
-
-function textWidth(ctx: CanvasRenderingContext2D, text: string): number {
-  return ctx.measureText(text).width;
-}
-
-/** Where a part's texts go: the anchor and whether the part stands upright. */
-interface TextPlace {
-  p: PartRecord;
-  info: PartInfo | null;
-  box: [number, number, number, number];
-  upright: boolean;
-  ax: number;
-  ay: number;
-}
-
-/** The anchor of a part's label and caption. */
-function placeTexts(p: PartRecord, info: PartInfo | null, box: [number, number, number, number], heat: boolean, fs: number): TextPlace {
-  const sc = S.view.scale;
-  const rot = Number(p.rot) || 0;
-  const upright = STANDING.has(p.type) ? rot % 2 === 0 : rot % 2 === 1;
-  let ax: number;
-  let ay: number;
-  if (upright) {
-    [ax, ay] = toScreen(box[2] + 0.45, p.y - 0.25);
-  } else {
-    [ax, ay] = toScreen(p.x, box[1] - 0.55);
-    if (heat) ay -= 0.45 * sc;
-  }
-  return { p, info, box, upright, ax, ay };
-}
+background.grid = drawGrid;
 
 /**
- * Labels, value captions, live readouts and burnt badges of the parts, after
- * every body and pin: each kind in one run, so that the font is set once per
- * kind rather than once per part.
+ * The kept picture: a canvas of the board's backing size that is never shown,
+ * and which of its tiles to paint again. The board's own canvas shows it with
+ * the live groups over it.
  */
-function partTexts(ctx: CanvasRenderingContext2D, places: readonly TextPlace[], fs: number, real: boolean, col: Palette): void {
-  const { fmt } = engine();
-  ctx.textBaseline = "middle";
-  ctx.font = `600 ${fs}px ${PEN_FONT}`;
-  ctx.fillStyle = real ? (LIGHT_PERF.has(SET.perf) ? "#1c2638" : "#ffffff") : col.accent;
-  for (const { p, upright, ax, ay } of places) {
-    if (p.type === "ground" || !p.label) continue;
-    ctx.textAlign = upright ? "left" : "center";
-    ctx.fillText(p.label, ax, upright ? ay : ay - 0.55 * fs);
-  }
-  if (!real && SET.values) {
-    ctx.font = `500 ${0.92 * fs}px ${PEN_FONT}`;
-    ctx.fillStyle = col.muted;
-    for (const { p, upright, ax, ay } of places) {
-      const cap = valueText(p);
-      if (cap === "") continue;
-      ctx.textAlign = upright ? "left" : "center";
-      ctx.fillText(cap, ax, ay + (upright ? 1.1 : 0.5) * fs);
-    }
-  }
-  let readFont = false;
-  for (const { p, info, box, upright, ax, ay } of places) {
-    if (!info) continue;
-    const hasReading = info.reading !== undefined && info.reading !== null;
-    const hasDisplay = info.display !== undefined && info.display !== null;
-    if (!(hasReading || hasDisplay) || (real && OWN_SCREEN.has(p.type))) continue;
-    const text = hasDisplay ? String(info.display) : fmt(info.reading, info.unit ?? "", 4);
-    if (!readFont) ctx.font = `700 ${1.05 * fs}px ${PEN_FONT}`;
-    readFont = true;
-    const w = textWidth(ctx, text) + 10;
-    const x = upright ? ax : toScreen(p.x, 0)[0];
-    const y = upright ? ay + 2.3 * fs : toScreen(0, box[3] + 0.8)[1];
-    ctx.fillStyle = readoutBack(col);
-    roundRect(ctx, upright ? x - 3 : x - w / 2, y - 0.8 * fs, w, 1.6 * fs, 5);
-    ctx.fill();
-    ctx.fillStyle = "#7CFFB2";
-    ctx.textAlign = upright ? "left" : "center";
-    ctx.fillText(text, upright ? x + 2 : x, y);
-  }
-  let badgeFont = false;
-  for (const { p, info, box } of places) {
-    if (!info?.burnt) continue;
-    const text = `💥 ${info.burnt === "blown" ? t("blownTap") : t("burntTap")}`;
-    if (!badgeFont) ctx.font = `bold ${fs}px ${SYSTEM_FONT}`;
-    badgeFont = true;
-    const w = textWidth(ctx, text) + 12;
-    const [x, y] = toScreen(p.x, box[3] + 0.95);
-    ctx.fillStyle = "rgba(127,29,29,.88)";
-    roundRect(ctx, x - w / 2, y - 0.85 * fs, w, 1.7 * fs, 6);
-    ctx.fill();
-    ctx.fillStyle = "#ffffff";
-    ctx.textAlign = "center";
-    ctx.fillText(text, x, y);
-  }
+const kept = {
+  canvas: null as HTMLCanvasElement | null,
+  ctx: null as CanvasRenderingContext2D | null,
+  failed: false,
+  /** The surface it was made for and its size. */
+  forCtx: null as CanvasRenderingContext2D | null,
+  w: -1,
+  h: -1,
+  dpr: 0,
+  /** The board's canvas must be shown afresh from the picture. */
+  stale: true,
+  dirty: new Tiles(),
+  restore: new Tiles(),
+  groups: [] as LiveGroup[],
+};
+
+/** What the frames so far have painted: whole pictures, picture tiles, and board tiles shown afresh (for tests and benchmarks). */
+export const boardStats = { frames: 0, full: 0, tiles: 0, shown: 0 };
+
+/** The kept picture's canvas, for tests: what the board shows under its live groups. */
+export function keptCanvas(): HTMLCanvasElement | null {
+  return kept.canvas;
 }
 
-function drawOverlays(ctx: CanvasRenderingContext2D, col: Palette, infos: Record<string, PartInfo | null>): void {
-  const sc = S.view.scale;
-  const { W, H } = board;
-  // 1. the ghost of the part being placed
-  if (S.mode === "place" && S.placing && S.hover && partDef(S.placing)) {
-    ctx.save();
-    ctx.globalAlpha *= 0.5;
-    drawSymbol(ctx, { id: "ghost", type: S.placing, x: S.hover[0], y: S.hover[1], rot: 0, label: "", p: defaultParams(S.placing) }, null);
-    ctx.restore();
-  }
-  const dragging = input.drag !== null;
-  const partDrag = input.drag?.kind === "part";
-  const g = S.mouse ? toGrid(S.mouse.x, S.mouse.y) : null;
-  // 2. the pin ring
-  if (g && (S.mode === "select" || S.wireDrag) && !partDrag) {
-    const at = S.wireDrag ? nearestPoint(g, 0.7) : nearestPin(g, 0.45);
-    if (at) {
-      const [x, y] = toScreen(at[0], at[1]);
-      ctx.strokeStyle = col.accent;
-      ctx.lineWidth = 2.5;
-      ctx.beginPath();
-      ctx.arc(x, y, Math.max(7, 0.38 * sc), 0, Math.PI * 2);
-      ctx.stroke();
-      if (!S.wireDrag) {
-        ctx.font = `600 11px ${SYSTEM_FONT}`;
-        ctx.fillStyle = col.accent;
-        ctx.textAlign = "left";
-        ctx.textBaseline = "middle";
-        ctx.fillText(t("dragPin"), x + 12, y - 12);
-      }
-    }
-  }
-  const dashedL = (a: readonly [number, number], b: readonly [number, number]): void => {
-    const c = corner(a, b, input.shift);
-    ctx.save();
-    ctx.setLineDash([6, 4]);
-    ctx.strokeStyle = col.accent;
-    ctx.lineWidth = 2.5;
-    ctx.beginPath();
-    ctx.moveTo(...toScreen(a[0], a[1]));
-    ctx.lineTo(...toScreen(c[0], c[1]));
-    ctx.lineTo(...toScreen(b[0], b[1]));
-    ctx.stroke();
-    ctx.restore();
-  };
-  // 3. a wire being dragged out
-  if (S.wireDrag && S.hover) dashedL(S.wireDrag.a, S.hover);
-  // 4. the wire tool
-  if (S.mode === "wire" && S.hover) {
-    const [x, y] = toScreen(S.hover[0], S.hover[1]);
-    ctx.strokeStyle = col.accent;
-    ctx.lineWidth = 1.5;
-    ctx.beginPath();
-    ctx.arc(x, y, 6, 0, Math.PI * 2);
-    ctx.stroke();
-    if (S.wireStart) dashedL(S.wireStart, S.hover);
-  }
-  // 5. the tooltip
-  if (g && S.mouse && S.mode === "select" && !dragging && !S.wireDrag) {
-    const { fmt } = engine();
-    let lines: string[] = [];
-    const p = hitPart(g);
-    if (p) {
-      lines.push(`${p.label ?? ""} · ${tr(partDef(p.type)?.name)}`);
-      const info = infos[p.id] ?? null;
-      if (info && p.type !== "ground") {
-        lines.push(`V ${fmt(info.v, "V")}   I ${fmt(info.i, "A")}`);
-        lines.push(`P ${fmt(info.p, "W")}${info.burnt ? "   💥" : ""}`);
-      }
-    } else {
-      const k = hitWire(g);
-      const w = S.circuit.wires[k];
-      if (w) lines = [`${t("nodeV")}: ${fmt(S.sim?.pointVoltage(w.x1, w.y1) ?? null, "V")}`];
-    }
-    if (lines.length) {
-      ctx.font = `500 12px ${PEN_FONT}`;
-      const w = Math.max(...lines.map((l) => textWidth(ctx, l))) + 16;
-      const h = 16 * lines.length + 10;
-      let x = S.mouse.x + 14;
-      let y = S.mouse.y + 14;
-      if (x + w > W) x = S.mouse.x - w - 8;
-      if (y + h > H) y = S.mouse.y - h - 8;
-      ctx.fillStyle = col.dark ? "rgba(6,12,26,.92)" : "rgba(255,255,255,.95)";
-      ctx.strokeStyle = col.line;
-      ctx.lineWidth = 1;
-      roundRect(ctx, x, y, w, h, 8);
-      ctx.fill();
-      ctx.stroke();
-      ctx.fillStyle = col.ink;
-      ctx.textAlign = "left";
-      ctx.textBaseline = "top";
-      lines.forEach((l, k) => ctx.fillText(l, x + 8, y + 6 + 16 * k));
-    }
-  }
-  // 6. the empty board
-  if (S.circuit.parts.length === 0) {
-    ctx.font = `15px ${SYSTEM_FONT}`;
-    ctx.fillStyle = col.muted;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.fillText(t("empty"), W / 2, H / 2);
-  }
+/** Paints the whole board afresh at the next frame, as a first frame does. */
+export function repaintBoard(): void {
+  forgetPicture();
+  kept.stale = true;
 }
 
-/** Paints one frame of the board and returns each part's live record by id. */
-export function draw(now: number): Record<string, PartInfo | null> {
-  const infos: Record<string, PartInfo | null> = {};
+if (typeof document !== "undefined") {
+  // text drawn before a web font of the board's arrived was drawn in a stand-in face
+  document.fonts?.addEventListener?.("loadingdone", (e) => {
+    const faces = (e as Event & { fontfaces?: readonly FontFace[] }).fontfaces ?? [];
+    if (faces.length && !faces.some((f) => /devanagari|mono|system-ui/i.test(f.family))) return;
+    forgetWidths();
+    repaintBoard();
+  });
+}
+
+/** The kept picture for the board's canvas, resized with it; null where no second canvas can be had. */
+function keptPicture(): typeof kept | null {
+  const cv = board.cv;
   const ctx = board.ctx;
-  const sim = S.sim;
-  const { parts, wires } = S.circuit;
-  if (!ctx) {
-    for (const p of parts) infos[p.id] = sim?.partInfo(p.id) ?? null;
-    lastFrame = now;
-    return infos;
+  if (!cv || !ctx || ctx.canvas !== cv || kept.failed || typeof document === "undefined") return null;
+  // a board of no size (its page section hidden) has nothing to keep, and a canvas of no size cannot be copied
+  if (!(cv.width > 0 && cv.height > 0)) return null;
+  if (!kept.canvas) {
+    const c = document.createElement("canvas");
+    const cctx = c.getContext("2d");
+    if (!cctx) {
+      kept.failed = true;
+      return null;
+    }
+    kept.canvas = c;
+    kept.ctx = cctx;
   }
-  const { pinPositions, bbStrip, BB } = engine();
+  if (kept.w !== cv.width || kept.h !== cv.height || kept.dpr !== board.dpr || kept.forCtx !== ctx) {
+    kept.canvas.width = cv.width;
+    kept.canvas.height = cv.height;
+    kept.w = cv.width;
+    kept.h = cv.height;
+    kept.dpr = board.dpr;
+    kept.forCtx = ctx;
+    kept.dirty.size(cv.width, cv.height, board.dpr);
+    kept.restore.size(cv.width, cv.height, board.dpr);
+    repaintBoard();
+  }
+  kept.ctx?.setTransform(board.dpr, 0, 0, board.dpr, 0, 0);
+  return kept;
+}
+
+/** What this frame draws with. */
+function makeScene(now: number): Scene {
+  const sim = S.sim;
   const col = pal();
   const sc = S.view.scale;
   const real = realLook();
   const R: RealDrawing | null = realDrawing();
-  const view = S.view;
-
-  ctx.save();
-  ctx.clearRect(0, 0, board.W, board.H);
-
-  // background
-  if (real) R?.board?.(ctx, view, board.W, board.H, SET.perf);
-  else if (SET.grid) drawGrid(ctx, col);
-
-  // breadboards, under everything else
-  if (R?.breadboard) for (const p of parts) if (p.type === "breadboard") R.breadboard(ctx, p, view, bbStrip, BB.cols);
-
-  // wires
   const volts = new Map<string, number | null>();
   const at = (x: number, y: number): number | null => {
     if (!sim) return null;
@@ -470,131 +296,221 @@ export function draw(now: number): Record<string, PartInfo | null> {
   };
   const coloured = S.ran && SET.vcol && sim !== null;
   // the realistic look shows no voltage colours on wires, so it needs no wire voltages either
-  const vc = voltageColours(col, coloured && !real ? wireVmax(wires, at) : 1, coloured && !real);
-  ctx.lineCap = "round";
-  const selWire = S.sel?.kind === "wire" ? S.sel.k : -1;
-  if (real && R?.wire) {
-    wires.forEach((w, k) => {
-      const [x1, y1] = toScreen(w.x1, w.y1);
-      const [x2, y2] = toScreen(w.x2, w.y2);
-      const hex = (w.c && WIRE_HEX[w.c]) || WIRE_HEX[SET.wireCol] || "#d62828";
-      R.wire?.(ctx, x1, y1, x2, y2, hex, sc, k === selWire);
+  const vc = voltageColours(col, coloured && !real ? wireVmax(S.circuit.wires, at) : 1, coloured && !real);
+  return {
+    now, col, real, R, sc,
+    fs: Math.min(14, Math.max(9, 0.5 * sc)),
+    coloured: coloured && !real,
+    vc, at,
+    selId: S.sel?.kind === "part" ? S.sel.id : null,
+    selWire: S.sel?.kind === "wire" ? S.sel.k : -1,
+    env: real && R?.part ? realEnv() : null,
+    joints: currentJunctions(),
+  };
+}
+
+/**
+ * Shows the kept picture on the board's canvas with the live groups over it.
+ * Only what changed is touched: the tiles painted again in the picture, and
+ * the places of the groups whose key changed, then everything drawn over
+ * those places again (anything of a standing group that lies there too).
+ */
+function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, groups: LiveGroup[]): void {
+  const prev = k.groups;
+  k.groups = groups;
+  const base = k.canvas as HTMLCanvasElement;
+  if (full || k.stale) {
+    k.stale = false;
+    boardStats.shown += 1;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.clearRect(0, 0, k.w, k.h);
+    c.drawImage(base, 0, 0);
+    c.restore();
+    for (const g of groups) g.paint(c, null);
+    return;
+  }
+  // the tiles touched decide what must be drawn again; the places shown afresh are the exact rectangles
+  // of what changed and of what is drawn again (tiles only for the picture's own repainted tiles)
+  const R = k.restore;
+  R.clear();
+  R.merge(k.dirty);
+  const places = new Map<string, [number, number, number, number]>();
+  const dpr = board.dpr;
+  const place = (r: Rect): void => {
+    R.add(r);
+    const x1 = Math.max(0, Math.floor(r[0] * dpr) - 1);
+    const y1 = Math.max(0, Math.floor(r[1] * dpr) - 1);
+    const x2 = Math.min(k.w, Math.ceil(r[2] * dpr) + 1);
+    const y2 = Math.min(k.h, Math.ceil(r[3] * dpr) + 1);
+    if (x2 > x1 && y2 > y1) places.set(`${x1},${y1},${x2},${y2}`, [x1, y1, x2 - x1, y2 - y1]);
+  };
+  const changed = groups.map((g, i) => g.key !== prev[i]?.key);
+  groups.forEach((g, i) => {
+    if (!changed[i]) return;
+    for (const r of prev[i]?.rects ?? []) place(r);
+    for (const r of g.rects) place(r);
+  });
+  if (R.empty()) return;
+  if (R.share() > 0.5) {
+    // most of the board: one copy of the whole picture costs less than hundreds of small ones
+    k.stale = true;
+    compose(c, k, true, groups);
+    return;
+  }
+  boardStats.shown += R.share();
+  const which = groups.map((g, i) => (changed[i] ? null : new Uint8Array(g.rects.length)));
+  for (let grew = true; grew; ) {
+    grew = false;
+    groups.forEach((g, i) => {
+      const marks = which[i];
+      if (!marks) return;
+      g.rects.forEach((r, j) => {
+        if (marks[j] || !R.hits(r)) return;
+        marks[j] = 1;
+        place(r);
+        grew = true;
+      });
     });
+  }
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  for (const [x, y, w, h] of [...k.dirty.runs(), ...places.values()]) {
+    c.clearRect(x, y, w, h);
+    c.drawImage(base, x, y, w, h, x, y, w, h);
+  }
+  c.restore();
+  groups.forEach((g, i) => {
+    const marks = which[i];
+    if (!marks) g.paint(c, null);
+    else if (marks.some((m) => m === 1)) g.paint(c, marks);
+  });
+}
+
+/** Input events seen by the page: anything a person does may change the board. */
+let inputs = 0;
+if (typeof document !== "undefined" && typeof document.addEventListener === "function") {
+  const count = (): void => {
+    inputs++;
+  };
+  for (const type of ["pointerdown", "pointermove", "pointerup", "pointercancel", "keydown", "keyup", "wheel", "input", "change", "click", "dblclick", "contextmenu", "touchstart", "touchmove", "touchend", "focusin", "drop", "dragover"]) {
+    document.addEventListener(type, count, { capture: true, passive: true });
+  }
+  window.addEventListener("hashchange", count);
+}
+
+/** A number that changes with every change of a part's or wire's record (position, turn, mirror, label, values). */
+function docPrint(): number {
+  let h = 2166136261;
+  const mixIn = (v: unknown): void => {
+    if (typeof v === "number") h = Math.imul(h ^ Math.round(v * 1e6), 16777619) ^ (v * 1e6 - Math.round(v * 1e6) !== 0 ? 1 : 0);
+    else if (typeof v === "string") for (let k = 0; k < v.length; k++) h = Math.imul(h ^ v.charCodeAt(k), 16777619);
+    else h = Math.imul(h ^ (v === true ? 3 : v === false ? 5 : 7), 16777619);
+  };
+  for (const p of S.circuit.parts) {
+    mixIn(p.x);
+    mixIn(p.y);
+    mixIn(p.rot ?? 0);
+    mixIn(p.flip === true);
+    mixIn(p.label ?? "");
+    mixIn(p.type);
+    const pp = p.p as Record<string, unknown> | undefined;
+    if (pp) for (const key in pp) mixIn(pp[key]);
+  }
+  for (const w of S.circuit.wires) {
+    mixIn(w.x1);
+    mixIn(w.y1);
+    mixIn(w.x2);
+    mixIn(w.y2);
+    mixIn(w.c ?? "");
+  }
+  return h;
+}
+
+/**
+ * A paused board on which nothing happened since the last frame (no input,
+ * no change of the document, the view, the selection, the tools, the theme,
+ * the settings or the drawings, nothing moving by itself) needs no frame of
+ * its own: the last one stands, with its live records.
+ */
+const still = { stamp: [] as unknown[], infos: null as Record<string, PartInfo | null> | null };
+
+function stillStamp(): unknown[] {
+  const { view, sel, sim } = S;
+  return [
+    sim, sim?.t, S.circuit, S.circuit.parts.length, S.circuit.wires.length, docPrint(), view.scale, view.ox, view.oy,
+    sel?.kind, sel?.kind === "part" ? sel.id : sel?.kind === "wire" ? sel.k : null, S.mode, S.placing, S.hover?.[0], S.hover?.[1],
+    S.mouse?.x, S.mouse?.y, S.wireDrag, S.wireStart, input.drag, input.shift, S.flows, S.ran, S.lang, S.colors, S.events, S.pressing,
+    SET.look, SET.grid, SET.vcol, SET.dots, SET.values, SET.perf, SET.wireCol, SET.style, SET.flow,
+    board.W, board.H, board.dpr, board.ctx, realDrawing(), symbolDrawing.draw, awaited, kept.stale, inputs,
+  ];
+}
+
+/** Paints one frame of the board and returns each part's live record by id. */
+export function draw(now: number): Record<string, PartInfo | null> {
+  const stamp = !S.running && kept.canvas !== null && !pictureForgotten() && !pictureAnimated() ? stillStamp() : null;
+  if (stamp && still.infos && stamp.length === still.stamp.length && stamp.every((v, k) => Object.is(v, still.stamp[k]))) {
+    boardStats.frames++;
+    lastFrame = now;
+    return still.infos;
+  }
+  const infos: Record<string, PartInfo | null> = {};
+  const ctx = board.ctx;
+  const sim = S.sim;
+  for (const p of S.circuit.parts) infos[p.id] = sim?.partInfo(p.id) ?? null;
+  if (S.running) {
+    still.infos = null;
   } else {
-    // wires of one colour go in one path; the selected one on top
-    const byColour = new Map<string, number[]>();
-    wires.forEach((w, k) => {
-      if (k === selWire) return;
-      const c = vc(coloured ? at(w.x1, w.y1) : null);
-      let list = byColour.get(c);
-      if (!list) byColour.set(c, (list = []));
-      list.push(k);
-    });
-    ctx.lineWidth = Math.max(2, 0.11 * sc);
-    for (const [c, list] of byColour) {
-      ctx.strokeStyle = c;
-      ctx.beginPath();
-      for (const k of list) {
-        const w = wires[k] as WireRecord;
-        ctx.moveTo(...toScreen(w.x1, w.y1));
-        ctx.lineTo(...toScreen(w.x2, w.y2));
-      }
-      ctx.stroke();
-    }
-    const sw = wires[selWire];
-    if (sw) {
-      ctx.strokeStyle = col.accent;
-      ctx.lineWidth = 4;
-      ctx.beginPath();
-      ctx.moveTo(...toScreen(sw.x1, sw.y1));
-      ctx.lineTo(...toScreen(sw.x2, sw.y2));
-      ctx.stroke();
-    }
+    still.stamp = stamp ?? stillStamp();
+    still.infos = infos;
   }
-
-  // junction dots
-  const jointR = real ? Math.max(3, 0.2 * sc) : Math.max(3, 0.17 * sc);
-  for (const [x, y] of currentJunctions()) {
-    const [sx, sy] = toScreen(x, y);
-    ctx.fillStyle = real ? "#cfd4da" : vc(coloured ? at(x, y) : null);
-    ctx.beginPath();
-    ctx.arc(sx, sy, jointR, 0, Math.PI * 2);
-    ctx.fill();
+  if (!ctx || (awaited && !(SET.look === "real" ? realLook() : symbolDrawing.draw !== null))) {
+    lastFrame = now;
+    return infos;
   }
-
-  // current dots
+  const scene = makeScene(now);
   const dt = lastFrame > 0 && S.running ? Math.min(0.05, Math.max(0, (now - lastFrame) / 1000)) : 0;
-  if (S.ran && S.flows && SET.dots) drawDots(ctx, S.flows.edges, dt, col);
-
-  // parts, each with its pin dots; then the texts of all
-  const selId = S.sel?.kind === "part" ? S.sel.id : null;
-  const fs = Math.min(14, Math.max(9, 0.5 * sc));
-  const pinR = real ? Math.max(2, 0.14 * sc) : Math.max(2, 0.1 * sc);
-  const places: TextPlace[] = [];
-  const pinDots = new Map<string, number[]>();
-  const heated: Array<[PartRecord, [number, number, number, number], number]> = [];
-  // the realistic drawing's environment and the surface's device ratio, read once a frame
-  const envNow = real && R?.part ? realEnv() : null;
-  if (envNow) envNow.ratio = surfaceRatio(ctx);
-  for (const p of parts) {
-    const info = sim?.partInfo(p.id) ?? null;
-    infos[p.id] = info;
-    const box = partBox(p);
-    if (p.type === "breadboard") {
-      if (p.id === selId) outline(ctx, box, 0, 2, col);
-      continue;
-    }
-    if (p.id === selId) outline(ctx, box, 0.35, 1.5, col);
-    let drawn = false;
-    if (real && R?.part) {
-      try {
-        drawn = R.part(pen(ctx, p), p, info, envNow ?? realEnv()) !== false;
-      } catch {
-        drawn = false; // a drawing that fails leaves the part to its schematic symbol
-      }
-    }
-    if (!drawn) drawSymbol(ctx, p, info);
-    const pins = pinPositions(p);
-    for (let k = 0; k < pins.length; k++) {
-      const [x, y] = pins[k] as [number, number];
-      const [sx, sy] = toScreen(x, y);
-      // a pin's voltage is that of its node, which its live record already holds
-      const c = real ? "#c3c9cf" : vc(!coloured ? null : info ? (info.pinV[k] ?? null) : at(x, y));
-      let list = pinDots.get(c);
-      if (!list) pinDots.set(c, (list = []));
-      list.push(sx, sy);
-    }
-    const heat = info !== null && info.stress > 0.01 && !info.burnt;
-    if (heat && info) heated.push([p, box, info.stress]);
-    if (p.type === "text" || p.type === "port") continue;
-    places.push(placeTexts(p, info, box, heat, fs));
+  const k = keptPicture();
+  if (!k) {
+    // no second canvas: everything is painted on the board, every frame
+    if (scene.env) scene.env.ratio = surfaceRatio(ctx);
+    updatePicture(ctx, scene, infos, null);
+    ctx.save();
+    ctx.clearRect(0, 0, board.W, board.H);
+    paintPicture(ctx, scene, null);
+    for (const g of [dotsGroup(scene, dt), textsGroup(scene, pictureParts(), ctx), overlayGroup(scene, infos, ctx)]) g.paint(ctx, null);
+    ctx.restore();
+    lastFrame = now;
+    return infos;
   }
-  // pin dots, one path per colour over all bodies, then the heat bars (parts do not overlap, so
-  // drawing them after every body shows what drawing them part by part would)
-  for (const [c, xy] of pinDots) {
-    ctx.fillStyle = c;
-    ctx.beginPath();
-    for (let k = 0; k + 1 < xy.length; k += 2) disc(ctx, xy[k] as number, xy[k + 1] as number, pinR);
-    ctx.fill();
+  const pctx = k.ctx as CanvasRenderingContext2D;
+  if (scene.env) scene.env.ratio = surfaceRatio(pctx);
+  k.dirty.clear();
+  let full = updatePicture(pctx, scene, infos, k.dirty);
+  if (!full && k.dirty.share() > 0.6) full = true;
+  boardStats.frames++;
+  if (full) boardStats.full++;
+  else boardStats.tiles += k.dirty.share();
+  if (full) {
+    pctx.save();
+    pctx.clearRect(0, 0, board.W, board.H);
+    paintPicture(pctx, scene, null);
+    pctx.restore();
+  } else if (!k.dirty.empty()) {
+    const runs = k.dirty.runs();
+    pctx.save();
+    pctx.setTransform(1, 0, 0, 1, 0, 0);
+    pctx.beginPath();
+    for (const [x, y, w, h] of runs) pctx.rect(x, y, w, h);
+    pctx.clip();
+    for (const [x, y, w, h] of runs) pctx.clearRect(x, y, w, h);
+    pctx.setTransform(board.dpr, 0, 0, board.dpr, 0, 0);
+    paintPicture(pctx, scene, k.dirty);
+    pctx.restore();
   }
-  for (const [p, box, stress] of heated) heatBar(ctx, p, box, stress);
-  partTexts(ctx, places, fs, real, col);
-
-  drawOverlays(ctx, col, infos);
+  ctx.save();
+  compose(ctx, k, full, [dotsGroup(scene, dt), textsGroup(scene, pictureParts(), ctx), overlayGroup(scene, infos, ctx)]);
   ctx.restore();
   lastFrame = now;
   return infos;
 }
-
-/** The dashed selection outline around a grid box grown by `grow`. */
-function outline(ctx: CanvasRenderingContext2D, box: readonly number[], grow: number, width: number, col: Palette): void {
-  const [x1, y1] = toScreen((box[0] as number) - grow, (box[1] as number) - grow);
-  const [x2, y2] = toScreen((box[2] as number) + grow, (box[3] as number) + grow);
-  ctx.save();
-  ctx.setLineDash([5, 4]);
-  ctx.strokeStyle = col.accent;
-  ctx.lineWidth = width;
-  ctx.strokeRect(x1, y1, x2 - x1, y2 - y1);
-  ctx.restore();
-}
-

@@ -4,6 +4,7 @@
 
 import { tr as readPair, type TextPair } from "../../lib/text";
 import { S } from "./state";
+import type { DialogsBranch } from "./texts_dialogs";
 import { FILES_EN, FILES_HI, type FilesBranch } from "./texts_files";
 import { INPUT_TX } from "./texts_input";
 
@@ -63,6 +64,8 @@ const en = {
   realSoon: "The realistic look is not available yet: the board is drawn as a schematic.",
   pcbSoon: "The 3D PCB view is not available yet.",
   tooLarge: "This circuit is too large to open here (more than 2000 parts or 10000 wires).",
+  chunkFail: "This part of the page could not load — check your internet connection and try again.",
+  realFail: "The realistic look could not load: the board is drawn as a schematic.",
 
   // tool hint, parts list, live values, status line, settings, tip
   wiring: "Click to finish the wire (Shift: vertical first) · Esc to stop",
@@ -181,47 +184,6 @@ const en = {
   slideName: "Slide",
   renameSlide: "Double-click a slide to rename it",
 
-  // Kirchhoff, IC creator and shortcut dialogs
-  kTitle: "Kirchhoff analysis (live values)",
-  runFirst: "Press ▶ Run first so the circuit has values.",
-  kNote:
-    "Signs: a current is + when it flows out of the node into the part. In a loop, each term is the voltage drop crossing that part in the walking direction.",
-  kclT: "KCL — at every node, the currents leaving it add up to zero",
-  kvlT: "KVL — round every loop, the voltages add up to zero",
-  node: "Node",
-  ground0: "ground",
-  sumL: "Loop",
-  noLoops: "No closed loop of two-pin parts.",
-  refresh: "⟳ Refresh",
-  icTitle: "IC creator — turn this slide into a chip",
-  icHelp:
-    "Build the inside on this slide. Put an ⊸ IC pin part on every outside connection and name it (IN, OUT, VCC, GND…). Pins on the left side of the drawing become the chip's left pins, the rest the right pins. Then give it a name and press Create — it appears under “My ICs” in the parts list, on every slide.",
-  icName: "Chip name",
-  icMake: "▣ Create IC",
-  icNoPorts: "Add at least one ⊸ IC pin part (in the parts list under My ICs).",
-  icDup: "Two IC pins have the same name: ",
-  icMade: "IC created — find it under “My ICs”.",
-  icMine: "Your ICs",
-  icDel: "Remove",
-  keysT: "Keyboard shortcuts",
-  keyList: [
-    ["Ctrl + C / Ctrl + V", "Copy / paste the selected part"],
-    ["Ctrl + Z / Ctrl + Y", "Undo / redo"],
-    ["Ctrl + D", "Duplicate"],
-    ["R", "Rotate"],
-    ["F", "Flip (mirror)"],
-    ["Delete", "Delete"],
-    ["W", "Wire tool"],
-    ["X", "Cut the selected wire"],
-    ["Space", "Run / pause · press a switch, breaker or button · turn a multimeter dial"],
-    ["Arrows", "Move the part (Shift: 4 steps)"],
-    ["[ ]", "Select the previous / next part"],
-    ["Enter", "Edit the value"],
-    ["+ / −", "Zoom"],
-    ["Esc", "Stop the tool / clear selection"],
-    ["Right-click / long press", "Part or wire menu: repair, colour, cut…"],
-  ] as Array<[string, string]>,
-
   // storage
   storeFull:
     "This device's storage is full: your latest changes could not be saved here. Save a file (💾) to keep them.",
@@ -231,8 +193,11 @@ const en = {
 
 type CoreBranch = typeof en;
 
-/** One language's branch of the table. */
-export type TextBranch = CoreBranch & FilesBranch;
+/**
+ * One language's branch of the table. The texts of the dialogs come with the
+ * dialogs' own script, which adds them to the table when it loads (texts_dialogs).
+ */
+export type TextBranch = CoreBranch & FilesBranch & DialogsBranch;
 
 const hi: CoreBranch = {
   title: "सर्किट लैब",
@@ -289,6 +254,8 @@ const hi: CoreBranch = {
   realSoon: "वास्तविक रूप अभी उपलब्ध नहीं है: बोर्ड परिपथ आरेख के रूप में दिखाया जा रहा है।",
   pcbSoon: "3D PCB दृश्य अभी उपलब्ध नहीं है।",
   tooLarge: "यह परिपथ यहाँ खोलने के लिए बहुत बड़ा है (2000 से अधिक घटक या 10000 से अधिक तार)।",
+  chunkFail: "पेज का यह हिस्सा लोड नहीं हो सका — अपना इंटरनेट कनेक्शन जाँचकर फिर से कोशिश करें।",
+  realFail: "वास्तविक रूप लोड नहीं हो सका: बोर्ड परिपथ आरेख के रूप में दिखाया जा रहा है।",
 
   wiring: "तार पूरा करने के लिए क्लिक करें (Shift: पहले खड़ी दिशा में) · रोकने के लिए Esc",
   place: "रखने के लिए बोर्ड पर क्लिक करें",
@@ -399,46 +366,6 @@ const hi: CoreBranch = {
   slideName: "स्लाइड",
   renameSlide: "नाम बदलने के लिए स्लाइड पर डबल-क्लिक करें",
 
-  kTitle: "किरचॉफ़ विश्लेषण (लाइव मान)",
-  runFirst: "पहले ▶ चलाएँ दबाएँ, ताकि परिपथ में मान आ जाएँ।",
-  kNote:
-    "चिह्न: जो धारा नोड से निकलकर घटक में जाती है, वह + है। लूप में हर पद उस घटक के आर-पार, चलने की दिशा में, वोल्टता का पतन है।",
-  kclT: "KCL — हर नोड पर उससे निकलने वाली धाराओं का योग शून्य होता है",
-  kvlT: "KVL — हर बंद लूप में वोल्टताओं का योग शून्य होता है",
-  node: "नोड",
-  ground0: "ग्राउंड",
-  sumL: "Loop",
-  noLoops: "दो पिन वाले घटकों का कोई बंद लूप नहीं है।",
-  refresh: "⟳ ताज़ा करें",
-  icTitle: "आईसी निर्माता — इस स्लाइड को चिप में बदलें",
-  icHelp:
-    "इस स्लाइड पर चिप का भीतरी परिपथ बनाएँ। हर बाहरी संयोजन पर एक ⊸ आईसी पिन घटक रखें और उसे नाम दें (IN, OUT, VCC, GND…)। चित्र के बाईं ओर के पिन चिप के बाएँ पिन बनते हैं, बाकी दाएँ पिन। फिर चिप को नाम देकर बनाएँ दबाएँ — वह घटक सूची में “मेरे आईसी” के अंतर्गत हर स्लाइड पर मिलेगा।",
-  icName: "चिप का नाम",
-  icMake: "▣ आईसी बनाएँ",
-  icNoPorts: "कम से कम एक ⊸ आईसी पिन घटक जोड़ें (घटक सूची में “मेरे आईसी” के अंतर्गत)।",
-  icDup: "दो आईसी पिनों का नाम एक ही है: ",
-  icMade: "आईसी बन गया — इसे “मेरे आईसी” में देखें।",
-  icMine: "आपके आईसी",
-  icDel: "हटाएँ",
-  keysT: "कीबोर्ड शॉर्टकट",
-  keyList: [
-    ["Ctrl + C / Ctrl + V", "चुने गए घटक को कॉपी / पेस्ट करें"],
-    ["Ctrl + Z / Ctrl + Y", "पूर्ववत करें / फिर से करें"],
-    ["Ctrl + D", "प्रतिलिपि बनाएँ"],
-    ["R", "घुमाएँ"],
-    ["F", "पलटें (दर्पण प्रतिबिंब)"],
-    ["Delete", "हटाएँ"],
-    ["W", "तार उपकरण"],
-    ["X", "चुना गया तार काटें"],
-    ["Space", "चलाएँ / रोकें · स्विच, ब्रेकर या बटन दबाएँ · मल्टीमीटर का डायल घुमाएँ"],
-    ["तीर", "घटक खिसकाएँ (Shift: 4 कदम)"],
-    ["[ ]", "पिछला / अगला घटक चुनें"],
-    ["Enter", "मान बदलें"],
-    ["+ / −", "ज़ूम"],
-    ["Esc", "उपकरण रोकें / चयन हटाएँ"],
-    ["राइट-क्लिक / देर तक दबाएँ", "घटक या तार का मेनू: मरम्मत, रंग, काटना…"],
-  ],
-
   storeFull:
     "इस डिवाइस का स्टोरेज भर गया है: आपके नए बदलाव यहाँ सहेजे नहीं जा सके। उन्हें रखने के लिए फ़ाइल सहेजें (💾)।",
 
@@ -446,7 +373,10 @@ const hi: CoreBranch = {
 };
 
 /** The text table: an English and a Hindi branch with the same keys. */
-export const TX: { en: TextBranch; hi: TextBranch } = { en: { ...en, ...FILES_EN }, hi: { ...hi, ...FILES_HI } };
+export const TX: { en: TextBranch; hi: TextBranch } = {
+  en: { ...en, ...FILES_EN } as TextBranch,
+  hi: { ...hi, ...FILES_HI } as TextBranch,
+};
 
 export type TextKey = keyof TextBranch;
 

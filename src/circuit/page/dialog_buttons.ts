@@ -1,19 +1,21 @@
 // The file bar's three dialog buttons: the Kirchhoff analysis, the IC
-// creator and the shortcut list; and the dialog's close button.
+// creator and the shortcut list. The dialogs themselves (and the dialog's
+// close button) come with their own script, loaded the first time one opens.
 
 import { $ } from "../editor/page";
-import { initDialog } from "./dialog";
-import { icView } from "./ic_creator";
-import { kirchhoffView } from "./kirchhoff_view";
-import { keysView } from "./shortcuts";
+import { prefetch, withChunk } from "./chunks";
 
 export function initDialogs(): void {
-  initDialog();
-  $("kirchBtn")?.addEventListener("click", () => kirchhoffView());
-  $("icBtn")?.addEventListener("click", () => icView());
-  $("keysBtn")?.addEventListener("click", () => keysView());
+  const open = (id: string, act: (d: import("./circuit_dialogs.entry").Dialogs) => void): void => {
+    const b = $(id);
+    b?.addEventListener("click", () => withChunk("dialogs", b, act));
+  };
+  open("kirchBtn", (d) => d.kirchhoffView());
+  open("icBtn", (d) => d.icView());
+  open("keysBtn", (d) => d.keysView());
   for (const id of ["kirchBtn", "icBtn", "keysBtn"]) {
     const b = $(id);
     if (b) b.hidden = false;
   }
+  prefetch("dialogs", $("kirchBtn"), $("icBtn"), $("keysBtn"));
 }

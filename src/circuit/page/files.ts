@@ -204,18 +204,3 @@ export function spiceText(): string {
 export function spiceExport(): void {
   download(`${spiceName()}.cir`, "text/plain", spiceText());
 }
-
-/** Wires the file bar's buttons and shows them. */
-export function initFiles(): void {
-  const on = (id: string, fn: () => void): void => $(id)?.addEventListener("click", fn);
-  on("saveBtn", saveFile);
-  on("shareBtn", shareCircuit);
-  on("pngBtn", saveImage);
-  on("bomBtn", saveBom);
-  on("spiceBtn", spiceExport);
-  const input = $<HTMLInputElement>("fileIn");
-  on("openBtn", () => input?.click());
-  input?.addEventListener("change", () => void openFile(input));
-  const bar = $("fileBtns");
-  if (bar) bar.hidden = false;
-}

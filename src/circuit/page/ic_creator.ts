@@ -10,6 +10,7 @@ import { LIMITS, registerICs, saveICs, withICs } from "../editor/intake";
 import { $, announce, h } from "../editor/page";
 import { hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
+import "../editor/texts_dialogs";
 import { dialogOpen, openDlg } from "./dialog";
 import { isHiddenIC, removeIC } from "./ic_store";
 import { portName } from "./params";

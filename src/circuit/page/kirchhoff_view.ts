@@ -6,6 +6,7 @@ import { engine } from "../editor/engine";
 import { h } from "../editor/page";
 import { S } from "../editor/state";
 import { t } from "../editor/texts";
+import "../editor/texts_dialogs";
 import { openDlg } from "./dialog";
 
 /** "+1.5 mA" or "−1.5 mA": the sign, then the magnitude with its prefix. */

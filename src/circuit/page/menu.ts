@@ -5,6 +5,7 @@
 import { deleteSel, duplicateSel, flipPart, rotatePart, cutWire } from "../board/edit";
 import { partDef, type GridPoint, type PartRecord } from "../editor/engine";
 import { realDrawing } from "../editor/globals";
+import { WIRE_COLOURS } from "../realistic/tables";
 import { commit } from "../editor/history";
 import { $, announce, fill, h } from "../editor/page";
 import { SET, saveSet } from "../editor/settings";
@@ -133,9 +134,9 @@ export function showMenu(p: PartRecord, px: number, py: number): void {
   openMenu(`${label} · ${tr(def?.name)}`, items, px, py);
 }
 
-/** The wire colours the realistic drawing offers, as [name, colour]; none without it. */
+/** The wire colours the realistic drawing offers, as [name, colour] (its table also before the drawing has loaded). */
 export function wireColours(): Array<[string, string]> {
-  const list = realDrawing()?.WIRE_COLOURS;
+  const list = realDrawing()?.WIRE_COLOURS ?? WIRE_COLOURS;
   if (!Array.isArray(list)) return [];
   const out: Array<[string, string]> = [];
   for (const row of list) {

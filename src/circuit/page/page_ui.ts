@@ -15,18 +15,20 @@ import { redo, undo } from "../editor/history";
 import { loadICStore } from "../editor/intake";
 import { $, announce, fill, h } from "../editor/page";
 import { readColors } from "../symbols/palette";
-import { initFiles } from "./files";
+import { initFileBar } from "./file_bar";
 import { renderPanels } from "./panels";
-import { drawScope, initScope, sampleScope } from "./scope";
+import { sampleScope } from "./scope_samples";
 import { initSlides } from "./slides";
+import { chunk, prefetch, shareModules, withChunk } from "./chunks";
 import { initSound } from "./sound";
 import { SET, saveSet } from "../editor/settings";
 import { hooks, S } from "../editor/state";
 import { t, tr, TX } from "../editor/texts";
 import { renderTools, setMode } from "../board/tools";
 import { attachBoard, board, bounds, fit, resize, snapPt, toGrid, zoomAt } from "../board/view";
-import { setLook, setView } from "./views";
-import { realLook, draw } from "../board/draw";
+import { setLook, setView, startLook } from "./views";
+import { boardStats, keptCanvas, realLook, draw, repaintBoard } from "../board/draw";
+import { pictureParts } from "../board/picture";
 import { buildFlows, updateFlows } from "../board/flows";
 import { initBoardInput, INPUT_OPS } from "./board_input";
 import { initPartsList } from "./parts_list";
@@ -35,9 +37,6 @@ import { initTip } from "./tip";
 import { initToolbar } from "./toolbar";
 import { initDialogs } from "./dialog_buttons";
 import { pruneHiddenICs } from "./ic_store";
-import { kirchhoffView } from "./kirchhoff_view";
-import { icView } from "./ic_creator";
-import { keysView } from "./shortcuts";
 
 const PRODUCT = "Velmora";
 const TDIVS = [0, 1e-5, 5e-5, 1e-4, 5e-4, 1e-3, 5e-3, 0.01, 0.05, 0.1, 0.5, 1];
@@ -241,10 +240,38 @@ export const OPS = {
   addWire, connectPins, finishWire, movePart, rotatePart, flipPart, deleteSel, duplicateSel, pasteClip, placePart,
   alignToWire, spliceIntoWires, cutWire, attachments, followPins, straighten, freeSpot,
   setMode, undo, redo, toggleRun, resetSim, setSpeed, setDamage, setView, setLook, applyLang, partsSheet,
-  renderAllText, renderPanels, draw, realLook, buildFlows, updateFlows,
-  sampleScope, drawScope,
+  renderAllText, renderPanels, draw, repaintBoard, boardStats: () => ({ ...boardStats }), keptCanvas,
+  pictureParts: () => pictureParts().map((s) => ({ id: s.p.id, ext: s.ext })), realLook, buildFlows, updateFlows,
+  sampleScope, drawScope: () => hooks.drawScope?.(),
+  kirchhoffView: () => withChunk("dialogs", null, (d) => d.kirchhoffView()),
+  icView: () => withChunk("dialogs", null, (d) => d.icView()),
+  keysView: () => withChunk("dialogs", null, (d) => d.keysView()),
   partById: (id: string) => S.circuit.parts.find((p) => p.id === id),
 };
+
+/**
+ * The oscilloscope: its samples are taken from the start; its drawing and
+ * controls are loaded when its card comes near the screen.
+ */
+function initScopeCard(): void {
+  hooks.sampleScope = sampleScope;
+  const card = $("scopeCard");
+  if (!card) return;
+  card.hidden = false;
+  const load = (): void => {
+    void chunk("scope").then((s) => s?.initScope());
+  };
+  if (typeof IntersectionObserver !== "function") {
+    load();
+    return;
+  }
+  const near = new IntersectionObserver((seen) => {
+    if (!seen.some((e) => e.isIntersecting)) return;
+    near.disconnect();
+    load();
+  }, { rootMargin: "400px 0px" });
+  near.observe(card);
+}
 
 /** Starts the page: stores, handlers, the first document, the frame loop, and the handle. */
 export function startCircuitLab(): void {
@@ -259,19 +286,24 @@ export function startCircuitLab(): void {
   docs.after.load = renderAllText;
   attachBoard($<HTMLCanvasElement>("cv"), $("stage"));
   installHandlers();
+  // the chunks loaded on first use work with the modules of this script; the look to show comes first
+  shareModules();
+  startLook();
   // files, slides, oscilloscope and buzzer
-  initFiles();
+  initFileBar();
   initSlides();
-  initScope();
+  initScopeCard();
   initSound();
   // the board's pointer, touch and keyboard input and its menus; the parts list, settings and tip
   initBoardInput();
   initPartsList({ open: partsSheet, isOpen: sheetOpen });
+  // a part taken from the list is shown as its schematic symbol while it is placed, in either look
+  prefetch("symbols", $("palette"), $("partsFab"));
   initSettingsPanel();
   initTip();
   initToolbar();
   initDialogs();
-  Object.assign(OPS, INPUT_OPS, { kirchhoffView, icView, keysView });
+  Object.assign(OPS, INPUT_OPS);
 
   // 1–2: drawing colours, and a board that follows the size of its stage
   readColors();

@@ -4,7 +4,8 @@
 // edit.
 
 import { valueText } from "../symbols/boxes";
-import { engine, type PartInfo, type PartRecord } from "../editor/engine";
+import type { PartInfo, PartRecord } from "../editor/engine";
+import { fmtKept } from "../board/format";
 import { $, fill, h } from "../editor/page";
 import { hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
@@ -36,25 +37,35 @@ interface LiveRow {
   selected: boolean;
 }
 
+/**
+ * The texts each body row of the live values table shows now, by row: a cell
+ * is written only when its text changes (the table is refreshed five times a
+ * second and most of its numbers stand still); emptied when the table is built
+ * afresh.
+ */
+let written: string[][] = [];
+
 /** The live values table: only its numbers while focus is inside it; otherwise every row as the parts stand. */
 export function renderLive(): void {
   const table = $("liveTable");
   if (!table) return;
-  const { fmt } = engine();
   const parts = listed();
   const numbers = (inf: PartInfo | null): [string, string, string] =>
-    inf ? [fmt(inf.v, "V"), fmt(inf.i, "A"), fmt(inf.p, "W")] : ["—", "—", "—"];
+    inf ? [fmtKept(inf.v, "V"), fmtKept(inf.i, "A"), fmtKept(inf.p, "W")] : ["—", "—", "—"];
   const body = table.querySelector("tbody");
   // rows and cells as child elements (not every document layer gives tables their own collections)
   const rowAt = (k: number): HTMLElement | undefined => body?.children[k] as HTMLElement | undefined;
-  const cellAt = (row: HTMLElement, j: number): HTMLElement | undefined => row.children[j] as HTMLElement | undefined;
-  const setText = (cell: HTMLElement | undefined, text: string): void => {
-    if (cell && cell.textContent !== text) cell.textContent = text;
+  const setCell = (k: number, row: HTMLElement, j: number, text: string): void => {
+    const had = (written[k] ??= []);
+    if (had[j] === text) return;
+    const cell = row.children[j] as HTMLElement | undefined;
+    if (cell) cell.textContent = text;
+    had[j] = text;
   };
   if (body && table.contains(document.activeElement)) {
     parts.forEach((p, k) => {
       const row = rowAt(k);
-      if (row) numbers(info(p.id)).forEach((text, j) => setText(cellAt(row, 2 + j), text));
+      if (row) numbers(info(p.id)).forEach((text, j) => setCell(k, row, 2 + j, text));
     });
     return;
   }
@@ -63,7 +74,7 @@ export function renderLive(): void {
     const inf = info(p.id);
     const hasReading = inf && inf.reading !== undefined && inf.reading !== null;
     // a number keeps its unit on a line of its own when the column wraps
-    const value = (hasReading ? fmt(inf.reading, inf.unit ?? "", 4) : valueText(p)).replace(/(\d) (?=[^\d\s])/g, "$1\u00a0");
+    const value = (hasReading ? fmtKept(inf.reading, inf.unit ?? "", 4) : valueText(p)).replace(/(\d) (?=[^\d\s])/g, "$1\u00a0");
     const mark = inf?.burnt ? "💥" : (inf?.glow ?? 0) > 0.15 ? "💡" : inf?.sound ? "🔔" : "";
     const cls = [p.id === selId ? "on" : "", inf?.burnt ? "burnt" : ""].filter(Boolean).join(" ");
     return { id: p.id, cells: [p.label ?? "", value, ...numbers(inf), mark], cls, selected: p.id === selId };
@@ -77,16 +88,19 @@ export function renderLive(): void {
   if (body && sameHead && body.children.length === rows.length && rows.every((r, k) => rowAt(k)?.dataset["id"] === r.id)) {
     rows.forEach((r, k) => {
       const tr = rowAt(k) as HTMLElement;
-      r.cells.forEach((text, j) => setText(cellAt(tr, j), text));
+      r.cells.forEach((text, j) => setCell(k, tr, j, text));
       if ((tr.getAttribute("class") ?? "") !== r.cls) {
         if (r.cls) tr.setAttribute("class", r.cls);
         else tr.removeAttribute("class");
       }
-      if (r.selected) tr.setAttribute("aria-selected", "true");
-      else tr.removeAttribute("aria-selected");
+      if (r.selected !== (tr.getAttribute("aria-selected") === "true")) {
+        if (r.selected) tr.setAttribute("aria-selected", "true");
+        else tr.removeAttribute("aria-selected");
+      }
     });
     return;
   }
+  written = rows.map((r) => [...r.cells]);
   fill(
     table,
     // the status column's heading is read out but not shown: its marks speak for themselves
@@ -105,12 +119,12 @@ export function renderLive(): void {
   );
 }
 
-/** The status line ("t = … · n nodes") and its warnings. */
+/** The status line ("t = … · n nodes") and its warnings; each written only when its text changes. */
 export function renderStatus(): void {
-  const { fmt } = engine();
   const sim = S.sim;
   const status = $("status");
-  if (status) status.textContent = `${t("t")} = ${fmt(sim?.t ?? 0, "s")} · ${sim?.nodes ?? 0} ${t("nodes")}`;
+  const line = `${t("t")} = ${fmtKept(sim?.t ?? 0, "s")} · ${sim?.nodes ?? 0} ${t("nodes")}`;
+  if (status && status.textContent !== line) status.textContent = line;
   const warn = $("warn");
   if (!warn) return;
   const list: string[] = [];
@@ -119,7 +133,7 @@ export function renderStatus(): void {
   if (S.slow) list.push(t("slowed"));
   const text = list.join(" ");
   if (warn.textContent !== text) warn.textContent = text;
-  warn.hidden = list.length === 0;
+  if (warn.hidden !== (list.length === 0)) warn.hidden = list.length === 0;
 }
 
 /** Refreshes the panels: unforced at most every 200 ms; forced at once, the properties panel included. */

@@ -4,77 +4,23 @@
 // division, and summed up in a statistics line per channel.
 
 import { engine } from "../editor/engine";
-import { exampleById } from "../editor/docs";
 import { $, fill, h } from "../editor/page";
-import { hooks, S, type ScopeChannel } from "../editor/state";
+import { hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
 import { clearScope } from "../board/frame";
 import { pixelRatio } from "../board/view";
+import { frameWindow, resetWindow } from "./scope_samples";
+
+export { SAMPLES_PER_WINDOW, sampleScope, scopeWindow } from "./scope_samples";
 
 /** Trace colours of channel 1 and channel 2. */
 export const CH_COLOURS = ["#ffd84a", "#4ad7ff"] as const;
-/** Samples per window; the buffer keeps 1.05 windows. */
-export const SAMPLES_PER_WINDOW = 700;
-const KEEP = 1.05;
 
 const BACK = "#04110c";
 const GRID = "rgba(80,255,170,.12)";
 const CENTRE = "rgba(80,255,170,.3)";
 const LABEL = "rgba(160,255,210,.8)";
 const FONT = "600 11px ui-monospace, SFMono-Regular, Menlo, Consolas, monospace";
-
-/** The span of simulated time the scope shows, in seconds. */
-export function scopeWindow(): number {
-  if (S.scope.tdiv > 0) return 10 * S.scope.tdiv;
-  let f = 0;
-  for (const p of S.circuit.parts) {
-    if (p.type !== "acsource") continue;
-    const v = Number(p.p?.["f"]);
-    if (Number.isFinite(v) && v > f) f = v;
-  }
-  if (f > 0 && S.speed <= 0.2) return 4 / f;
-  const ex = exampleById(S.exampleId);
-  if (ex && ex.tdiv > 0 && Math.abs(S.speed - ex.speed) < 1e-12) return 10 * ex.tdiv;
-  return 3 * S.speed;
-}
-
-/**
- * The window as the samples of one frame use it: worked out once per frame
- * (the drawing starts each frame afresh) and again whenever what it depends
- * on has been replaced, so that a step costs no walk over the parts.
- */
-let held: { w: number; speed: number; tdiv: number; ex: string | null; doc: unknown } | null = null;
-
-function frameWindow(): number {
-  const c = held;
-  if (c && c.speed === S.speed && c.tdiv === S.scope.tdiv && c.ex === S.exampleId && c.doc === S.circuit) return c.w;
-  const w = scopeWindow();
-  held = { w, speed: S.speed, tdiv: S.scope.tdiv, ex: S.exampleId, doc: S.circuit };
-  return w;
-}
-
-function channelValue(ch: ScopeChannel | null): number | null {
-  if (!ch) return null;
-  const info = S.sim?.partInfo(ch.id);
-  if (!info) return null;
-  const v = ch.q === "i" ? info.i : info.v;
-  return typeof v === "number" ? v : null;
-}
-
-/** Takes one sample when one is due: after each step once w / 700 of simulated time has passed. */
-export function sampleScope(): void {
-  if (S.scopeHold || !S.sim) return;
-  const sc = S.scope;
-  const w = frameWindow();
-  const now = S.sim.t;
-  if (sc.last >= 0 && now - sc.last < w / SAMPLES_PER_WINDOW) return;
-  sc.last = now;
-  sc.buf.push([now, channelValue(sc.ch[0]), channelValue(sc.ch[1])]);
-  const oldest = now - KEEP * w;
-  let drop = 0;
-  while (drop < sc.buf.length && (sc.buf[drop] as [number, unknown, unknown])[0] < oldest) drop++;
-  if (drop > 0) sc.buf.splice(0, drop);
-}
 
 /** Statistics of one channel over the shown span, with its vertical range. */
 export interface ChannelStats {
@@ -182,23 +128,33 @@ function gather(k: 0 | 1, from: number, to: number): { t: Float64Array; v: Float
 }
 
 let statsText = "";
+let statsShape = "";
+let statsAt = -Infinity;
 
 function partLabel(id: string): string {
   const p = S.circuit.parts.find((q) => q.id === id);
   return p ? p.label ?? "" : "?";
 }
 
-/** Redraws the scope canvas and its statistics line. Called once per frame. */
+/** Whether the scope's card is on screen (true where that cannot be watched), and what the canvas shows. */
+const shown = { visible: true, key: "" };
+
+/** Redraws the scope canvas and its statistics line, when it is on screen and what it shows changed. Called once per frame. */
 export function drawScope(): void {
-  held = null;
+  resetWindow();
   const cv = $<HTMLCanvasElement>("scope");
   const ctx = cv?.getContext("2d");
-  if (!cv || !ctx) return;
+  if (!cv || !ctx || !shown.visible) return;
   measure(cv);
   const W = box.w;
   const H = box.h;
   if (!(W > 0 && H > 0)) return;
   const dpr = pixelRatio();
+  const buf = S.scope.buf;
+  const labels = S.scope.ch.map((c) => (c ? `${c.id}:${c.q}:${partLabel(c.id)}` : "")).join("|");
+  const key = `${W}x${H}@${dpr}|${S.lang}|${frameWindow()}|${buf.length}|${buf.at(-1)?.[0] ?? ""}|${buf[0]?.[0] ?? ""}|${labels}`;
+  if (key === shown.key) return;
+  shown.key = key;
   const bw = Math.round(W * dpr);
   if (cv.width !== bw) {
     cv.width = bw;
@@ -229,7 +185,6 @@ export function drawScope(): void {
 
   const { fmt } = engine();
   const w = frameWindow();
-  const buf = S.scope.buf;
   const end = buf.length ? (buf[buf.length - 1] as [number, unknown, unknown])[0] : 0;
   const start = end - w;
   ctx.font = FONT;
@@ -283,6 +238,12 @@ function renderStats(lines: Array<{ k: number; st: ChannelStats; unit: string }>
   });
   const key = rows.map((r) => `${r.k}|${r.items.join("|")}`).join("\n");
   if (key === statsText) return;
+  // moving numbers are shown five times a second, as the panels are; a channel that comes or goes at once
+  const shape = rows.map((r) => `${r.k}:${r.items.length}`).join();
+  const now = performance.now();
+  if (shape === statsShape && now - statsAt < 200) return;
+  statsShape = shape;
+  statsAt = now;
   statsText = key;
   // each item stays on one line; the line breaks between items
   fill(el, rows.map((r) => h("div", null,
@@ -339,17 +300,25 @@ export function toggleHold(): void {
   if (b) b.textContent = S.scopeHold ? t("go") : t("hold");
 }
 
-/** Wires the oscilloscope into the frame loop and its controls, and shows its card. */
+/** Wires the oscilloscope's drawing into the frame loop and its controls; drawn only while its card is on screen. */
 export function initScope(): void {
-  hooks.sampleScope = sampleScope;
   hooks.drawScope = drawScope;
   hooks.renderScopeSelects = renderScopeSelects;
   selectsKey = "";
   statsText = "";
+  statsShape = "";
+  shown.key = "";
   $("ch1")?.addEventListener("change", (e) => setChannel(0, (e.target as HTMLSelectElement).value));
   $("ch2")?.addEventListener("change", (e) => setChannel(1, (e.target as HTMLSelectElement).value));
   $("tdiv")?.addEventListener("change", (e) => setTdiv(Number((e.target as HTMLSelectElement).value)));
   $("holdBtn")?.addEventListener("click", toggleHold);
   const card = $("scopeCard");
   if (card) card.hidden = false;
+  if (card && typeof IntersectionObserver === "function") {
+    new IntersectionObserver((seen) => {
+      shown.visible = seen.some((e) => e.isIntersecting);
+      shown.key = "";
+    }).observe(card);
+  }
+  renderScopeSelects();
 }

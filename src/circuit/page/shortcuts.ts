@@ -3,6 +3,7 @@
 import type { Child } from "../../lib/dom";
 import { h } from "../editor/page";
 import { t } from "../editor/texts";
+import "../editor/texts_dialogs";
 import { openDlg } from "./dialog";
 
 /**

@@ -18,7 +18,11 @@ export function initToolbar(): void {
   const row = $("tbScroll");
   if (!row) return;
   row.addEventListener("scroll", markToolbarEdges, { passive: true });
-  if (typeof ResizeObserver === "function") new ResizeObserver(markToolbarEdges).observe(row);
-  else window.addEventListener("resize", markToolbarEdges);
-  markToolbarEdges();
+  // the size observer reports the row's first size once it is laid out, so the start-up forces no layout
+  if (typeof ResizeObserver === "function") {
+    new ResizeObserver(markToolbarEdges).observe(row);
+  } else {
+    window.addEventListener("resize", markToolbarEdges);
+    markToolbarEdges();
+  }
 }

@@ -4,8 +4,11 @@
 import { realDrawing } from "../editor/globals";
 import { $, announce } from "../editor/page";
 import { SET, saveSet } from "../editor/settings";
-import { hooks, S } from "../editor/state";
+import { buildWireHex, hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
+import { awaitLook, lookAwaited, repaintBoard } from "../board/draw";
+import { symbolDrawing } from "../board/symbol_drawing";
+import { chunk } from "./chunks";
 import { board, resize } from "../board/view";
 import { loadScript } from "../../lib/script";
 
@@ -20,13 +23,83 @@ const VERSION_3D = "v=20261030a";
 export const NO_3D = "3D could not load.";
 const THREE_SRC = "/web/vendor/three.js";
 const PCB3D_SRC = `/web/circuit_3d.js?${VERSION_3D}`;
-
+/** The realistic look's drawing, loaded when that look is first shown. */
+const REAL_SRC = "/web/circuit_real.js?v=20261030b";
 
 let loading3d = false;
 
-/** The look the 2D board is drawn in: the realistic one only when its drawing is there. */
+const hasReal = (): boolean => typeof realDrawing()?.part === "function";
+
+let realLoad: Promise<boolean> | null = null;
+
+/**
+ * Loads the realistic look's drawing once; true when it is there. While it
+ * loads for a board that is to be shown in that look, the board is not drawn
+ * at all (rather than drawn as a schematic for a moment).
+ */
+export function loadRealistic(): Promise<boolean> {
+  if (hasReal()) return Promise.resolve(true);
+  if (!realLoad) {
+    if (SET.look === "real") awaitLook(true);
+    realLoad = loadScript(REAL_SRC).then((ok) => {
+      const got = ok && hasReal();
+      awaitLook(false);
+      if (got) {
+        buildWireHex();
+        hooks.renderSettings?.();
+      } else {
+        realLoad = null;
+      }
+      renderViewButtons();
+      repaintBoard();
+      return got;
+    });
+  }
+  return realLoad;
+}
+
+/** Says that the realistic look could not load (the board stays a schematic). */
+function realFailed(): void {
+  announce(t("realFail"));
+  hooks.notify?.(t("realFail"));
+}
+
+let symbolsLoad: Promise<boolean> | null = null;
+/** When the symbols last failed to load; they are asked for again only a while later. */
+let symbolsFailed = -Infinity;
+
+/** Loads the schematic symbols once; true when they are there. The board is painted afresh when they come. */
+export function loadSymbols(): Promise<boolean> {
+  if (symbolDrawing.draw) return Promise.resolve(true);
+  if (symbolsLoad) return symbolsLoad;
+  if (performance.now() - symbolsFailed < 5000) return Promise.resolve(false);
+  symbolsLoad = chunk("symbols").then((c) => {
+    symbolsLoad = null;
+    if (c) symbolDrawing.draw = c.drawSymbol;
+    else symbolsFailed = performance.now();
+    if (SET.look !== "real" || realLoad === null) awaitLook(false);
+    repaintBoard();
+    return c !== null;
+  });
+  return symbolsLoad;
+}
+
+/** At start: the drawing of the look to show is loaded at once, the other one only when needed. */
+export function startLook(): void {
+  symbolDrawing.want = () => void loadSymbols();
+  if (SET.look === "real" && !hasReal()) {
+    void loadRealistic().then((ok) => {
+      if (!ok) realFailed();
+    });
+  } else if (SET.look !== "real") {
+    awaitLook(true);
+    void loadSymbols();
+  }
+}
+
+/** The look the 2D board is drawn in: the realistic one only when its drawing is there (or on its way at start). */
 export function shownLook(): "real" | "schematic" {
-  return SET.look === "real" && realDrawing() ? "real" : "schematic";
+  return SET.look === "real" && (hasReal() || lookAwaited()) ? "real" : "schematic";
 }
 
 function press(id: string, on: boolean): void {
@@ -81,8 +154,29 @@ export function setView(on: boolean): void {
   }
 }
 
-/** Chooses the 2D look and leaves the 3D view; without the realistic drawing the board stays schematic. */
+/**
+ * Chooses the 2D look and leaves the 3D view. The choice is kept at once; the
+ * realistic look's drawing is loaded first when it is not there yet: meanwhile
+ * the board is drawn as it was and the button says it is busy; when it cannot
+ * load, that is said and the board stays schematic.
+ */
 export function setLook(look: "real" | "schematic"): void {
+  if (look === "real" && !hasReal()) {
+    const btn = $("vReal");
+    if (btn?.getAttribute("aria-busy") === "true") return;
+    btn?.setAttribute("aria-busy", "true");
+    const loaded = loadRealistic();
+    SET.look = "real";
+    saveSet();
+    void loaded.then((ok) => {
+      btn?.removeAttribute("aria-busy");
+      if (!ok) realFailed();
+      if (SET.look !== "real") return;
+      setView(false);
+      hooks.renderSettings?.();
+    });
+    return;
+  }
   SET.look = look;
   saveSet();
   setView(false);

@@ -6,7 +6,8 @@ import { resetEditor } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import {
-  advance, autoDt, BUDGET_MS, frame, renderRun, report, resetFrameClock, resetPace, resetSim, setDamage, setSpeed, timing, toggleRun,
+  adaptBudget, advance, autoDt, budget, BUDGET_MIN_MS, BUDGET_MS, frame, renderRun, report, resetFrameClock, resetPace, resetSim,
+  setDamage, setSpeed, timing, toggleRun,
 } from "../../../src/circuit/board/frame";
 import { cleanCircuit } from "../../../src/circuit/editor/intake";
 import { hooks, S } from "../../../src/circuit/editor/state";
@@ -172,13 +173,14 @@ describe("keeping up", () => {
     expect(flags.every((f) => !f)).toBe(true);
   });
 
-  it("very late frames that drop half their time are not behind when the simulation itself is cheap", () => {
-    // 0.1 s frames ask for 250 steps; 0.1 ms a step fits 140 in the budget, but on-time frames would take 4 ms
+  it("very late frames that drop half their time are behind, though each step is cheap (a board slow to draw)", () => {
+    // 0.1 s frames ask for 250 steps; 0.1 ms a step fits 140 in the budget: the simulation delivers 56 %
     const { sim, steps } = stepper(() => 0.1);
     S.sim = sim;
     const flags = frames(30, 0.1);
     expect(steps.length).toBeLessThan(0.6 * 30 * 250);
-    expect(flags.every((f) => !f)).toBe(true);
+    expect(flags.slice(0, 4).some((f) => f)).toBe(false);
+    expect(flags.slice(6).every((f) => f)).toBe(true);
   });
 
   it("at 120 frames a second a simulation that takes most of the time but keeps up is not behind", () => {
@@ -195,7 +197,9 @@ describe("keeping up", () => {
     cost = 0.01;
     const flags = frames(180, 1 / 60);
     expect(flags.at(-1)).toBe(false);
-    expect(flags.indexOf(false)).toBeLessThan(60);
+    // the second of 6 % fades below the 10 % that may be missing in about two seconds
+    expect(flags.indexOf(false)).toBeGreaterThan(60);
+    expect(flags.indexOf(false)).toBeLessThan(150);
     cost = 1;
     expect(frames(120, 1 / 60).at(-1)).toBe(true);
   });
@@ -213,6 +217,46 @@ describe("keeping up", () => {
     expect(S.slow).toBe(false);
     S.sim = sim;
     expect(frames(3, 0.1).every((f) => !f)).toBe(true);
+  });
+});
+
+describe("the steps' budget", () => {
+  /** n frames `gap` ms apart whose steps took `stepping` ms and the rest `rest` ms; the budget after each. */
+  const frames = (n: number, gap: number, stepping: number, rest: number): number[] =>
+    Array.from({ length: n }, () => {
+      adaptBudget(gap, stepping, rest);
+      return budget.ms;
+    });
+
+  it("shrinks while frames come late because of their steps, and no further than the rest of the frame takes", () => {
+    frames(30, 1000 / 60, 2, 3); // on time: the display's period is learnt
+    const late = frames(20, 1000 / 30, 14, 3);
+    expect(late[0]).toBeLessThan(BUDGET_MS);
+    expect(late.at(-1)).toBeCloseTo(3, 1); // as much as drawing and panels take: they keep their share
+    expect(frames(20, 1000 / 30, 3, 0.2).at(-1)).toBe(BUDGET_MIN_MS);
+  });
+
+  it("is not cut by late frames whose steps took little: the machine was busy with something else", () => {
+    frames(30, 1000 / 60, 2, 3);
+    expect(frames(30, 100, 1, 3).every((ms) => ms === BUDGET_MS)).toBe(true);
+  });
+
+  it("grows back to its full size while frames come on time", () => {
+    frames(30, 1000 / 60, 2, 3);
+    frames(20, 1000 / 30, 14, 3);
+    const back = frames(80, 1000 / 60, 2, 3);
+    expect(back.at(-1)).toBe(BUDGET_MS);
+    expect(back.slice(0, 5).every((ms) => ms < BUDGET_MS)).toBe(true);
+  });
+
+  it("advance stops at the budget in force", () => {
+    const { sim, steps } = stepper(() => 1);
+    S.sim = sim;
+    S.speed = 10;
+    budget.ms = 4;
+    advance(0.1);
+    expect(steps.length).toBeLessThanOrEqual(5);
+    expect(clock).toBeLessThanOrEqual(5);
   });
 });
 

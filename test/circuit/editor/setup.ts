@@ -5,8 +5,12 @@ import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { S, hooks } from "../../../src/circuit/editor/state";
 import { resetStoreReport } from "../../../src/circuit/editor/stores";
 import { resetIds } from "../../../src/circuit/editor/parts";
+import { symbolDrawing } from "../../../src/circuit/board/symbol_drawing";
+import { drawSymbol } from "../../../src/circuit/symbols/symbols";
 
 window.CircuitSim = CircuitSim;
+// the schematic symbols, as the page's symbols script brings them
+symbolDrawing.draw = drawSymbol;
 
 export function resetEditor(): void {
   localStorage.clear();

@@ -9,6 +9,8 @@ import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import { decode, encode, readLink, takeSlides } from "../../../src/circuit/editor/docs";
 import { snapshot } from "../../../src/circuit/editor/history";
 import { startCircuitLab } from "../../../src/circuit/page/page_ui";
+// the slide strip's actions, as the page's slides chunk brings them
+import "../../../src/circuit/page/circuit_slides.entry";
 import { S } from "../../../src/circuit/editor/state";
 
 /** The page's body without its scripts (the test runs the editor itself). */

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetEditor } from "./setup";
 import { t, tr, TX } from "../../../src/circuit/editor/texts";
+// the dialogs' texts, which their script adds to the table
+import "../../../src/circuit/editor/texts_dialogs";
 import { S } from "../../../src/circuit/editor/state";
 
 afterEach(resetEditor);
