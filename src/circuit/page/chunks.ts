@@ -13,7 +13,7 @@ import type { SymbolDrawing } from "../symbols/circuit_symbols.entry";
 import { announce } from "../editor/page";
 import { hooks } from "../editor/state";
 import { t } from "../editor/texts";
-import { loadScript } from "../../lib/script";
+import { loadScript } from "../../lib/load-script";
 import { SHARED_MODULES } from "./shared_modules";
 
 export interface ChunkTable {

@@ -10,7 +10,7 @@ import { awaitLook, lookAwaited, repaintBoard } from "../board/draw";
 import { symbolDrawing } from "../board/symbol_drawing";
 import { chunk } from "./chunks";
 import { board, resize } from "../board/view";
-import { loadScript } from "../../lib/script";
+import { loadScript } from "../../lib/load-script";
 
 /**
  * Whether the 3D board view ships with this site; without it, its button

@@ -2,7 +2,7 @@
 // with are loaded only when the card comes near the view, or when the page opens a shape in it (the
 // best shape of an answer, a formula card's button); until then the card waits with a short note.
 // Without the panel's script the card is hidden.
-import { loadScript } from "../../lib/script";
+import { loadScript } from "../../lib/load-script";
 import type { ShapeExplorerApi } from "../shapes3d/api";
 import { isCatalogueKey } from "../shapes3d/keys";
 import type { ShapePanel } from "./shapes";
