@@ -18,7 +18,7 @@ import {
 } from "./picture";
 import { capCode, mix } from "./paint";
 import { SET } from "../editor/settings";
-import { input, S } from "../editor/state";
+import { input, liveInfo, S } from "../editor/state";
 import { Tiles, type Rect } from "./tiles";
 import { board } from "./view";
 import { symbolDrawing } from "./symbol_drawing";
@@ -456,8 +456,7 @@ export function draw(now: number): Record<string, PartInfo | null> {
   }
   const infos: Record<string, PartInfo | null> = {};
   const ctx = board.ctx;
-  const sim = S.sim;
-  for (const p of S.circuit.parts) infos[p.id] = sim?.partInfo(p.id) ?? null;
+  for (const p of S.circuit.parts) infos[p.id] = liveInfo(p.id);
   if (S.running) {
     still.infos = null;
   } else {

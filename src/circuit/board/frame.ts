@@ -9,7 +9,7 @@ import { draw } from "./draw";
 import type { PartInfo } from "../editor/engine";
 import { updateFlows } from "./flows";
 import { announce, $ } from "../editor/page";
-import { hooks, S } from "../editor/state";
+import { hooks, liveInfo, S } from "../editor/state";
 import { t } from "../editor/texts";
 
 /** Computing time allowed to the steps of one frame at most, in ms. */
@@ -232,7 +232,7 @@ export function frame(now: number): void {
       infos = draw(now);
     } else {
       infos = {};
-      for (const p of S.circuit.parts) infos[p.id] = S.sim?.partInfo(p.id) ?? null;
+      for (const p of S.circuit.parts) infos[p.id] = liveInfo(p.id);
       S.pcb?.update?.(infos, S.sim);
     }
     hooks.soundUpdate?.(infos);

@@ -3,7 +3,7 @@
 // page's panels and slides take part in commits and saves.
 
 import type { Lang } from "../../lib/text";
-import type { CircuitDocument, GridPoint, ICDefinition, PartRecord, Simulator, WireRecord } from "./engine";
+import type { CircuitDocument, GridPoint, ICDefinition, PartInfo, PartRecord, Simulator, WireRecord } from "./engine";
 import type { FlowGraph, Palette } from "./types";
 
 /** The editor's own document: always both lists, never `ics`. */
@@ -159,6 +159,18 @@ export const hooks: {
   drawScope?: (() => void) | null;
   soundUpdate?: ((infos: Record<string, unknown>) => void) | null;
 } = { renderPanels: null, slidesSave: null, notify: null };
+
+/**
+ * The live record of a part as the panels, the board and the sound show it.
+ * A simulator that has not taken a step since it was built or reset holds the
+ * zero voltages it starts from, not an operating point (a battery would read
+ * its whole voltage across its internal resistance): until the first step,
+ * every part reads as having no value yet.
+ */
+export function liveInfo(id: string): PartInfo | null {
+  const sim = S.sim;
+  return sim && sim.t > 0 ? sim.partInfo(id) : null;
+}
 
 /**
  * What the input layer tells the drawing: the drag under way (`kind` "pan",

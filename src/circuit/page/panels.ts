@@ -7,7 +7,7 @@ import { valueText } from "../symbols/boxes";
 import type { PartInfo, PartRecord } from "../editor/engine";
 import { fmtKept } from "../board/format";
 import { $, fill, h } from "../editor/page";
-import { hooks, S } from "../editor/state";
+import { hooks, liveInfo, S } from "../editor/state";
 import { t } from "../editor/texts";
 import { board } from "../board/view";
 import { refillSelLive, renderProps } from "./props";
@@ -21,7 +21,7 @@ export const PANEL_EVERY = 200;
 const listed = (): PartRecord[] => S.circuit.parts.filter((p) => p.type !== "ground");
 
 function info(id: string): PartInfo | null {
-  return S.sim?.partInfo(id) ?? null;
+  return liveInfo(id);
 }
 
 function selectPart(id: string, focusBoard: boolean): void {

@@ -12,7 +12,7 @@ import { commit } from "../editor/history";
 import { LIMITS } from "../editor/intake";
 import { $, announce, fill, h } from "../editor/page";
 import { partById } from "../editor/parts";
-import { hooks, S } from "../editor/state";
+import { hooks, liveInfo, S } from "../editor/state";
 import { t, tr } from "../editor/texts";
 import { repairPart } from "./actions";
 import { paramInput } from "./params";
@@ -41,7 +41,7 @@ function liveRows(info: PartInfo | null): HTMLElement[] {
 export function refillSelLive(): void {
   const body = $(SEL_LIVE);
   if (!body || S.sel?.kind !== "part") return;
-  const rows = infoRows(S.sim?.partInfo(S.sel.id) ?? null);
+  const rows = infoRows(liveInfo(S.sel.id));
   // the same rows in the same order: only their texts change
   if (body.children.length === rows.length && rows.every(([label], k) => body.children[k]?.children[0]?.textContent === label)) {
     rows.forEach(([, text], k) => {
@@ -50,7 +50,7 @@ export function refillSelLive(): void {
     });
     return;
   }
-  fill(body, liveRows(S.sim?.partInfo(S.sel.id) ?? null));
+  fill(body, liveRows(liveInfo(S.sel.id)));
 }
 
 /** Whether the pins section of this part was left open, so a rebuild keeps it so. */
@@ -180,7 +180,7 @@ function build(box: HTMLElement): void {
     return nothing(box);
   }
   if (pinsOpenFor !== p.id) pinsOpenFor = null;
-  const info = S.sim?.partInfo(p.id) ?? null;
+  const info = liveInfo(p.id);
   fill(
     box,
     h("h3", { class: "props-head" }, h("span", { "aria-hidden": "true" }, def.icon), " ", tr(def.name)),
