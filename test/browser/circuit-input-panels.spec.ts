@@ -159,3 +159,52 @@ test("without the realistic drawing the wire colour swatches are still offered; 
   await page.locator("#langHi").click();
   await expect(page.locator("#liveTable thead th").last()).toHaveText("स्थिति");
 });
+
+test("a circuit not solved since its load or reset reads “—” in the live values table and the properties panel, not the zero-volt start", async ({ page }) => {
+  await prepare(page);
+  await page.goto("/circuit");
+  await expect(page.locator("#runBtn")).toHaveText("❚❚ Pause");
+  const row = (label: string) => page.locator("#liveTable tbody tr", { has: page.locator("th", { hasText: new RegExp(`^${label}$`) }) });
+  const numbers = (label: string) => row(label).locator("td.num");
+  // every text the battery's current cell is given, from the moment the example is chosen
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenI: string[] }).seenI = seen;
+    const table = document.getElementById("liveTable")!;
+    const note = () => {
+      const rows = [...table.querySelectorAll("tbody tr")];
+      // the divider's rows only (the led example's battery is B1 too)
+      if (!rows.some((r) => r.querySelector("th")?.textContent === "VM2")) return;
+      const tr = rows.find((r) => r.querySelector("th")?.textContent === "B1");
+      const text = tr?.querySelectorAll("td")[2]?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(table, { subtree: true, childList: true, characterData: true });
+  });
+  await page.locator("#examples").selectOption("divider");
+  await expect(page.locator("#exNote")).toContainText("Voltage divider");
+  // 12 V over 10k + 10k in parallel with the 10 kΩ potentiometer: about 1.8 mA
+  await expect(numbers("B1").nth(1)).toHaveText(/^1\.\d+ mA$/);
+  await expect(row("VM1").locator("td").first()).toHaveText(/^(5\.99\d|6\.00\d)\sV$/);
+  // from the load on, the battery never showed its whole 12 V across its 0.1 Ω (120 A)
+  const seen = await page.evaluate(() => (window as unknown as { seenI: string[] }).seenI);
+  expect(seen.filter((s) => !/^(—|1\.\d+ mA)$/.test(s))).toEqual([]);
+
+  await page.locator("#runBtn").click();
+  await expect(page.locator("#runBtn")).toHaveText("▶ Run");
+  await page.locator("#resetBtn").click();
+  await expect(page.locator("#status")).toHaveText(/^t = 0 s · \d+ nodes$/);
+  for (const label of ["B1", "R1", "VM1"]) await expect(numbers(label)).toHaveText(["—", "—", "—"]);
+  // a meter shows no reading yet: its value column holds its value text instead
+  await expect(row("VM1").locator("td").first()).not.toHaveText(/V$/);
+  await expect(page.locator("#liveTable")).not.toContainText("120 A");
+  // the selected battery's own live rows are empty too
+  await row("B1").click();
+  await expect(page.locator("#props .props-head")).toContainText("Battery");
+  await expect(page.locator("#selLive tr")).toHaveCount(0);
+
+  await page.locator("#runBtn").click();
+  await expect(numbers("B1").nth(1)).toHaveText(/^1\.\d+ mA$/);
+  await expect(numbers("B1").nth(0)).toHaveText(/^12\sV$/);
+  await expect(page.locator("#selLive tr").first()).toBeVisible();
+});

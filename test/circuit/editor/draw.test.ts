@@ -17,8 +17,10 @@ import type { PartInfo, Simulator } from "../../../src/circuit/engine/types";
 type Doc = { parts?: unknown[]; wires?: unknown[] };
 
 /** A simulator stand-in: voltages by point, live records by part id. */
-function fakeSim(volts: Record<string, number> = {}, infos: Record<string, Partial<PartInfo>> = {}): Simulator {
+/** A simulator that has stepped (time `t` past 0) unless told otherwise. */
+function fakeSim(volts: Record<string, number> = {}, infos: Record<string, Partial<PartInfo>> = {}, t = 1e-3): Simulator {
   return {
+    t,
     pointVoltage: (x: number, y: number) => volts[`${x},${y}`] ?? null,
     partInfo: (id: string) => (infos[id] ? { v: 0, i: 0, p: 0, burnt: null, stress: 0, pinV: [], ...infos[id] } : null),
     state: () => ({}),
@@ -277,6 +279,18 @@ describe("parts", () => {
     } finally {
       delete (window as unknown as { CircuitReal?: unknown }).CircuitReal;
     }
+  });
+
+  it("before its first step a simulator's records are not shown: no part has a live record, readout or heat bar", () => {
+    const infos = { v: { reading: 0, unit: "V", v: 0 }, b: { v: 0, i: 100, p: 0, stress: 0.9 } };
+    const doc = { parts: [{ id: "v", type: "voltmeter", x: 0, y: 0 }, { id: "b", type: "battery", x: 10, y: 0 }] };
+    load(doc, fakeSim({}, infos, 0));
+    expect(frame()).toEqual({ v: null, b: null });
+    expect(fillTextCalls().filter((c) => c.fillStyle === "#7CFFB2")).toEqual([]);
+    load(doc, fakeSim({}, infos));
+    const later = frame();
+    expect([later["v"]?.reading, later["b"]?.i]).toEqual([0, 100]);
+    expect(fillTextCalls().filter((c) => c.fillStyle === "#7CFFB2").map((c) => c.args[0])).toEqual(["0 V"]);
   });
 });
 
