@@ -298,3 +298,40 @@ for (const width of [360, 600, 820, 1100, 1440, 1920]) {
     expect(m.side).toBeGreaterThan(200);
   });
 }
+
+test.describe("fitted on a phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("in the schematic look the meters' readouts stand whole inside the board after an example loads", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("velmora-circuit-tip", "1"));
+    await page.goto("/circuit");
+    await page.locator("#v2d").click();
+    for (const ex of ["rc", "divider", "zener"]) {
+      await page.locator("#examples").selectOption(ex);
+      await expect.poll(() => page.evaluate(() => (window.VelmoraCircuit!.state.sim?.t ?? 0) > 0.05)).toBe(true);
+      // the readouts' dark plates, found by their colour on the board's pixels
+      const plates = await page.evaluate(() => {
+        const cv = document.getElementById("cv") as HTMLCanvasElement;
+        const { width, height } = cv;
+        const px = cv.getContext("2d")!.getImageData(0, 0, width, height).data;
+        const plate = [[0x06, 0x10, 0x1e], [0x0f, 0x1b, 0x2d]];
+        let left = width;
+        let right = -1;
+        let count = 0;
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            const k = 4 * (y * width + x);
+            if (!plate.some(([r, g, b]) => px[k] === r && px[k + 1] === g && px[k + 2] === b)) continue;
+            count++;
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+          }
+        }
+        return { width, left, right, count };
+      });
+      expect(plates.count, ex).toBeGreaterThan(100);
+      expect(plates.left, ex).toBeGreaterThan(2);
+      expect(plates.right, ex).toBeLessThan(plates.width - 3);
+    }
+  });
+});

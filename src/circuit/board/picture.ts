@@ -18,7 +18,7 @@ import { pen, PEN_FONT } from "../symbols/pen";
 import { SET } from "../editor/settings";
 import { S, WIRE_HEX } from "../editor/state";
 import { drawSymbolOr, symbolDrawing } from "./symbol_drawing";
-import { board, toScreen } from "./view";
+import { board, drawnTexts, toScreen } from "./view";
 import type { Rect, Tiles } from "./tiles";
 
 /** Types drawn standing at rotation 0, whose caption goes beside them when not turned. */
@@ -281,6 +281,63 @@ function partExtent(ctx: CanvasRenderingContext2D, slot: PartSlot, scene: Scene)
   }
   return r;
 }
+
+/** The meters whose readout the schematic look draws under them, and a reading as wide as theirs get. */
+const READOUT_TYPES = new Set(["voltmeter", "ammeter", "dmm", "wattmeter"]);
+const WIDE_READING = "-00.00 mV";
+
+/**
+ * The grid box of the labels, value captions and meter readouts as the board
+ * would draw them at `scale` (before any reading is known, a meter's readout
+ * is taken as wide as a four-digit reading); null without a drawing surface.
+ */
+export function textsBox(scale: number): Box | null {
+  const ctx = board.ctx;
+  if (!ctx) return null;
+  const real = SET.look === "real";
+  const fs = Math.min(14, Math.max(9, 0.5 * scale));
+  const view = S.view;
+  const kept = { ...view };
+  Object.assign(view, { scale, ox: 0, oy: 0 });
+  let x1 = Infinity;
+  let y1 = Infinity;
+  let x2 = -Infinity;
+  let y2 = -Infinity;
+  const add = (left: number, top: number, right: number, bottom: number): void => {
+    x1 = Math.min(x1, left);
+    y1 = Math.min(y1, top);
+    x2 = Math.max(x2, right);
+    y2 = Math.max(y2, bottom);
+  };
+  try {
+    for (const p of S.circuit.parts) {
+      if (p.type === "breadboard" || p.type === "text" || p.type === "port") continue;
+      const box = partBox(p);
+      const place = placeTexts(p, box, false);
+      const texts: Array<[string, string, number]> = [];
+      if (p.type !== "ground" && p.label) texts.push([labelFont(fs), p.label, place.upright ? 0 : -0.55 * fs]);
+      const cap = real || !SET.values ? "" : valueText(p);
+      if (cap) texts.push([captionFont(fs), cap, (place.upright ? 1.1 : 0.5) * fs]);
+      for (const [font, text, dy] of texts) {
+        const w = textWidth(ctx, font, text);
+        const left = place.upright ? place.ax : place.ax - w / 2;
+        add(left, place.ay + dy - fs, left + w, place.ay + dy + 0.3 * fs);
+      }
+      if (!real && READOUT_TYPES.has(p.type)) {
+        const w = textWidth(ctx, `700 ${1.05 * fs}px ${PEN_FONT}`, WIDE_READING) + 10;
+        const x = place.upright ? place.ax : toScreen(p.x, 0)[0];
+        const y = place.upright ? place.ay + 2.3 * fs : toScreen(0, box[3] + 0.8)[1];
+        const left = place.upright ? x - 3 : x - w / 2;
+        add(left, y - 0.8 * fs, left + w, y + 0.8 * fs);
+      }
+    }
+  } finally {
+    Object.assign(view, kept);
+  }
+  return Number.isFinite(x1) ? [x1 / scale, y1 / scale, x2 / scale, y2 / scale] : null;
+}
+
+drawnTexts.box = textsBox;
 
 /** The wire's colour in the picture. */
 function wireColour(w: WireRecord, k: number, scene: Scene): string {

@@ -98,7 +98,18 @@ export function bounds(): Box | null {
   return Number.isFinite(x1) ? [x1, y1, x2, y2] : null;
 }
 
-/** Zooms and centres the view on the document. */
+/**
+ * The texts the board draws beside the parts (labels, value captions, meter
+ * readouts) reach past the symbols, and in grid units the further the smaller
+ * the scale, since their type never shrinks below a least size. Set by the
+ * drawing: the grid box of those texts at a scale, or null when it cannot tell.
+ */
+export const drawnTexts: { box: ((scale: number) => Box | null) | null } = { box: null };
+
+/** Room kept between a drawn text and the edge of the board, in px. */
+const TEXT_MARGIN = 6;
+
+/** Zooms and centres the view on the document, its parts' drawn texts included. */
 export function fit(): void {
   const { W, H } = board;
   const b = bounds();
@@ -108,12 +119,33 @@ export function fit(): void {
     S.view.oy = H / 2;
     return;
   }
-  const w = b[2] - b[0];
-  const h = b[3] - b[1];
-  const scale = Math.min(W / (w + 2 * FIT_PAD), H / (h + 2.6 * FIT_PAD));
-  S.view.scale = Math.min(FIT_MAX, Math.max(FIT_MIN, Number.isFinite(scale) ? scale : START_SCALE));
-  S.view.ox = W / 2 - ((b[0] + b[2]) / 2) * S.view.scale;
-  S.view.oy = H / 2 - ((b[1] + b[3]) / 2) * S.view.scale;
+  // the document with its margin; the texts, where they reach further, with a few pixels of their own
+  const padded: Box = [b[0] - FIT_PAD, b[1] - 1.3 * FIT_PAD, b[2] + FIT_PAD, b[3] + 1.3 * FIT_PAD];
+  const framed = (scale: number): Box => {
+    const texts = drawnTexts.box?.(scale);
+    if (!texts) return padded;
+    const m = TEXT_MARGIN / scale;
+    return [
+      Math.min(padded[0], texts[0] - m), Math.min(padded[1], texts[1] - m),
+      Math.max(padded[2], texts[2] + m), Math.max(padded[3], texts[3] + m),
+    ];
+  };
+  const scaleFor = (box: Box): number => {
+    const scale = Math.min(W / (box[2] - box[0]), H / (box[3] - box[1]));
+    return Math.min(FIT_MAX, Math.max(FIT_MIN, Number.isFinite(scale) ? scale : START_SCALE));
+  };
+  let scale = scaleFor(padded);
+  let box = framed(scale);
+  // a smaller scale makes the texts wider in grid units: a few rounds settle it
+  for (let k = 0; k < 4 && box !== padded; k++) {
+    const next = scaleFor(box);
+    if (Math.abs(next - scale) < 1e-3) break;
+    scale = next;
+    box = framed(scale);
+  }
+  S.view.scale = scale;
+  S.view.ox = W / 2 - ((box[0] + box[2]) / 2) * scale;
+  S.view.oy = H / 2 - ((box[1] + box[3]) / 2) * scale;
 }
 
 /** Multiplies the scale by f (kept within 6 … 70), keeping the grid point under (px, py) in place. */
