@@ -18,13 +18,12 @@ import { S, input } from "../editor/state";
 import { symbolDrawing } from "./symbol_drawing";
 import { t, tr } from "../editor/texts";
 import { board, toGrid, toScreen } from "./view";
-import { textWidth, type PartSlot, type Scene } from "./picture";
+import { OWN_SCREEN, readoutFont, readoutPlace, textWidth, type PartSlot, type Scene } from "./picture";
 import type { Rect } from "./tiles";
 
 export const SYSTEM_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Devanagari", sans-serif';
 
 /** Meters whose realistic drawing carries its own screen. */
-const OWN_SCREEN = new Set(["voltmeter", "ammeter", "dmm", "wattmeter"]);
 
 /** One group of things drawn over the picture. */
 export interface LiveGroup {
@@ -128,7 +127,7 @@ function itemGroup(items: Array<{ key: string; rect: Rect; paint: (ctx: CanvasRe
 export function textsGroup(scene: Scene, slots: readonly PartSlot[], ctx: CanvasRenderingContext2D): LiveGroup {
   const fs = scene.fs;
   const items: Array<{ key: string; rect: Rect; paint: (c: CanvasRenderingContext2D) => void }> = [];
-  const readFont = `700 ${1.05 * fs}px ${PEN_FONT}`;
+  const readFont = readoutFont(fs);
   const badgeFont = `bold ${fs}px ${SYSTEM_FONT}`;
   const back = readoutBack(scene.col.dark);
   for (const { p, info, box, place } of slots) {
@@ -138,10 +137,8 @@ export function textsGroup(scene: Scene, slots: readonly PartSlot[], ctx: Canvas
     if (!(hasReading || hasDisplay) || (scene.real && OWN_SCREEN.has(p.type))) continue;
     const text = hasDisplay ? String(info.display) : fmtKept(info.reading, info.unit ?? "", 4);
     const w = textWidth(ctx, readFont, text) + 10;
-    const { upright, ax, ay } = place;
-    const x = upright ? ax : toScreen(p.x, 0)[0];
-    const y = upright ? ay + 2.3 * fs : toScreen(0, box[3] + 0.8)[1];
-    const left = upright ? x - 3 : x - w / 2;
+    const { upright } = place;
+    const { x, y, left } = readoutPlace(p, box, place, fs, w);
     items.push({
       key: `r${x},${y},${upright ? 1 : 0},${back},${text}`,
       rect: [left - 2, y - 0.8 * fs - 2, left + w + 2, y + 0.8 * fs + 2],

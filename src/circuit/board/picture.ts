@@ -238,6 +238,14 @@ function screenBox(b: Box, by: number): Rect {
   return [x1, y1, x2, y2];
 }
 
+/** The label and the value caption beside a part: font, text and height over the anchor of each. */
+function besideTexts(p: PartRecord, place: TextPlace, fs: number, cap: string): Array<[string, string, number]> {
+  const texts: Array<[string, string, number]> = [];
+  if (p.type !== "ground" && p.label) texts.push([labelFont(fs), p.label, place.upright ? 0 : -0.55 * fs]);
+  if (cap) texts.push([captionFont(fs), cap, (place.upright ? 1.1 : 0.5) * fs]);
+  return texts;
+}
+
 /** Everything a part paints into the picture, on the screen. */
 function partExtent(ctx: CanvasRenderingContext2D, slot: PartSlot, scene: Scene): Rect {
   const { p, box } = slot;
@@ -269,10 +277,7 @@ function partExtent(ctx: CanvasRenderingContext2D, slot: PartSlot, scene: Scene)
   const place = slot.place;
   if (place) {
     const fs = scene.fs;
-    const texts: Array<[string, string, number]> = [];
-    if (p.type !== "ground" && p.label) texts.push([labelFont(fs), p.label, place.upright ? 0 : -0.55 * fs]);
-    if (slot.caption) texts.push([captionFont(fs), slot.caption, (place.upright ? 1.1 : 0.5) * fs]);
-    for (const [font, text, dy] of texts) {
+    for (const [font, text, dy] of besideTexts(p, place, fs, slot.caption)) {
       const w = textWidth(ctx, font, text);
       const x1 = place.upright ? place.ax : place.ax - w / 2;
       const y = place.ay + dy;
@@ -283,8 +288,17 @@ function partExtent(ctx: CanvasRenderingContext2D, slot: PartSlot, scene: Scene)
 }
 
 /** The meters whose readout the schematic look draws under them, and a reading as wide as theirs get. */
-const READOUT_TYPES = new Set(["voltmeter", "ammeter", "dmm", "wattmeter"]);
+export const OWN_SCREEN = new Set(["voltmeter", "ammeter", "dmm", "wattmeter"]);
 const WIDE_READING = "-00.00 mV";
+export const readoutFont = (fs: number): string => `700 ${1.05 * fs}px ${PEN_FONT}`;
+
+/** Where a live readout `w` px wide (its plate's width) stands: the text's x and middle y, and the plate's left edge. */
+export function readoutPlace(p: PartRecord, box: Box, place: TextPlace, fs: number, w: number): { x: number; y: number; left: number } {
+  const { upright, ax, ay } = place;
+  const x = upright ? ax : toScreen(p.x, 0)[0];
+  const y = upright ? ay + 2.3 * fs : toScreen(0, box[3] + 0.8)[1];
+  return { x, y, left: upright ? x - 3 : x - w / 2 };
+}
 
 /**
  * The grid box of the labels, value captions and meter readouts as the board
@@ -314,20 +328,14 @@ export function textsBox(scale: number): Box | null {
       if (p.type === "breadboard" || p.type === "text" || p.type === "port") continue;
       const box = partBox(p);
       const place = placeTexts(p, box, false);
-      const texts: Array<[string, string, number]> = [];
-      if (p.type !== "ground" && p.label) texts.push([labelFont(fs), p.label, place.upright ? 0 : -0.55 * fs]);
-      const cap = real || !SET.values ? "" : valueText(p);
-      if (cap) texts.push([captionFont(fs), cap, (place.upright ? 1.1 : 0.5) * fs]);
-      for (const [font, text, dy] of texts) {
+      for (const [font, text, dy] of besideTexts(p, place, fs, real || !SET.values ? "" : valueText(p))) {
         const w = textWidth(ctx, font, text);
         const left = place.upright ? place.ax : place.ax - w / 2;
         add(left, place.ay + dy - fs, left + w, place.ay + dy + 0.3 * fs);
       }
-      if (!real && READOUT_TYPES.has(p.type)) {
-        const w = textWidth(ctx, `700 ${1.05 * fs}px ${PEN_FONT}`, WIDE_READING) + 10;
-        const x = place.upright ? place.ax : toScreen(p.x, 0)[0];
-        const y = place.upright ? place.ay + 2.3 * fs : toScreen(0, box[3] + 0.8)[1];
-        const left = place.upright ? x - 3 : x - w / 2;
+      if (!real && OWN_SCREEN.has(p.type)) {
+        const w = textWidth(ctx, readoutFont(fs), WIDE_READING) + 10;
+        const { y, left } = readoutPlace(p, box, place, fs, w);
         add(left, y - 0.8 * fs, left + w, y + 0.8 * fs);
       }
     }
