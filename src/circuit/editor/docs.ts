@@ -117,6 +117,8 @@ export function decode(text: string): unknown {
 /** The message of a refusal at the door. */
 export function refusalText(why: Refusal): string {
   if (why === "tooLarge") return t("tooLarge");
+  if (why === "notCircuit") return t("notCircuit");
+  if (why === "fileSize") return t("fileTooBig");
   const table = t("tooBig");
   return Object.hasOwn(table, why) ? (table[why] as string) : t("tooLarge");
 }

@@ -3,6 +3,8 @@
 
 export const FILES_EN = {
   badFile: "✗ JSON",
+  notCircuit: "✗ This file is not a circuit: it holds no parts that the Circuit Lab knows. Nothing was changed.",
+  fileTooBig: "This file is too large to open here: it is larger than 20 MB.",
   slideLimit: "At most 40 slides can be added — delete a slide to make room for a new one.",
   imageFail: "The image could not be made.",
   ch1: "Channel 1",
@@ -21,6 +23,8 @@ export type FilesBranch = typeof FILES_EN;
 
 export const FILES_HI: FilesBranch = {
   badFile: "✗ JSON",
+  notCircuit: "✗ यह फ़ाइल परिपथ नहीं है: इसमें ऐसा कोई घटक नहीं है जिसे यह लैब पहचानती हो। कुछ भी नहीं बदला गया।",
+  fileTooBig: "यह फ़ाइल यहाँ खोलने के लिए बहुत बड़ी है: यह 20 MB से बड़ी है।",
   slideLimit: "अधिकतम 40 स्लाइड जोड़ी जा सकती हैं — नई स्लाइड के लिए पहले कोई स्लाइड हटाएँ।",
   imageFail: "चित्र नहीं बन सका।",
   ch1: "चैनल 1",
