@@ -45,6 +45,35 @@ export interface SiteOptions {
   /** How long a client may take to send its request headers, and its whole request (ms). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** Limits of a request body passed to the upstream (see `BODY_LIMITS`). */
+  body?: Partial<BodyLimits>;
+}
+
+export interface BodyLimits {
+  /** Bodies larger than this are refused (413) and never reach the upstream. */
+  maxBytes: number;
+  /** A body that pauses this long is given up (408). */
+  idleMs: number;
+  /** After this long a body must keep arriving at `minRate` on average, or it is given up (408). */
+  graceMs: number;
+  /** Bytes per second. */
+  minRate: number;
+}
+
+/**
+ * What a request body may be: a little over the pages' own 25 MB photo limit (the multipart fields around
+ * the photo included), with no pause over 10 s and, once 10 s have passed, at least 8 KB/s on average — a
+ * 25 MB photo over a slow phone upload (about 90 KB/s) passes; a client that drips its body does not.
+ */
+export const BODY_LIMITS: BodyLimits = { maxBytes: 26 * 1024 * 1024, idleMs: 10_000, graceMs: 10_000, minRate: 8 * 1024 };
+
+/** Media types of upstream answers that the pages ask for; anything else is not served from this origin. */
+const PASSED_TYPES = /^(application\/(json|[\w.+-]+\+json|pdf)|image\/(png|jpeg|webp|gif|svg\+xml))$/;
+
+/** Whether an upstream answer of this Content-Type may be passed to the page. */
+export function passedType(contentType: string | undefined): boolean {
+  const essence = String(contentType ?? "").split(";")[0]!.trim().toLowerCase();
+  return PASSED_TYPES.test(essence);
 }
 
 /** An upstream that answers nothing for this long is given up: the page gets a 504 failure envelope. */
@@ -146,7 +175,75 @@ function pageFile(webDir: string, path: string): string | null {
   return null;
 }
 
-function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string, timeoutMs: number): void {
+type BodyRead = { ok: true; body: Buffer } | { ok: false; status: 408 | 413 | 0 };
+
+/** Reads a request body within `limits`; status 0 means that the client went away. */
+export function readBody(req: IncomingMessage, limits: BodyLimits): Promise<BodyRead> {
+  return new Promise((done) => {
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limits.maxBytes) { done({ ok: false, status: 413 }); return; }
+    const chunks: Buffer[] = [];
+    const start = Date.now();
+    let last = start;
+    let total = 0;
+    let settled = false;
+    const finish = (r: BodyRead) => {
+      if (settled) return;
+      settled = true;
+      clearInterval(watch);
+      req.off("data", onData);
+      if (!r.ok) req.pause();
+      done(r);
+    };
+    const onData = (c: Buffer) => {
+      total += c.length;
+      last = Date.now();
+      if (total > limits.maxBytes) finish({ ok: false, status: 413 });
+      else chunks.push(c);
+    };
+    const every = Math.max(20, Math.min(1_000, Math.min(limits.idleMs, limits.graceMs) / 4));
+    const watch = setInterval(() => {
+      const now = Date.now();
+      const slow = now - start > limits.graceMs && total / ((now - start) / 1000) < limits.minRate;
+      if (now - last > limits.idleMs || slow) finish({ ok: false, status: 408 });
+    }, every);
+    req.on("data", onData);
+    req.on("end", () => finish({ ok: true, body: Buffer.concat(chunks) }));
+    req.on("error", () => finish({ ok: false, status: 0 }));
+    req.on("close", () => { if (!req.complete) finish({ ok: false, status: 0 }); });
+  });
+}
+
+/** Answers a refused body and closes the connection, so the rest of the body is never read. */
+function refuseBody(req: IncomingMessage, res: ServerResponse, status: 408 | 413): void {
+  res.setHeader("Connection", "close");
+  res.on("finish", () => req.destroy());
+  if (status === 413) {
+    sendText(res, 413, envelope(413, "REQUEST_TOO_LARGE", "Too large",
+      "The request is larger than this site accepts (26 MB)."), TYPES[".json"]);
+  } else {
+    sendText(res, 408, envelope(408, "REQUEST_TIMEOUT", "Request too slow",
+      "The request did not arrive in time. Check the connection and try again."), TYPES[".json"]);
+  }
+}
+
+function badAnswer(res: ServerResponse): void {
+  sendText(res, 502, envelope(502, "UPSTREAM_BAD_ANSWER", "Velmora server answer not usable",
+    "The Velmora server sent an answer this site cannot use. Try again later."), TYPES[".json"]);
+}
+
+function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string, timeoutMs: number, limits: BodyLimits): void {
+  void readBody(req, limits).then((read) => {
+    if (read.ok) forward(req, res, upstream, pathAndQuery, timeoutMs, read.body);
+    else if (read.status !== 0) refuseBody(req, res, read.status);
+    else res.destroy();
+  });
+}
+
+/** Statuses whose answers carry no body for the page to read: redirects, "no content", "not modified". */
+const BODILESS = (status: number) => status === 204 || status === 304 || (status >= 300 && status < 400);
+
+function forward(req: IncomingMessage, res: ServerResponse, upstream: string, pathAndQuery: string, timeoutMs: number, body: Buffer): void {
   let target: URL;
   try {
     target = new URL(pathAndQuery, upstream);
@@ -155,22 +252,38 @@ function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, path
     return;
   }
   const headers: Record<string, string> = {};
-  for (const k of ["content-type", "content-length", "accept", "accept-language"]) {
+  for (const k of ["content-type", "accept", "accept-language"]) {
     const v = req.headers[k];
     if (typeof v === "string") headers[k] = v;
   }
+  if (body.length || (req.method !== "GET" && req.method !== "HEAD")) headers["content-length"] = String(body.length);
   const send = target.protocol === "https:" ? httpsRequest : httpRequest;
   let answer: IncomingMessage | null = null;
   const out = send(target, { method: req.method, headers }, (up) => {
     answer = up;
-    res.statusCode = up.statusCode ?? 502;
+    const status = up.statusCode ?? 0;
+    const bodiless = BODILESS(status);
+    // Only answers a page can use are served from this origin: a status HTTP knows, and a media type
+    // the pages ask for (an HTML page of the upstream's would otherwise run as one of the site's own).
+    if (status < 200 || status > 599 || (!bodiless && !passedType(up.headers["content-type"]))) {
+      up.resume();
+      badAnswer(res);
+      return;
+    }
+    res.statusCode = status;
     for (const k of ["content-type", "content-length", "content-disposition", "cache-control", "location"]) {
       const v = up.headers[k];
-      if (v !== undefined) res.setHeader(k, v);
+      if (v !== undefined && !(bodiless && k === "content-length")) res.setHeader(k, v);
     }
     up.on("error", () => res.destroy());
     up.on("aborted", () => res.destroy());
+    if (bodiless) { up.resume(); res.end(); return; }
     up.pipe(res);
+  });
+  // "101 Switching Protocols" to a request that asked for no new protocol: nothing can follow it.
+  out.on("upgrade", (_up, socket) => {
+    socket.destroy();
+    if (!res.headersSent) badAnswer(res);
   });
   // An upstream that goes quiet (before or during its answer) is given up.
   out.setTimeout(timeoutMs, () => {
@@ -195,7 +308,7 @@ function proxy(req: IncomingMessage, res: ServerResponse, upstream: string, path
     out.destroy();
     (answer as IncomingMessage | null)?.destroy();
   });
-  req.pipe(out);
+  out.end(body);
 }
 
 export function handler(opts: SiteOptions) {
@@ -225,7 +338,7 @@ export function handler(opts: SiteOptions) {
           const stored = storedAnswer(apiDir, sub, url.searchParams);
           if (stored) { sendFile(req, res, stored); return; }
         }
-        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search, opts.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS); return; }
+        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search, opts.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS, { ...BODY_LIMITS, ...opts.body }); return; }
         req.resume();
         sendText(res, 503, envelope(503, "SERVER_NOT_CONFIGURED", "Velmora server needed",
           "This feature needs the Velmora server, and none is connected to this site."), TYPES[".json"]);

@@ -31,6 +31,7 @@ const T = {
     offline: "Can't reach the Velmora server — check your internet connection.",
     wait: "Too many messages — please try again in a few minutes.",
     failed: "The message could not be sent — please try again.",
+    unreadable: (status: number) => `The Velmora server sent an answer that could not be read (HTTP ${status}) — please try again later.`,
   },
   hi: {
     title: "संपर्क करें", eyebrow: "हम हर संदेश पढ़ते हैं", introTitle: "प्रश्न, सुझाव या कोई गड़बड़ी? हमें बताएँ।",
@@ -56,6 +57,7 @@ const T = {
     offline: "Velmora सर्वर से संपर्क नहीं हुआ — इंटरनेट कनेक्शन जाँचें।",
     wait: "बहुत अधिक संदेश — कृपया कुछ मिनट बाद प्रयास करें।",
     failed: "संदेश नहीं भेजा जा सका — कृपया फिर प्रयास करें।",
+    unreadable: (status: number) => `Velmora सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP ${status}) — कृपया थोड़ी देर बाद फिर प्रयास करें।`,
   },
 };
 
@@ -178,19 +180,16 @@ async function submit(e: Event): Promise<void> {
   btn.disabled = false;
   $("tSend")!.textContent = L().send;
   if (result.kind === "offline") { formError(L().offline); return; }
+  if (result.kind === "unreadable") { formError(L().unreadable(result.status)); return; }
   if (result.kind === "fields") {
+    // Codes for fields this form does not have are not shown: the form stays as it is.
     const shown: FieldCodes = {};
     for (const f of FIELDS) if (result.fields[f]) shown[f] = result.fields[f];
-    if (Object.keys(shown).length) { showErrors(shown); return; }
-    // codes only for fields this form has no place for: say what they mean in the error line
-    const codes = Object.values(result.fields);
-    formError(codes.map(errText).join(" "));
+    showErrors(shown);
     return;
   }
   if (result.kind === "failure") {
-    // In the page's language first; the server's own words, when it sent any, follow.
-    const server = result.title || result.content ? failureLine(result, "") : "";
-    formError(result.code === "TOO_MANY_MESSAGES" ? L().wait : server ? `${L().failed} (${server})` : L().failed);
+    formError(result.code === "TOO_MANY_MESSAGES" ? L().wait : failureLine(result, L().failed));
     return;
   }
   $("ticket")!.textContent = result.ticket;

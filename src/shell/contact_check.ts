@@ -1,4 +1,5 @@
 // The local checks of the contact forms (the server checks every field again).
+import { ask, isEnvelope } from "../lib/api";
 
 export const TOPICS = ["general", "bug", "feature", "data", "other"] as const;
 export type Topic = (typeof TOPICS)[number];
@@ -35,7 +36,9 @@ export type SendResult =
   | { kind: "ticket"; ticket: string }
   | { kind: "fields"; fields: Record<string, string>; code: string; title: string; content: string }
   | { kind: "failure"; code: string; title: string; content: string }
-  | { kind: "offline" };
+  | { kind: "offline" }
+  /** A server answered, but not with an envelope (an error page, an empty or broken body). */
+  | { kind: "unreadable"; status: number };
 
 /** The longest text each field may send, as the forms' own fields allow. */
 export const FIELD_LIMITS = { name: 80, email: 254, phone: 20, subject: 120, message: 3000, website: 200 } as const;
@@ -58,16 +61,12 @@ export function limited(body: ContactRequest): ContactRequest {
   return out;
 }
 
-/** Sends one message; a request that fails or an answer that is not JSON counts as no answer. */
+/** Sends one message: a request that got no answer is "offline"; an answer that is no envelope is "unreadable". */
 export async function sendContact(body: ContactRequest): Promise<SendResult> {
-  let env: unknown;
-  try {
-    const res = await fetch("/api/v1/contact", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(limited(body)) });
-    env = await res.json();
-  } catch {
-    return { kind: "offline" };
-  }
-  if (!env || typeof env !== "object") return { kind: "offline" };
+  const answer = await ask("/api/v1/contact", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(limited(body)) });
+  if (!answer.reached) return { kind: "offline" };
+  const env = answer.body;
+  if (!isEnvelope(env)) return { kind: "unreadable", status: answer.status };
   const e = env as { success?: unknown; data?: unknown; error?: unknown };
   const data = e.data && typeof e.data === "object" ? (e.data as Record<string, unknown>) : {};
   if (e.success === true) return { kind: "ticket", ticket: String(data["ticket"] ?? "") };

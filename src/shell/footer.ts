@@ -22,6 +22,9 @@ export type FootTexts = (typeof FOOT)["en"];
 export interface SocialLinkRecord { id: string; name: string; url: string }
 export interface AuthorRecord { name?: string; title?: string; email?: string; phone?: string; phone_tel?: string; url?: string }
 
+/** The most social links the footer shows (the icon set draws ten brands). */
+export const SOCIAL_MAX = 12;
+
 /** Only http(s) addresses become links; anything else (javascript:, data:) is dropped. */
 export function safeHttpUrl(v: unknown): string | null {
   if (typeof v !== "string" || !v.trim()) return null;

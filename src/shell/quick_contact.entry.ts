@@ -15,6 +15,7 @@ const TX = {
     name: "Please enter your name.", email: "Please enter a valid email.", msg: "Please write at least 10 characters.",
     wait: "Too many messages — try again in a few minutes.", off: "Server not reachable.",
     failed: "Not sent — please try again.",
+    unreadable: (status: number) => `The server's answer could not be read (HTTP ${status}) — try again later.`,
   },
   hi: {
     hcLabel: "संपर्क करें", hcHint: "प्रश्न, सुझाव या गड़बड़ी — हम हर संदेश पढ़ते हैं", hcTitle: "लैब से बात करें ✉",
@@ -25,6 +26,7 @@ const TX = {
     name: "कृपया अपना नाम लिखें।", email: "कृपया सही ईमेल लिखें।", msg: "कृपया कम से कम 10 अक्षर लिखें।",
     wait: "बहुत अधिक संदेश — कुछ मिनट बाद प्रयास करें।", off: "सर्वर उपलब्ध नहीं।",
     failed: "संदेश नहीं गया — कृपया फिर प्रयास करें।",
+    unreadable: (status: number) => `सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP ${status}) — बाद में प्रयास करें।`,
   },
 };
 
@@ -78,6 +80,7 @@ if (form && nameEl && emailEl && msgEl && send) {
     });
     send.disabled = false;
     if (r.kind === "offline") say(L().off, "bad");
+    else if (r.kind === "unreadable") say(L().unreadable(r.status), "bad");
     else if (r.kind === "ticket") {
       form.reset();
       say(L().ok(r.ticket), "ok");

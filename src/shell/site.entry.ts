@@ -1,7 +1,7 @@
 // The shell every page loads: skip link, theme, tab menu, manifest, service worker, phone menu
 // drawer, footer with social links, the read-out and share services, and app mode inside the app.
 import { buildDrawer } from "./drawer";
-import { buildFooter, revealSignature, safeHttpUrl, type SocialLinkRecord } from "./footer";
+import { buildFooter, revealSignature, safeHttpUrl, SOCIAL_MAX, type SocialLinkRecord } from "./footer";
 import { AUTHOR } from "./settings";
 import { velmoraShare } from "./share";
 import { buildTabs } from "./tabs";
@@ -110,7 +110,9 @@ fetch("/api/v1/social", { headers: { Accept: "application/json" } })
     footer.texts();
     const links: SocialLinkRecord[] = [];
     if (Array.isArray(d.links)) {
-      for (const r of d.links as unknown[]) {
+      // A footer row has room for a dozen brands; the rest of a longer list is left unread.
+      for (const r of (d.links as unknown[]).slice(0, SOCIAL_MAX * 8)) {
+        if (links.length === SOCIAL_MAX) break;
         if (!r || typeof r !== "object") continue;
         const { id, name, url } = r as Record<string, unknown>;
         const safe = safeHttpUrl(url);

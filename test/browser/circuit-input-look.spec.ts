@@ -80,3 +80,80 @@ for (const size of SIZES) {
     }
   }
 }
+
+/** How the live values table sits in its card: its own width, the room it has, and the card's right edge against its cells'. */
+const liveFit = (page: Page) => page.evaluate(() => {
+  const table = document.getElementById("liveTable")!;
+  const wrap = table.parentElement!;
+  const card = table.closest(".card")!.getBoundingClientRect();
+  const cells = [...table.querySelectorAll("tr > :last-child")].map((c) => c.getBoundingClientRect().right);
+  // a cell of the number columns on more than one line
+  const broken = [...table.querySelectorAll("td.num")].filter((c) => {
+    const r = document.createRange();
+    r.selectNodeContents(c);
+    return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size > 1;
+  }).length;
+  return { table: table.scrollWidth, room: wrap.clientWidth, lastCellsInside: cells.every((x) => x <= card.right + 0.5), broken };
+});
+
+for (const width of [1366, 1920, 360]) {
+  for (const [lang, theme] of [["en", "dark"], ["en", "light"], ["hi", "dark"], ["hi", "light"]] as const) {
+    test(`circuit ${width}-${theme}-${lang}: the live values table fits its card, its status marks in sight`, async ({ page }, info) => {
+      await prepare(page, { colours: true });
+      await page.addInitScript(([th, la]) => {
+        localStorage.setItem("lbx-theme", th!);
+        localStorage.setItem("lbx-formula-lang", la!);
+      }, [theme, lang]);
+      await page.setViewportSize({ width, height: width === 1920 ? 1080 : width === 360 ? 740 : 800 });
+      // the mains supply: an AC source's two-quantity value, negative readings, a lit LED; one diode burnt
+      await page.goto("/circuit#ex=bridge");
+      const live = page.locator("#liveTable");
+      // the smoothed output lights the LED within the first cycles (slower on a busy machine)
+      await expect(live.locator("tbody td.mark", { hasText: "💡" })).toHaveCount(1, { timeout: 20_000 });
+      await page.evaluate(() => {
+        const h = window.VelmoraCircuit!;
+        h.state.running = false;
+        const d1 = h.state.circuit.parts.find((p) => p.label === "D1")!;
+        h.state.sim!.state(d1.id).burnt = "burnt";
+        h.ops["renderPanels"]!(true as never);
+      });
+      await expect(live.locator("tbody tr.burnt td.mark")).toHaveText("💥");
+      await expect(live.locator("tbody td.mark", { hasText: "💡" })).toHaveCount(1);
+      const fit = await liveFit(page);
+      expect(fit.table, "the table's width against its room").toBeLessThanOrEqual(fit.room);
+      expect(fit).toMatchObject({ lastCellsInside: true, broken: 0 });
+      await live.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: info.outputPath(`circuit-live-${width}-${theme}-${lang}.png`) });
+      await page.locator("section", { has: live }).screenshot({ path: info.outputPath(`circuit-live-card-${width}-${theme}-${lang}.png`) });
+      await checkAxe(page, `${width} ${theme} ${lang} live values`);
+    });
+  }
+}
+
+for (const [lang, theme] of [["en", "dark"], ["en", "light"], ["hi", "dark"], ["hi", "light"]] as const) {
+  test(`circuit 360-${theme}-${lang}: the shortcut list fits the phone, every key and action whole`, async ({ page }, info) => {
+    await prepare(page);
+    await page.addInitScript(([th, la]) => {
+      localStorage.setItem("lbx-theme", th!);
+      localStorage.setItem("lbx-formula-lang", la!);
+    }, [theme, lang]);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto("/circuit");
+    await page.locator("#keysBtn").click();
+    const dlg = page.locator("#dlg");
+    await expect(dlg.locator("tbody tr")).toHaveCount(15);
+    // it opens at its title, not scrolled down to the close button
+    await expect(page.locator("#dlgTitle")).toBeInViewport();
+    const fit = await page.evaluate(() => {
+      const d = document.getElementById("dlg")!;
+      const box = d.getBoundingClientRect();
+      const table = d.querySelector("table")!;
+      const clipped = [...table.querySelectorAll("th, td, kbd")].filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.textContent);
+      const outside = [...table.querySelectorAll("kbd, td")].filter((c) => c.getBoundingClientRect().right > box.right - 1).map((c) => c.textContent);
+      return { sideways: d.scrollWidth > d.clientWidth, inView: box.left >= 0 && box.right <= window.innerWidth, clipped, outside };
+    });
+    expect(fit).toEqual({ sideways: false, inView: true, clipped: [], outside: [] });
+    await page.screenshot({ path: info.outputPath(`circuit-shortcuts-360-${theme}-${lang}.png`) });
+    await checkAxe(page, `360 ${theme} ${lang} shortcuts`);
+  });
+}

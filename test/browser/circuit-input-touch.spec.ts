@@ -168,3 +168,111 @@ test.describe("on a 390 × 844 phone", () => {
     expect(await state(page, (s) => s.insertAt)).toBeNull();
   });
 });
+
+test.describe("on a 360 × 740 phone", () => {
+  test.use({ viewport: { width: 360, height: 740 }, isMobile: true });
+
+  const SW = part("s", "switch", 10, 15, { label: "SW1" });
+  const menu = (page: import("./fixtures").Page) => page.locator("#ctxMenu");
+  /** The menu entry or menu part under a page point. */
+  const under = (page: import("./fixtures").Page, p: { x: number; y: number }) => page.evaluate(({ x, y }) => {
+    const el = document.elementFromPoint(x, y);
+    return el?.closest("[role=menuitem]")?.textContent ?? (el?.closest("#ctxMenu") ? "menu" : "board");
+  }, p);
+
+  /** A burnt switch low on the board, moved so that, once its menu is open, the given entry lies under the finger on it. */
+  async function burntUnder(page: import("./fixtures").Page, entry: string): Promise<{ x: number; y: number }> {
+    await loadDoc(page, { parts: [SW] });
+    await page.evaluate(() => {
+      window.VelmoraCircuit!.state.sim!.state("s").burnt = "burnt";
+    });
+    // the menu of a part this low is moved up and left to fit, so it stands still while the view moves
+    const item = menu(page).getByRole("menuitem", { name: entry });
+    await page.evaluate(() => {
+      const h = window.VelmoraCircuit!;
+      h.ops["showMenu"]!(h.state.circuit.parts[0] as never, 1e4 as never, 1e4 as never);
+    });
+    const box = (await item.boundingBox())!;
+    const cv = (await page.locator("#cv").boundingBox())!;
+    await page.evaluate(({ y, top }) => {
+      const h = window.VelmoraCircuit!;
+      h.ops["hideMenu"]!();
+      h.state.view.oy = y - top - 15 * h.state.view.scale;
+    }, { y: box.y + box.height / 2, top: cv.y });
+    const p = await at(page, 10, 15);
+    expect(p.x).toBeGreaterThan(box.x + 10);
+    expect(p.x).toBeLessThan(box.x + box.width - 10);
+    return p;
+  }
+
+  for (const entry of ["🔧 Repair SW1", "✎ Edit value", "🗑 Delete"]) {
+    test(`a tap on a burnt part opens its menu under the finger, and the lifting finger does not choose “${entry}”`, async ({ page }) => {
+      await page.goto("/circuit");
+      const p = await burntUnder(page, entry);
+      const touch = await Touch.on(page);
+      await touch.tap(p);
+      await expect(menu(page)).toBeVisible();
+      await expect(menu(page).getByRole("menuitem").first()).toHaveText("🔧 Repair SW1");
+      expect(await under(page, p)).toBe(entry);
+      // the menu stays: nothing ran, the focus is still in it
+      await page.clock.runFor(1000);
+      await expect(menu(page)).toBeVisible();
+      await expect(menu(page).getByRole("menuitem").first()).toBeFocused();
+      expect(await state(page, (s) => [s.sim!.partInfo("s")!.burnt, s.circuit.parts.length, s.undo.length])).toEqual(["burnt", 1, 0]);
+      // a tap of its own on the entry chooses it
+      await touch.tap(p);
+      await expect(menu(page)).toBeHidden();
+      const after = await state(page, (s) => [s.circuit.parts.length, s.circuit.parts[0] ? s.sim!.partInfo("s")!.burnt : null]);
+      expect(after).toEqual(entry === "🗑 Delete" ? [0, null] : entry.startsWith("🔧") ? [1, null] : [1, "burnt"]);
+    });
+  }
+
+  test("a long press in the right half opens the menu, moved left under the finger, and it stays open when the finger lifts", async ({ page }) => {
+    await page.goto("/circuit");
+    const W = await page.evaluate(() => document.getElementById("cv")!.clientWidth);
+    await loadDoc(page, { parts: [part("r", "resistor", 11, 4, { label: "R1" })], wires: [wire(6, 12, 12, 12)] });
+    const touch = await Touch.on(page);
+    for (const [g, title] of [[[11, 4.3], "R1 · Resistor"], [[11, 12], "Wire"]] as const) {
+      const p = await at(page, g[0], g[1]);
+      const cv = (await page.locator("#cv").boundingBox())!;
+      expect(p.x - cv.x).toBeGreaterThan(W / 2);
+      await touch.start(1, p);
+      await page.clock.runFor(600);
+      await expect(menu(page).locator(".ctx-title")).toHaveText(title);
+      expect(await under(page, p)).not.toBe("board");
+      await touch.end(1);
+      await page.clock.runFor(1000);
+      await expect(menu(page)).toBeVisible();
+      // nothing was chosen: the resistor and the wire are as they were
+      expect(await state(page, (s) => [s.circuit.parts.length, s.circuit.parts[0]!.x, s.circuit.parts[0]!.rot, s.circuit.wires.length, s.undo.length])).toEqual([1, 11, 0, 1, 0]);
+      // a tap on the board outside the menu closes it
+      await touch.tap(await at(page, 1, 1));
+      await expect(menu(page)).toBeHidden();
+    }
+  });
+
+  test("a touch drag from the parts sheet that starts upward carries the part onto the board", async ({ page }) => {
+    await page.goto("/circuit");
+    await loadDoc(page, {});
+    await page.locator("#partsFab").tap();
+    const panel = page.locator("#partsPanel");
+    await expect(panel).toBeVisible();
+    await panel.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const row = (await page.locator('#palette .pgroup.common .prow[data-type="led"]').boundingBox())!;
+    const from = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
+    const target = await at(page, 6, -3);
+    expect(target.y).toBeLessThan(from.y - 40);
+    const touch = await Touch.on(page);
+    await touch.start(1, from);
+    await touch.move(1, { x: from.x, y: from.y - 10 }, 2);
+    await expect.poll(() => state(page, (s) => [s.mode, s.placing])).toEqual(["place", "led"]);
+    // the sheet steps aside so the board shows under the finger
+    await expect(page.locator("#partsFab")).toHaveAttribute("aria-expanded", "false");
+    await expect(panel).toBeHidden();
+    await touch.move(1, target, 6);
+    await expect.poll(() => state(page, (s) => s.hover)).toEqual([6, -3]);
+    await touch.end(1);
+    expect((await circuit(page)).parts).toMatchObject([{ type: "led", x: 6, y: -3 }]);
+    expect(await state(page, (s) => s.mode)).toBe("select");
+  });
+});

@@ -371,3 +371,34 @@ test("the wheel zooms about the pointer without scrolling the page", async ({ pa
   expect(again.x).toBeCloseTo(p.x, 1);
   expect(again.y).toBeCloseTo(p.y, 1);
 });
+
+test("the start-up example's note holds: with R1 deleted the LED goes dark, with the gap joined by a wire it burns", async ({ page }) => {
+  // seconds of simulated time, frame by frame
+  test.slow();
+  // the page as a first visit opens it: the LED example, running; from here on its frames run on the test's clock
+  await page.clock.install();
+  const note = page.locator("#exNote");
+  await expect(note).toContainText("then delete R1, join the gap it leaves with a wire and watch the LED burn");
+  // LED1 is the example's part e5
+  await page.clock.runFor(500);
+  expect(await state(page, (s) => s.sim!.partInfo("e5")!.i)).toBeGreaterThan(0.014);
+
+  // R1 deleted as the student does it: a click on it, then Delete
+  const r1 = await at(page, 8, 0.2);
+  await page.mouse.click(r1.x, r1.y);
+  await page.keyboard.press("Delete");
+  expect((await circuit(page)).parts.map((p) => p.label)).toEqual(["B1", "GND1", "SW1", "LED1"]);
+  await page.clock.runFor(1000);
+  expect(await state(page, (s) => [s.sim!.partInfo("e5")!.burnt, Math.abs(s.sim!.partInfo("e5")!.i) < 1e-6])).toEqual([null, true]);
+
+  // the gap joined: from the switch's free pin to the end of the LED's wire; a heavy overload burns in about 4 s
+  await mouseDrag(page, await at(page, 6, 0), await at(page, 10, 0));
+  expect((await circuit(page)).wires).toContainEqual(wire(6, 0, 10, 0, "red"));
+  await page.clock.runFor(4500);
+  expect(await state(page, (s) => s.sim!.partInfo("e5")!.burnt)).not.toBeNull();
+  await expect(page.locator("#say")).toHaveText("LED1 burnt out");
+  await expect(page.locator("#liveTable tbody tr.burnt th")).toHaveText("LED1");
+
+  await page.locator("#langHi").click();
+  await expect(note).toContainText("फिर R1 को हटाएँ, उससे बनी खाली जगह को एक तार से जोड़ें और देखें");
+});

@@ -57,6 +57,52 @@ test("the rc example shows a CH1 statistics line; Hold freezes the trace and Liv
   await expect(page.locator("#scopeStats div").first()).toHaveText(/^CH1 Vmax /);
 });
 
+/** The rows of the scope canvas where each channel's colour lies, over the right part of the screen (clear of the labels). */
+const traceRows = (page: Page) => page.evaluate(() => {
+  const cv = document.getElementById("scope") as HTMLCanvasElement;
+  const ctx = cv.getContext("2d")!;
+  const rows: [number[], number[]] = [[], []];
+  const img = ctx.getImageData(0, 0, cv.width, cv.height);
+  for (let y = 0; y < cv.height; y++) {
+    for (let x = Math.round(cv.width * 0.7); x < cv.width * 0.95; x++) {
+      const k = (y * cv.width + x) * 4;
+      const [r, g, b] = [img.data[k]!, img.data[k + 1]!, img.data[k + 2]!];
+      if (r > 200 && g > 170 && b < 130) rows[0].push(y); // CH1 yellow
+      else if (r < 130 && g > 170 && b > 200) rows[1].push(y); // CH2 cyan
+    }
+  }
+  const mid = (list: number[]) => (list.length ? list.reduce((a, v) => a + v, 0) / list.length / cv.height : null);
+  return rows.map(mid);
+});
+
+test("the start-up example's steady current and voltage show as flat traces well inside the screen, not on its top edge", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("velmora-circuit-tip", "1"));
+  // frames run on the test's clock: the trace fills as fast on a busy machine as on a quiet one
+  await page.clock.install();
+  await page.goto("/circuit");
+  await ready(page);
+  await expect(page.locator("#ch1 option:checked")).toHaveText("LED1 · current");
+  await expect(page.locator("#ch2 option:checked")).toHaveText("R1 · voltage");
+  await page.locator("#scopeCard").scrollIntoViewIfNeeded();
+  await page.clock.runFor(1000);
+  // both are constant: 15.3 mA and 7.2 V
+  await expect(page.locator("#scopeStats div").first()).toContainText("p-p 0 A");
+  const inside = (name: string, at: number | null | undefined) => {
+    expect(at, `${name} is drawn`).not.toBeNull();
+    expect(at!, `${name} clear of the top edge`).toBeGreaterThan(0.1);
+    expect(at!, `${name} clear of the bottom edge`).toBeLessThan(0.9);
+  };
+  // two flat traces lie at the same height: channel 2, drawn last, covers channel 1
+  inside("CH2", (await traceRows(page))[1]);
+  await page.locator("#ch2").selectOption("");
+  await expect(page.locator("#scopeStats div")).toHaveCount(1);
+  // the trace starts afresh
+  await page.clock.runFor(1000);
+  const [ch1, ch2] = await traceRows(page);
+  expect(ch2).toBeNull();
+  inside("CH1", ch1);
+});
+
 /** Runs in the page before its scripts: an audio context that records what the page makes of it. */
 function installAudio(): void {
   const w = window as unknown as Record<string, unknown>;

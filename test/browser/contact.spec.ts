@@ -1,4 +1,4 @@
-import { test, expect, envelope, failure, type Page } from "./fixtures";
+import { test, expect, envelope, failure, NOT_PASSED_ON, type Page } from "./fixtures";
 
 async function fillForm(page: Page, v: { name?: string; email?: string; phone?: string; subject?: string; message?: string }) {
   if (v.name !== undefined) await page.locator("#name").fill(v.name);
@@ -66,7 +66,7 @@ test.describe("contact page", () => {
     await expect(page.locator("#m-email")).toHaveText("");
   });
 
-  test("field codes from the server mark their fields; codes for other fields still say something", async ({ page, upstream }) => {
+  test("field codes from the server mark their fields; codes for fields the form lacks change nothing", async ({ page, upstream }) => {
     upstream.on("/api/v1/contact", { fail: { code: "INVALID_FIELDS", title: "Check the form", content: "Some fields are wrong" }, status: 422, data: { fields: { message: "too_many_links" } } }, { times: 1 });
     await page.goto("/contact");
     await fillForm(page, good);
@@ -75,17 +75,25 @@ test.describe("contact page", () => {
     await expect(page.locator("#message")).toBeFocused();
     await expect(page.locator("#formErr")).toBeHidden();
     upstream.on("/api/v1/contact", { json: { code: 422, success: false, message: "", data: { fields: { topic: "topic_invalid" } } }, status: 422 });
+    await page.reload();
+    await fillForm(page, good);
     await send(page);
-    await expect(page.locator("#formErr")).toHaveText("Choose a topic.");
-    await expect(page.locator("#f-message")).not.toHaveClass(/bad/);
+    await expect.poll(() => upstream.sent("/api/v1/contact").length).toBe(2);
+    await expect(page.getByRole("button", { name: "✉ Send message" })).toBeEnabled();
+    await expect(page.locator("#formErr")).toBeHidden();
+    await expect(page.locator(".ct-field.bad")).toHaveCount(0);
+    expect(await page.locator(".ct-msg").allTextContents()).toEqual(["", "", "", ""]);
+    await expect(page.locator("#message")).toHaveValue(good.message);
   });
 
   for (const [what, reply, text] of [
     ["the rate limit", { fail: { code: "TOO_MANY_MESSAGES", title: "Slow down", content: "x" }, status: 429 }, "Too many messages — please try again in a few minutes."],
-    ["another failure", { fail: { code: "SPAM", title: "<b>Blocked</b>", content: "Message refused" }, status: 400 }, "The message could not be sent — please try again. (<b>Blocked</b>: Message refused)"],
+    ["another failure", { fail: { code: "SPAM", title: "<b>Blocked</b>", content: "Message refused" }, status: 400 }, "<b>Blocked</b>: Message refused"],
+    ["a general failure", { fail: { code: "SERVER_ERROR", title: "Server error", content: "Something broke" }, status: 500 }, "Server error: Something broke"],
     ["a failure without an error record", { json: { code: 500, success: false, message: "" }, status: 500 }, "The message could not be sent — please try again."],
     ["a dropped connection", { drop: true }, "Can't reach the Velmora server — check your internet connection."],
-    ["an answer that is not JSON", { body: "<html>Bad gateway</html>", status: 502 }, "Can't reach the Velmora server — check your internet connection."],
+    ["an upstream's HTML page (which the site's server does not pass on)", { body: "<html>Bad gateway</html>", status: 502 },
+      NOT_PASSED_ON],
   ] as const) {
     test(`${what} shows its text`, async ({ page, upstream }) => {
       upstream.on("/api/v1/contact", reply as never);
@@ -99,14 +107,30 @@ test.describe("contact page", () => {
     });
   }
 
-  test("in Hindi a failure reads in Hindi first, the server's words after it", async ({ page, upstream }) => {
-    upstream.on("/api/v1/contact", { fail: { code: "SPAM", title: "Blocked", content: "Message refused" }, status: 400 });
-    await page.goto("/contact?lang=hi");
-    await fillForm(page, good);
-    await page.locator("#sendBtn").click();
-    await expect(page.locator("#formErr")).toHaveText("संदेश नहीं भेजा जा सका — कृपया फिर प्रयास करें। (Blocked: Message refused)");
-    await expect(page.locator("#formErr")).toBeFocused();
-  });
+  // A server that answered with something other than an envelope (seen where a proxy in front of it
+  // sends its own page) is the server's failure, not the visitor's connection.
+  for (const [what, answer, en, hi] of [
+    ["an HTML error page", { status: 500, contentType: "text/html", body: "<h1>500</h1>" },
+      "The Velmora server sent an answer that could not be read (HTTP 500) — please try again later.",
+      "Velmora सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP 500) — कृपया थोड़ी देर बाद फिर प्रयास करें।"],
+    ["broken JSON", { status: 200, contentType: "application/json", body: "{\"success\": tr" },
+      "The Velmora server sent an answer that could not be read (HTTP 200) — please try again later.",
+      "Velmora सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP 200) — कृपया थोड़ी देर बाद फिर प्रयास करें।"],
+    ["an empty body", { status: 502, contentType: "application/json", body: "" },
+      "The Velmora server sent an answer that could not be read (HTTP 502) — please try again later.",
+      "Velmora सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP 502) — कृपया थोड़ी देर बाद फिर प्रयास करें।"],
+  ] as const) {
+    test(`${what} from a reached server is named as the server's failure, in both languages`, async ({ page }) => {
+      await page.route("**/api/v1/contact", (r) => r.fulfill(answer));
+      await page.goto("/contact");
+      await fillForm(page, good);
+      await send(page);
+      await expect(page.locator("#formErr")).toHaveText(en);
+      await page.getByRole("button", { name: "हिन्दी" }).click();
+      await page.locator("#sendBtn").click();
+      await expect(page.locator("#formErr")).toHaveText(hi);
+    });
+  }
 
   test("a second submit while sending is ignored", async ({ page, upstream }) => {
     upstream.on("/api/v1/contact", { json: envelope({ ticket: "T1" }), delayMs: 400 });

@@ -648,17 +648,21 @@ test.describe("the molar-mass box", () => {
     await expect(page.locator("#mmOut .mm-error")).toHaveCount(0);
   });
 
-  test("a failure answer reads title: content as an alert; no answer or no JSON the offline text", async ({ page, upstream }) => {
+  test("a failure answer reads title: content as an alert; an unreadable answer says so; no answer the offline text", async ({ page, upstream }) => {
     upstream.on(MM_PATH, { fail: { code: "BAD_FORMULA", title: "Unknown element", content: "<i>Xx</i> is not an element." } });
     await ready(page);
     await page.locator("#mm").fill("Xx2");
     await page.locator("#mm").press("Enter");
     await expect(page.getByRole("alert")).toHaveText("Unknown element: <i>Xx</i> is not an element.");
     await expect(page.locator("#mmOut i")).toHaveCount(0);
-    upstream.on(MM_PATH, { body: "<html>gateway</html>", status: 502 });
+    upstream.on(MM_PATH, { body: "<html>gateway</html>", status: 500, type: "application/json" });
     await page.locator("#mm").press("Enter");
-    await expect(page.locator("#mmOut .mm-error")).toHaveText("Can't reach the Velmora server — check your internet connection.");
+    await expect(page.locator("#mmOut .mm-error")).toHaveText("The Velmora server sent an answer that could not be read (HTTP 500) — please try again later.");
     await expect(page.getByRole("alert")).toHaveCount(0);
+    upstream.on(MM_PATH, { json: { code: 200, success: true, message: "ok", data: { formula: "H2O" } } });
+    await page.locator("#mm").fill("H2O2");
+    await page.locator("#mm").press("Enter");
+    await expect(page.locator("#mmOut .mm-error")).toHaveText("The Velmora server sent an answer that could not be read (HTTP 200) — please try again later.");
     upstream.on(MM_PATH, { drop: true });
     await page.locator("#mm").fill("H2O");
     await page.locator("#mm").press("Enter");

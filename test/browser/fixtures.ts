@@ -43,7 +43,7 @@ import {
 
 export { expect };
 export type { Page };
-export { envelope, failure } from "../support/fake-upstream.ts";
+export { envelope, failure, NOT_PASSED_ON } from "../support/fake-upstream.ts";
 
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
 const dist = join(root, "dist");

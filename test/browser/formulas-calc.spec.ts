@@ -1,7 +1,7 @@
 // The Formula Library's calculator drawer on the real /formulas page, with the
 // stored catalogue and calculator index, and the describe and solve requests
 // answered by the fake upstream.
-import { test, expect, envelope, androidCalls, pressBack, type Page } from "./fixtures";
+import { test, expect, envelope, androidCalls, pressBack, NOT_PASSED_ON, type Page } from "./fixtures";
 import type { Recorded, Reply } from "../support/fake-upstream";
 import { answersRead, trackAnswers } from "./formulas-read";
 
@@ -373,7 +373,11 @@ test.describe("late and failed answers", () => {
 
   const FAILURES: { label: string; reply: Reply; text: string }[] = [
     { label: "a dropped connection", reply: { drop: true }, text: "Can't reach the Velmora server — check your internet connection." },
-    { label: "a 502 page that is not JSON", reply: { body: "<html>Bad gateway</html>", status: 502 }, text: "Can't reach the Velmora server — check your internet connection." },
+    // the site's own server does not pass an upstream's HTML page on: its failure envelope arrives instead
+    { label: "an HTML gateway page", reply: { body: "<html>Bad gateway</html>", status: 502 }, text: NOT_PASSED_ON },
+    // a reached server whose answer is no envelope is named as such, not as a lost connection
+    { label: "an empty HTTP 500 answer", reply: { body: "", status: 500, type: "application/json" }, text: "The Velmora server sent an answer that could not be read (HTTP 500) — please try again later." },
+    { label: "broken JSON", reply: { body: "{\"success\": tr", status: 200, type: "application/json" }, text: "The Velmora server sent an answer that could not be read (HTTP 200) — please try again later." },
     { label: "a failure answer", reply: { fail: { code: "CANNOT_SOLVE", title: "Cannot solve", content: "t must not be <b>zero</b>." }, status: 422 }, text: "Cannot solve: t must not be <b>zero</b>." },
   ];
   for (const f of FAILURES) {

@@ -10,14 +10,17 @@ export async function trackAnswers(page: Page): Promise<void> {
     const platform = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       const res = await platform(input, init);
-      const json = res.json.bind(res);
-      res.json = async () => {
-        try {
-          return await json();
-        } finally {
-          w.__read.push(String(input));
-        }
-      };
+      // the page reads a body once, as JSON or as text
+      for (const how of ["json", "text"] as const) {
+        const read = res[how].bind(res) as () => Promise<unknown>;
+        (res as unknown as Record<string, () => Promise<unknown>>)[how] = async () => {
+          try {
+            return await read();
+          } finally {
+            w.__read.push(String(input));
+          }
+        };
+      }
       return res;
     };
   });

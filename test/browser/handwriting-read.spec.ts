@@ -1,4 +1,4 @@
-import { test, expect as pageExpect, envelope, failure, type Page } from "./fixtures";
+import { test, expect as pageExpect, envelope, failure, NOT_PASSED_ON, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, PHOTO_WAIT } from "./handwriting-helpers";
 import type { Reply } from "../support/fake-upstream.ts";
 
@@ -172,7 +172,8 @@ test("the chip menus from the keyboard and the mouse: arrows wrap, Escape and ou
 test.describe("when a reading fails, the earlier reading and the expression stay", () => {
   const CASES: Array<[string, Reply, string]> = [
     ["no connection", { drop: true }, "Can't reach the Velmora server — check your internet connection."],
-    ["an answer that is not JSON", { body: "<html><body>Bad gateway</body></html>", status: 502 }, "Can't reach the Velmora server — check your internet connection."],
+    ["an answer that is not JSON", { body: "<html><body>Bad gateway</body></html>", status: 502, type: "application/json" }, "Can't reach the Velmora server — check your internet connection."],
+    ["an upstream's HTML page", { body: "<html><body>Bad gateway</body></html>", status: 502 }, NOT_PASSED_ON],
     ["the model is not trained", { fail: { code: "HANDWRITING_MODEL_MISSING", title: "Model missing", content: "Train it." }, status: 503 },
       "The handwriting model is not trained yet — run: the handwriting training step on the Velmora server. You can still type the equation."],
     ["any other failure", { fail: { code: "IMAGE_TOO_LARGE", title: "Image too large", content: "Send a photo under 25 MB." }, status: 413 },

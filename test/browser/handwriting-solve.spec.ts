@@ -135,7 +135,7 @@ test("server texts (pretty, steps, notes, verdicts, complex solutions, errors) a
 
 test("solve failures: no connection, not JSON, a failure envelope; an empty box sends nothing", async ({ page, upstream }) => {
   const replies: Reply[] = [
-    { body: "<html>502</html>", status: 502 },
+    { body: "<html>502</html>", status: 502, type: "application/json" },
     { fail: { code: "PARSE_ERROR", title: "Could not read the equation", content: "Check the brackets." } },
   ];
   let k = 0;

@@ -62,7 +62,7 @@ test.describe("page frame", () => {
     await expect(page).toHaveTitle("Velmora — AI-powered science & maths lab");
     await expect(page.locator("header nav a")).toHaveCount(13);
     await expect(page.locator('header nav a[aria-current="page"]')).toHaveText("Home");
-    await expect(page.getByRole("link", { name: "Velmora AI · Science · Maths" })).toHaveAttribute("href", "/");
+    await expect(page.getByRole("link", { name: "Velmora — home", exact: true })).toHaveAttribute("href", "/");
     await expect(page.locator("#statusText")).toHaveText("API online · v2.3.1 · CPU");
     await expect(page.locator("#statusDot")).toHaveClass("dot up");
     await expect(page.locator("#confVal")).toHaveText("0.25");
@@ -239,7 +239,7 @@ test.describe("a run", () => {
     upstream.on(PREDICT, (req) => {
       const name = req.fields?.[0]?.filename;
       if (name === "env.png") return { fail: { code: "MODEL_MISSING", title: "Model not found", content: "No weights at runs/x/best.pt" }, status: 404 };
-      if (name === "gateway.png") return { body: "<html><h1>502 Bad Gateway</h1></html>", status: 502 };
+      if (name === "gateway.png") return { body: "<html><h1>502 Bad Gateway</h1></html>", status: 502, type: "application/json" };
       if (name === "dropped.png") return { drop: true };
       return { json: prediction() };
     });

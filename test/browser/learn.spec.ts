@@ -129,7 +129,8 @@ test.describe("calculating", () => {
     { label: "a failure with its content", reply: { fail: { code: "CANNOT_SOLVE", title: "Cannot solve", content: "t must not be <b>zero</b>." }, status: 422 }, text: "t must not be <b>zero</b>." },
     { label: "a failure without content", reply: { json: { code: 500, success: false, message: "x", data: null }, status: 500 }, text: "Sorry, that could not be calculated." },
     { label: "a success without steps", reply: { json: envelope({ answer: 4 }, "v = 4") }, text: "Sorry, that could not be calculated." },
-    { label: "an answer that is not JSON", reply: { body: "<html>Bad gateway</html>", status: 502 }, text: "Sorry, that could not be calculated." },
+    { label: "an answer that is not JSON", reply: { body: "<html>Bad gateway</html>", status: 502, type: "application/json" }, text: "Sorry, that could not be calculated." },
+    { label: "an upstream's HTML page, which the site's server turns into its own failure", reply: { body: "<html>Bad gateway</html>", status: 502 }, text: "The Velmora server sent an answer this site cannot use. Try again later." },
     { label: "no answer at all", reply: { drop: true }, text: "Sorry, that could not be calculated." },
   ];
   for (const f of FAILURES) {

@@ -97,7 +97,7 @@ test.describe("opening", () => {
 
 test.describe("the chain of frames", () => {
   test("the models run on the first frame, again after it failed, then on frame 7; hints in between", async ({ page, upstream }) => {
-    const log = scriptLive(upstream, (n) => (n === 1 ? { body: "<html>", status: 502 } : frame([object()])));
+    const log = scriptLive(upstream, (n) => (n === 1 ? { body: "<html>", status: 502, type: "application/json" } : frame([object()])));
     await openLive(page);
     await expect(page.locator("#liveHint")).toHaveText("Live measuring needs the internet — tap to try again.", { timeout: 30_000 });
     await expect.poll(() => log.length, { timeout: 60_000 }).toBeGreaterThanOrEqual(9);

@@ -77,7 +77,7 @@ test.describe("Auto-find", () => {
 
   for (const [what, reply, text] of [
     ["a failure envelope shows its content alone", { fail: { code: "BAD_PHOTO", title: "Photo refused", content: "The photo is too dark." } }, "The photo is too dark."],
-    ["an answer that is not JSON", { body: "<html>gateway</html>", status: 502 }, OFFLINE],
+    ["an answer that is not JSON", { body: "<html>gateway</html>", status: 502, type: "application/json" }, OFFLINE],
     ["no answer at all", { drop: true }, OFFLINE],
     ["nothing found", { json: envelope({ circles: [], rects: [] }) }, "No coin / card found automatically — use “Draw across it”."],
   ] as const) {
@@ -166,7 +166,7 @@ test.describe("Auto-measure shapes", () => {
     await det.click();
     await expect(page.locator("#toast")).toHaveText("Model unavailable: Try again in a minute.");
     await expect(page.locator("#results .shape-card")).toHaveCount(1);
-    upstream.on(SHAPES, { body: "oops", status: 500 }, { times: 1 });
+    upstream.on(SHAPES, { body: "oops", status: 500, type: "application/json" }, { times: 1 });
     await det.click();
     await expect(page.locator("#toast")).toHaveText(OFFLINE);
     await expect(page.locator("#results .shape-card")).toHaveCount(1);

@@ -145,6 +145,52 @@ test.describe("running", () => {
   });
 });
 
+test.describe("push buttons shorter than a frame", () => {
+  test.use({ hasTouch: true });
+  // Between two frames no scan runs: a press that begins and ends there must still reach one scan.
+  const presses: Array<[string, (button: import("@playwright/test").Locator) => Promise<void>]> = [
+    ["a mouse click", (b) => b.click()],
+    ["a quick tap", (b) => b.tap()],
+    ["an instant Enter", (b) => b.press("Enter")],
+    ["an instant Space", (b) => b.press(" ")],
+    ["a screen reader's or voice control's activation (a click with no press)", (b) => b.dispatchEvent("click")],
+  ];
+  for (const [how, press] of presses) {
+    test(`${how} on START starts the motor, and on STOP stops it`, async ({ page }) => {
+      await holdClock(page);
+      await open(page);
+      await page.clock.runFor(100);
+      const start = page.locator("#inputs [data-tag=I0]");
+      const stop = page.locator("#inputs [data-tag=I1]");
+      const before = (await view(page)).scans;
+      await press(start);
+      // no frame has run since: the press is still held for the scan to come
+      expect((await view(page)).scans).toBe(before);
+      expect(await bits(page, ["I0", "Q0"])).toEqual([true, false]);
+      await page.clock.runFor(50);
+      expect(await bits(page, ["I0", "Q0"])).toEqual([false, true]);
+      await expect(page.locator("#outputs [data-tag=Q0]")).toHaveClass(/\blit\b/);
+      await press(stop);
+      await page.clock.runFor(50);
+      expect(await bits(page, ["I1", "Q0"])).toEqual([false, false]);
+      await expect(start).toHaveAttribute("aria-pressed", "false");
+      expect((await view(page)).undo).toBe(0);
+    });
+  }
+
+  test("held while the PLC stands in STOP, a press ends with its release: no scan will read it", async ({ page }) => {
+    await holdClock(page);
+    await open(page);
+    await page.clock.runFor(100);
+    await page.locator("#runBtn").click();
+    await page.locator("#inputs [data-tag=I0]").click();
+    expect(await bits(page, ["I0"])).toEqual([false]);
+    await page.locator("#runBtn").click();
+    await page.clock.runFor(100);
+    expect(await bits(page, ["I0", "Q0"])).toEqual([false, false]);
+  });
+});
+
 test.describe("start-up and links", () => {
   test("a share link with Devanagari names opens exactly; #ex= opens an example; broken links are ignored", async ({ page }) => {
     const doc = program(

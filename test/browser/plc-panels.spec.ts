@@ -67,10 +67,12 @@ test.describe("inputs and outputs", () => {
     await expect(start).toHaveClass(/\bon\b/);
     await page.mouse.up();
     expect(await bits(page, ["I0"])).toEqual([false]);
-    // held, then slid off the button
+    // held, then slid off the button: let go once a scan has read the press
     await start.hover();
     await page.mouse.down();
     await page.locator("#outputs").hover();
+    expect(await bits(page, ["I0"])).toEqual([true]);
+    await page.clock.runFor(20);
     expect(await bits(page, ["I0"])).toEqual([false]);
     await page.mouse.up();
     expect((await state(page)).undo).toBe(0); // presses are no edits

@@ -56,6 +56,16 @@ test.describe("quick contact form on the home page", () => {
     });
   }
 
+  test("an answer a reached server sent that is not an envelope says so, not that the server is unreachable", async ({ page }) => {
+    await page.route("**/api/v1/contact", (r) => r.fulfill({ status: 503, contentType: "text/html", body: "<h1>Service Unavailable</h1>" }));
+    await page.goto(Q);
+    await q(page, "Asha", "asha@example.com", "Hello from the quick form");
+    await expect(page.locator("#hcOut")).toHaveText("The server's answer could not be read (HTTP 503) — try again later.");
+    await page.evaluate(() => document.documentElement.setAttribute("lang", "hi"));
+    await page.locator("#hcSend").click();
+    await expect(page.locator("#hcOut")).toHaveText("सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP 503) — बाद में प्रयास करें।");
+  });
+
   test("the trap field, which people never see, is sent as it is for the server to judge", async ({ page, upstream }) => {
     upstream.on("/api/v1/contact", { json: failure("SPAM", "Not sent", "Message refused", 400) });
     await page.goto(Q);

@@ -102,7 +102,7 @@ describe("proxy", () => {
 
   it("a client leaving a long answer half-way ends the upstream's answer too", async () => {
     const up = await countingUpstream((_req, res) => {
-      res.writeHead(200, { "Content-Type": "application/octet-stream" });
+      res.writeHead(200, { "Content-Type": "application/pdf" });
       const chunk = Buffer.alloc(64 * 1024, 1);
       const pump = () => { while (res.write(chunk)) { /* fill the pipe */ } };
       res.on("drain", pump);

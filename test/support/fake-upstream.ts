@@ -42,6 +42,12 @@ interface Rule {
   times: number;
 }
 
+/**
+ * What a page shows for an upstream answer that the site's server does not pass on (an HTML page, a
+ * script, no media type): the server's own failure envelope, as title, ": " and content.
+ */
+export const NOT_PASSED_ON = "Velmora server answer not usable: The Velmora server sent an answer this site cannot use. Try again later.";
+
 export function envelope(data: unknown, message = "ok", code = 200) {
   return { code, success: true, message, data };
 }

@@ -27,12 +27,25 @@ export function openDlg(title: string, body: Child[]): void {
   if (typeof d.showModal === "function") {
     try {
       d.showModal();
+      toTop(d, head);
       return;
     } catch {
       /* not in the page, or shown already: shown plainly below */
     }
   }
   d.setAttribute("open", "");
+}
+
+/**
+ * A dialog taller than the screen opens at its title: the browser focuses its
+ * first control, which can be the close button at the end, and scrolls there.
+ */
+function toTop(d: HTMLDialogElement, head: HTMLElement | null): void {
+  if (head) {
+    head.tabIndex = -1;
+    head.focus({ preventScroll: true });
+  }
+  d.scrollTop = 0;
 }
 
 /** Closes the dialog; the board takes the focus. */

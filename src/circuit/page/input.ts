@@ -13,7 +13,7 @@ import { hooks, input, S } from "../editor/state";
 import { setMode } from "../board/tools";
 import { board, snapPt, toGrid, zoomAt } from "../board/view";
 import { editPart, pressButton, releaseButton, tapPart } from "./actions";
-import { hideMenu, showMenu, showWireMenu } from "./menu";
+import { hideMenu, holdMenu, showMenu, showWireMenu } from "./menu";
 import { boardPoint, currentDrag, setDrag } from "./drag";
 import { installTouch } from "./touch";
 
@@ -206,8 +206,21 @@ export function onMove(e: PointerEvent): void {
   }
 }
 
+/** What ends a drag: a pointer release (its pointer tells a finger apart), or nothing on a cancel. */
+type Ending = { shiftKey: boolean; pointerType?: string; pointerId?: number } | null;
+
+/** The part menu that a tap opens: one opened by a finger lies under it, and is kept from what the lifting finger brings. */
+function tapMenu(e: Ending): typeof showMenu {
+  const id = e?.pointerType === "touch" ? e.pointerId : undefined;
+  if (id === undefined) return showMenu;
+  return (p, px, py) => {
+    showMenu(p, px, py);
+    holdMenu(id);
+  };
+}
+
 /** Finishes the drag under way: on release, and (without Shift) on cancel. */
-export function endDrag(e: { shiftKey: boolean; clientX?: number; clientY?: number } | null, shift = e?.shiftKey ?? false): void {
+export function endDrag(e: Ending, shift = e?.shiftKey ?? false): void {
   releaseButton();
   const d = currentDrag();
   if (!d) return;
@@ -231,7 +244,7 @@ export function endDrag(e: { shiftKey: boolean; clientX?: number; clientY?: numb
         }
         commit();
       } else if (S.circuit.parts.includes(p)) {
-        tapPart(p, showMenu);
+        tapPart(p, tapMenu(e));
       }
     }
   } finally {

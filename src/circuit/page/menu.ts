@@ -20,25 +20,25 @@ export type MenuItem = [label: string, action: () => void, colour?: string];
 export const menuLinks: { pickPart: (() => void) | null } = { pickPart: null };
 
 /**
- * A menu opened by a long press lies under the finger that opened it; the
- * click the browser makes when that finger lifts must not choose an entry.
+ * A menu opened by a finger (a long press, or a tap on a burnt part) lies
+ * under that finger. When it lifts, the browser derives mouse events and a
+ * click from it, and they land on the menu: they must neither choose an entry
+ * nor take the focus out of the menu (which would close it). They all come
+ * before the next press of any pointer, which ends the guard.
  */
-const guard = { holding: false, until: 0 };
+const guard: { touch: number | null } = { touch: null };
 
-/** The menu was opened by a finger that is still down. */
-export function holdMenu(): void {
-  guard.holding = true;
+/** The menu just opened was opened by the finger with this pointer id. */
+export function holdMenu(pointerId: number): void {
+  guard.touch = pointerId;
 }
 
-/** That finger lifted: the click it brings in the next moments is ignored. */
-export function releaseMenuHold(): void {
-  if (!guard.holding) return;
-  guard.holding = false;
-  guard.until = performance.now() + 400;
-}
-
-function guarded(): boolean {
-  return guard.holding || performance.now() < guard.until;
+/** A click the browser derived from the opening finger: its pointer id, or a pointer click where clicks carry none. */
+function fromOpeningTouch(e: MouseEvent): boolean {
+  if (guard.touch === null) return false;
+  const id = (e as Partial<PointerEvent>).pointerId;
+  if (typeof id === "number" && id >= 0) return id === guard.touch;
+  return e.detail > 0;
 }
 
 function menuBox(): HTMLElement | null {
@@ -57,8 +57,7 @@ export function menuOpen(): boolean {
 
 /** Hides the menu. */
 export function hideMenu(): void {
-  guard.holding = false;
-  guard.until = 0;
+  guard.touch = null;
   const m = menuBox();
   if (m && !m.hidden) {
     m.hidden = true;
@@ -93,6 +92,7 @@ export function chipBehind(colour: string): string {
 export function openMenu(title: string, items: MenuItem[], px: number, py: number): void {
   const m = menuBox();
   if (!m) return;
+  guard.touch = null;
   fill(
     m,
     h("div", { class: "ctx-title", id: "ctxTitle" }, title),
@@ -100,7 +100,6 @@ export function openMenu(title: string, items: MenuItem[], px: number, py: numbe
       type: "button", role: "menuitem", class: colour ? "ctx-item coloured" : "ctx-item", tabindex: "-1",
       style: colour ? { color: colour, background: chipBehind(colour) } : null,
       onclick: () => {
-        if (guarded()) return;
         hideMenu();
         focusBoard();
         action();
@@ -207,6 +206,16 @@ export function installMenu(): void {
     const next = at < 0 ? (step > 0 ? 0 : entries.length - 1) : (at + step + entries.length) % entries.length;
     entries[next]?.focus();
   });
+  // What the browser derives from the finger that opened the menu: the mouse press would move the
+  // focus out of the menu, the click would choose the entry under the finger.
+  m?.addEventListener("mousedown", (e) => {
+    if (guard.touch !== null) e.preventDefault();
+  });
+  m?.addEventListener("click", (e) => {
+    if (!fromOpeningTouch(e)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  }, true);
   // Tab out of the menu closes it, as a press outside does.
   m?.addEventListener("focusout", (e) => {
     const to = e.relatedTarget;
@@ -214,6 +223,7 @@ export function installMenu(): void {
   });
   // In the capture phase, so that a right press on the board closes the old menu before it opens the new one.
   document.addEventListener("pointerdown", (e) => {
+    guard.touch = null;
     if (menuOpen() && !(e.target instanceof Node && m?.contains(e.target))) hideMenu();
   }, true);
 }

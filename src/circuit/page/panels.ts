@@ -62,7 +62,8 @@ export function renderLive(): void {
   const rows: LiveRow[] = parts.map((p) => {
     const inf = info(p.id);
     const hasReading = inf && inf.reading !== undefined && inf.reading !== null;
-    const value = hasReading ? fmt(inf.reading, inf.unit ?? "", 4) : valueText(p);
+    // a number keeps its unit on a line of its own when the column wraps
+    const value = (hasReading ? fmt(inf.reading, inf.unit ?? "", 4) : valueText(p)).replace(/(\d) (?=[^\d\s])/g, "$1\u00a0");
     const mark = inf?.burnt ? "💥" : (inf?.glow ?? 0) > 0.15 ? "💡" : inf?.sound ? "🔔" : "";
     const cls = [p.id === selId ? "on" : "", inf?.burnt ? "burnt" : ""].filter(Boolean).join(" ");
     return { id: p.id, cells: [p.label ?? "", value, ...numbers(inf), mark], cls, selected: p.id === selId };
@@ -88,7 +89,8 @@ export function renderLive(): void {
   }
   fill(
     table,
-    h("thead", null, h("tr", null, heads.map((c) => h("th", { scope: "col" }, c)))),
+    // the status column's heading is read out but not shown: its marks speak for themselves
+    h("thead", null, h("tr", null, heads.map((c, k) => h("th", { scope: "col" }, k === heads.length - 1 ? h("span", { class: "sr-only" }, c) : c)))),
     h("tbody", null, rows.map((r) => h("tr", {
       class: r.cls || null, tabindex: "0", "data-id": r.id, "aria-selected": r.selected ? "true" : null,
       onclick: () => selectPart(r.id, false),

@@ -179,6 +179,8 @@ function dragMove(e: PointerEvent): void {
     S.placing = type;
     S.mode = "place";
     document.body.classList.add("pal-dragging");
+    // on a phone the sheet lies over the board: it steps aside so the part can be seen going onto it
+    if (narrow() && sheet.isOpen()) sheet.open(false);
   }
   if (overBoard(e.clientX, e.clientY)) {
     const r = (board.cv as HTMLCanvasElement).getBoundingClientRect();

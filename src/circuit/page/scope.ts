@@ -128,8 +128,11 @@ export function scopeStats(times: ArrayLike<number>, values: ArrayLike<number>):
     bottom = -1.1 * span;
   } else {
     const range = max - min;
-    top = max + 0.15 * range + 1e-9;
-    bottom = min >= 0 && min < max / 5 ? -0.05 * span : min - 0.15 * range - 1e-9;
+    // Headroom of 15 % of the swing; a flat or nearly flat trace gets more, up to a fifth of its size at
+    // no swing at all, so that it lies well inside the screen (below the channel labels), not on its edge.
+    const head = Math.max(0.15 * range, 0.2 * span - 0.85 * range);
+    top = max + head + 1e-9;
+    bottom = min >= 0 && min < max / 5 ? -0.05 * span : min - head - 1e-9;
     if (min >= 0 && bottom > 0) bottom = 0;
   }
   return { min, max, mean, rms, f, top, bottom };

@@ -8,7 +8,7 @@ import { hooks, S } from "../editor/state";
 import { SCALE_MAX, SCALE_MIN, toGrid } from "../board/view";
 import { releaseButton } from "./actions";
 import { boardPoint, currentDrag, setDrag } from "./drag";
-import { holdMenu, releaseMenuHold, showMenu, showWireMenu } from "./menu";
+import { holdMenu, showMenu, showWireMenu } from "./menu";
 
 /** How long a finger must stay down to open a menu, in ms. */
 export const LONG_PRESS_MS = 550;
@@ -81,7 +81,7 @@ function longPress(): void {
   if (touches.size !== 1) return;
   const d = currentDrag();
   if (d && (d.kind === "part" || d.kind === "wireEnd") && d.moved) return;
-  const finger = [...touches.values()][0] as Finger;
+  const [id, finger] = [...touches.entries()][0] as [number, Finger];
   releaseButton();
   setDrag(null);
   S.wireDrag = null;
@@ -93,7 +93,7 @@ function longPress(): void {
     S.sel = { kind: "part", id: p.id };
     hooks.renderPanels?.(true);
     showMenu(p, x, y);
-    holdMenu();
+    holdMenu(id);
     return;
   }
   const k = hitWire(g);
@@ -101,7 +101,7 @@ function longPress(): void {
     S.sel = { kind: "wire", k };
     hooks.renderPanels?.(true);
     showWireMenu(k, g, x, y);
-    holdMenu();
+    holdMenu(id);
   }
 }
 
@@ -151,7 +151,6 @@ function touchEnd(e: PointerEvent): void {
   if (e.pointerType !== "touch") return;
   touches.delete(e.pointerId);
   cancelLongPress();
-  if (touches.size === 0) releaseMenuHold();
   if (pinch && touches.size < 2) pinch = null;
   if (gesture) {
     if (touches.size === 0) gesture = false;

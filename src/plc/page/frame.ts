@@ -3,6 +3,7 @@
 import type { PLCRuntime } from "../engine/types";
 import { $, say } from "./dom";
 import { paintLadder } from "./paint";
+import { inputsRead } from "./presses";
 import { renderRun } from "./render";
 import { MAX_FRAME_S, MAX_SCANS_PER_FRAME, PANELS, S, scanMs } from "./state";
 import { t } from "./texts";
@@ -71,7 +72,13 @@ export function frame(now: number): void {
   try {
     const dt = frameSeconds(S.last, now);
     S.last = now;
-    if (S.running) S.acc = runScans(S.plc, S.acc, dt, scanMs()).acc;
+    if (S.running) {
+      const run = runScans(S.plc, S.acc, dt, scanMs());
+      S.acc = run.acc;
+      if (run.scans > 0) inputsRead();
+    } else {
+      inputsRead();
+    }
     drawScene(dt);
     paintLadder();
     PANELS.paintIO();

@@ -3,6 +3,7 @@
 
 import { $, fill, h, say } from "./dom";
 import { nameOf, S } from "./state";
+import { pressInput, releaseInput } from "./presses";
 import { t } from "./texts";
 import { inputKind, shownName, usedTags } from "./used";
 
@@ -14,19 +15,29 @@ let lamps: Live[] = [];
 const set = (tag: string, on: boolean) => S.plc.set(tag, on);
 
 function pushButton(el: HTMLButtonElement, tag: string): void {
-  const release = () => set(tag, false);
+  const release = () => releaseInput(tag);
+  // the click that follows a pointer's own press and release is theirs; any other click is a press of its own
+  let pointerPress = false;
   el.addEventListener("pointerdown", (e) => {
     e.preventDefault();
     el.focus({ preventScroll: true });
-    set(tag, true);
+    pointerPress = true;
+    pressInput(tag);
   });
   el.addEventListener("pointerup", release);
   el.addEventListener("pointerleave", release);
   el.addEventListener("pointercancel", release);
+  el.addEventListener("click", (e) => {
+    const own = pointerPress && e.detail > 0;
+    pointerPress = false;
+    if (own) return;
+    pressInput(tag);
+    release();
+  });
   el.addEventListener("keydown", (e) => {
     if (e.key !== " " && e.key !== "Enter") return;
     e.preventDefault();
-    if (!e.repeat) set(tag, true);
+    if (!e.repeat) pressInput(tag);
   });
   el.addEventListener("keyup", (e) => {
     if (e.key !== " " && e.key !== "Enter") return;

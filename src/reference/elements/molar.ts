@@ -3,7 +3,7 @@
 // colours and a table whose rows open the elements' drawers. Typing waits 300 ms; the button, the
 // chips, the drawer's add button and a language switch calculate at once. Only the newest
 // request's outcome is shown.
-import { API_BASE, failureText } from "../../lib/api";
+import { API_BASE, ask, failureText } from "../../lib/api";
 import { $, fill, h } from "../../lib/dom";
 import { asStored, CAT_COLOR, num, type PtRecord } from "./records";
 import type { PageState } from "./state";
@@ -11,6 +11,8 @@ import type { TextKey } from "./texts";
 
 export const MOLAR_DELAY = 300;
 export const CHIPS = ["H2O", "NaCl", "CO2", "H2SO4", "CaCO3", "C6H12O6", "Ca(OH)2", "CuSO4·5H2O", "K4[Fe(CN)6]"] as const;
+/** Rows of a breakdown that are shown: one per element is all a formula can have. */
+export const MOLAR_ROWS = 118;
 /** A symbol without a loaded record (the element list failed, or the server knows more). */
 export const NEUTRAL = "#7c8799";
 
@@ -47,6 +49,8 @@ export interface MolarResult {
   molar_mass: number;
   atoms: number | null;
   breakdown: BreakdownEntry[];
+  /** How many rows the answer had, when that was more than `MOLAR_ROWS` (only those are kept); else 0. */
+  cut: number;
 }
 
 export function molarUrl(formula: string): string {
@@ -62,7 +66,8 @@ export function readResult(data: unknown): MolarResult | null {
   const d = data as Record<string, unknown>;
   const mm = numOrNull(d["molar_mass"]);
   if (mm === null || !Array.isArray(d["breakdown"])) return null;
-  const breakdown = (d["breakdown"] as unknown[]).filter((b): b is Record<string, unknown> => typeof b === "object" && b !== null)
+  const all = d["breakdown"] as unknown[];
+  const breakdown = all.slice(0, MOLAR_ROWS).filter((b): b is Record<string, unknown> => typeof b === "object" && b !== null)
     .map((b): BreakdownEntry => ({
       sym: text(b["sym"]),
       z: Number.isInteger(b["z"]) ? (b["z"] as number) : null,
@@ -73,7 +78,7 @@ export function readResult(data: unknown): MolarResult | null {
       subtotal: numOrNull(b["subtotal"]),
       percent: numOrNull(b["percent"]),
     }));
-  return { formula: text(d["formula"]), molar_mass: mm, atoms: numOrNull(d["atoms"]), breakdown };
+  return { formula: text(d["formula"]), molar_mass: mm, atoms: numOrNull(d["atoms"]), breakdown, cut: all.length > MOLAR_ROWS ? all.length : 0 };
 }
 
 export function createMolar(host: MolarHost): MolarBox {
@@ -136,23 +141,24 @@ export function createMolar(host: MolarHost): MolarBox {
       h("td", { class: "num" }, b.percent === null ? "—" : `${num(b.percent, 2, L)} %`,
         h("span", { class: "pbar", "aria-hidden": "true" }, h("span", { style: { width: `${pct}%`, background: colourOf(b.sym) } }))));
     });
-    fill(out, big, bar, h("div", { class: "mm-table-wrap" }, h("table", { class: "mm-table" }, h("thead", null, head), h("tbody", null, rows))));
+    const cut = r.cut ? h("p", { class: "mm-cut", role: "status" }, t("mmCut", MOLAR_ROWS, r.cut)) : null;
+    fill(out, big, bar, cut, h("div", { class: "mm-table-wrap" }, h("table", { class: "mm-table" }, h("thead", null, head), h("tbody", null, rows))));
   }
 
   async function run(formula: string, seq: number): Promise<void> {
-    let body: unknown;
-    try {
-      const res = await doFetch(molarUrl(formula), { headers: { Accept: "application/json" } });
-      body = await res.json();
-    } catch {
-      // No answer, or one that is not JSON: said only while no newer request has been sent, so a
-      // stale failure never wipes a fresh result.
+    const answer = await ask(molarUrl(formula), { headers: { Accept: "application/json" } }, doFetch);
+    if (!answer.reached) {
+      // No answer: said only while no newer request has been sent, so a stale failure never wipes a
+      // fresh result.
       if (seq === mmSeq) showError(t("offline"), false);
       return;
     }
     if (seq !== mmSeq) return;
+    const body = answer.body;
+    // The server was reached but sent no envelope (an error page, an empty body): its fault, not the line's.
+    const unreadable = () => showError(t("unreadable", answer.status), false);
     const env = typeof body === "object" && body !== null ? (body as { success?: unknown; data?: unknown; error?: unknown }) : null;
-    if (!env || typeof env.success !== "boolean") { showError(t("offline"), false); return; }
+    if (!env || typeof env.success !== "boolean") { unreadable(); return; }
     if (!env.success) {
       const e = typeof env.error === "object" && env.error !== null ? (env.error as Record<string, unknown>) : null;
       const err = e ? { errorCode: text(e["errorCode"]), errorTitle: text(e["errorTitle"]), errorContent: text(e["errorContent"]) } : null;
@@ -160,7 +166,7 @@ export function createMolar(host: MolarHost): MolarBox {
       return;
     }
     const r = readResult(env.data);
-    if (!r) { showError(t("offline"), false); return; }
+    if (!r) { unreadable(); return; }
     showResult(r);
   }
 

@@ -36,6 +36,9 @@ const en = {
   enL: "Electronegativity (Pauling)",
   densityL: "Density",
   offline: "Can't reach the Velmora server — check your internet connection.",
+  unreadable: (status: number | string): string => `The Velmora server sent an answer that could not be read (HTTP ${status}) — please try again later.`,
+  mmCut: (shown: number | string, total: number | string): string =>
+    `The answer was cut: only the first ${shown} of its ${Number(total).toLocaleString("en-US")} rows are shown.`,
   src: "Data: mendeleev element database (MIT) and the references it cites · elements 104–118: mostly predicted values.",
   // drawer
   z: "Atomic number",
@@ -107,6 +110,9 @@ const hi: typeof en = {
   enL: "विद्युत्-ऋणात्मकता (पॉलिंग)",
   densityL: "घनत्व",
   offline: "Velmora सर्वर से संपर्क नहीं हो पा रहा — अपना इंटरनेट कनेक्शन जाँचें।",
+  unreadable: (status: number | string): string => `Velmora सर्वर का उत्तर पढ़ा नहीं जा सका (HTTP ${status}) — कृपया थोड़ी देर बाद फिर प्रयास करें।`,
+  mmCut: (shown: number | string, total: number | string): string =>
+    `उत्तर छोटा किया गया: उसकी ${Number(total).toLocaleString("en-IN")} पंक्तियों में से केवल पहली ${shown} दिखाई गई हैं।`,
   src: "आँकड़े: mendeleev तत्व डेटाबेस (MIT) और उसमें उद्धृत संदर्भ · तत्व 104–118: अधिकतर अनुमानित मान।",
   z: "परमाणु क्रमांक",
   mass: "परमाणु द्रव्यमान",

@@ -55,23 +55,31 @@ beforeEach(() => {
 });
 
 describe("live values", () => {
+  // a value keeps each number on one line with its unit (a no-break space between them)
   it("lists every part but grounds with its value, V, I, P and a mark", () => {
     S.sim = fake({ b: { v: 9, i: 0.0153, p: -0.138 }, r: { v: 7.2, i: 0.0153, p: 0.11, burnt: "burnt" }, l: { v: 1.8, i: 0.0153, glow: 0.8 }, m: { reading: 4.97312, unit: "V" } });
     renderLive();
     expect(rows()).toEqual([
-      ["B1", "9 V", "9 V", "15.3 mA", "-138 mW", ""],
-      ["R1", "470 Ω", "7.2 V", "15.3 mA", "110 mW", "💥"],
+      ["B1", "9\u00a0V", "9 V", "15.3 mA", "-138 mW", ""],
+      ["R1", "470\u00a0Ω", "7.2 V", "15.3 mA", "110 mW", "💥"],
       ["LED1", "Red", "1.8 V", "15.3 mA", fmt(0, "W"), "💡"],
-      ["VM1", "4.973 V", "0 V", "0 A", "0 W", ""],
+      ["VM1", "4.973\u00a0V", "0 V", "0 A", "0 W", ""],
     ]);
     expect(document.querySelector("#liveTable tbody tr:nth-child(2)")?.className).toBe("burnt");
+  });
+
+  it("breaks a value of two quantities only between them", () => {
+    S.circuit = cleanCircuit({ parts: [{ id: "v", type: "acsource", x: 0, y: 0, label: "V1", p: { Vp: 325, f: 50 } }] });
+    S.sim = fake({});
+    renderLive();
+    expect(rows()[0]?.slice(0, 2)).toEqual(["V1", "325\u00a0V 50\u00a0Hz"]);
   });
 
   it("shows a dash for a part without a live record, and keeps its rows while the numbers change", () => {
     S.sim = fake({ b: { v: 9 } });
     renderLive();
     const first = document.querySelector("#liveTable tbody tr");
-    expect(rows()[1]).toEqual(["R1", "470 Ω", "—", "—", "—", ""]);
+    expect(rows()[1]).toEqual(["R1", "470\u00a0Ω", "—", "—", "—", ""]);
     S.sim = fake({ b: { v: 8.5 } });
     renderLive();
     expect(document.querySelector("#liveTable tbody tr")).toBe(first);
@@ -87,7 +95,7 @@ describe("live values", () => {
     S.sim = fake({ b: { v: 3 } });
     renderLive();
     expect(document.activeElement).toBe(row);
-    expect(rows()[0]?.slice(0, 3)).toEqual(["B1", "9 V", "3 V"]);
+    expect(rows()[0]?.slice(0, 3)).toEqual(["B1", "9\u00a0V", "3 V"]);
   });
 
   it("a click on a row selects the part", () => {

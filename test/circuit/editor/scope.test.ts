@@ -133,7 +133,11 @@ describe("statistics and range", () => {
   type Case = [string, { times: number[]; values: number[] }, Partial<Record<"min" | "max" | "mean" | "rms" | "f" | "top" | "bottom", number>>, number?];
   it.each<Case>([
     ["a constant 0: on the centre line, no frequency", { times: [0, 1, 2], values: [0, 0, 0] },
-      { min: 0, max: 0, mean: 0, rms: 0, f: 0, top: 1e-9, bottom: -1e-9 }],
+      { min: 0, max: 0, mean: 0, rms: 0, f: 0, top: 0.2, bottom: -0.2 }],
+    // a flat trace lies a sixth of the height below the top, not on the edge
+    ["a constant 9 V", { times: [0, 1, 2], values: [9, 9, 9] }, { top: 10.8, bottom: 0 }],
+    ["a constant −5 V: in the middle", { times: [0, 1], values: [-5, -5] }, { top: -4, bottom: -6 }],
+    ["9 V with a 10 mV ripple", { times: [0, 1, 2], values: [9, 9.01, 9] }, { top: 10.8035, bottom: 0 }],
     ["a 50 Hz sine of 3 V around 0: symmetric range, its own frequency", sine(3, 50),
       { min: -3, max: 3, mean: 0, rms: 3 / Math.SQRT2, f: 50, top: 3.3, bottom: -3.3 }, 3],
     ["a signal between 4 V and 5 V: bottom 0, top 5.15 V", { times: [0, 1, 2, 3], values: [4, 5, 4, 5] },

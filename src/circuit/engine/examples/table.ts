@@ -35,8 +35,8 @@ const ROWS: Row[] = [
     id: "led",
     title: T("LED with resistor and switch", "प्रतिरोधक और स्विच के साथ एलईडी"),
     blurb: T(
-      "The 9 V battery drives current through the switch and the 470 Ω resistor into the red LED, which takes about 1.8 V: I = (9 − 1.8) / 470 ≈ 15 mA. Click the switch to turn the LED off and on, then delete R1 and watch the LED burn without its current-limiting resistor.",
-      "9 V की बैटरी स्विच और 470 Ω के प्रतिरोधक से होकर लाल एलईडी में धारा भेजती है, जिस पर लगभग 1.8 V गिरता है: I = (9 − 1.8) / 470 ≈ 15 mA। स्विच पर क्लिक करके एलईडी को बुझाएँ और जलाएँ, फिर R1 को हटाकर देखें कि धारा सीमित करने वाले प्रतिरोधक के बिना एलईडी कैसे जलकर नष्ट हो जाती है।",
+      "The 9 V battery drives current through the switch and the 470 Ω resistor into the red LED, which takes about 1.8 V: I = (9 − 1.8) / 470 ≈ 15 mA. Click the switch to turn the LED off and on, then delete R1, join the gap it leaves with a wire and watch the LED burn without its current-limiting resistor.",
+      "9 V की बैटरी स्विच और 470 Ω के प्रतिरोधक से होकर लाल एलईडी में धारा भेजती है, जिस पर लगभग 1.8 V गिरता है: I = (9 − 1.8) / 470 ≈ 15 mA। स्विच पर क्लिक करके एलईडी को बुझाएँ और जलाएँ, फिर R1 को हटाएँ, उससे बनी खाली जगह को एक तार से जोड़ें और देखें कि धारा सीमित करने वाले प्रतिरोधक के बिना एलईडी कैसे जलकर नष्ट हो जाती है।",
     ),
     speed: 1,
     tdiv: 0.2,

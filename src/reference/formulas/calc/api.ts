@@ -1,6 +1,5 @@
-// The calculator's two POST requests. Answers are read as JSON whatever their
-// status; the promise fails when there is no answer or it does not parse.
-import { API_BASE, isEnvelope, type ApiError } from "../../../lib/api";
+// The calculator's two POST requests. Answers are read as JSON whatever their status.
+import { API_BASE, ask, isEnvelope, type Answer, type ApiError } from "../../../lib/api";
 
 export const DESCRIBE_URL = `${API_BASE}/formulas/calc/describe`;
 export const SOLVE_URL = `${API_BASE}/formulas/calc/solve`;
@@ -10,28 +9,32 @@ export const SOLVE_URL = `${API_BASE}/formulas/calc/solve`;
  * at each call, so the phone app's request wrapper (installed by the shell,
  * which runs after this page's script) sees every request.
  */
-export async function postJson(url: string, body: unknown): Promise<unknown> {
-  const res = await window.fetch(url, {
+export function postJson(url: string, body: unknown): Promise<Answer> {
+  return ask(url, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json" },
     body: JSON.stringify(body),
   });
-  return (await res.json()) as unknown;
 }
 
-/** What an answer gave: its data, the server's failure, or nothing usable. */
+/**
+ * What an answer gave: its data, the server's failure, or nothing usable — with the HTTP status when a
+ * server did answer (status null: no answer reached the page).
+ */
 export type Outcome<T> =
   | { ok: true; data: T; message: string }
   | { ok: false; error: ApiError }
-  | { ok: false; error: null };
+  | { ok: false; error: null; status: number | null };
 
 /** Sorts an answer into success (with its cleaned data), failure or unusable. */
-export function outcome<T>(answer: unknown, clean: (data: unknown) => T | null): Outcome<T> {
-  if (!isEnvelope(answer)) return { ok: false, error: null };
-  if (!answer.success) return { ok: false, error: asError(answer.error) };
-  const data = clean(answer.data);
-  if (data === null) return { ok: false, error: null };
-  return { ok: true, data, message: typeof answer.message === "string" ? answer.message : "" };
+export function outcome<T>(answer: Answer, clean: (data: unknown) => T | null): Outcome<T> {
+  if (!answer.reached) return { ok: false, error: null, status: null };
+  const env = answer.body;
+  if (!isEnvelope(env)) return { ok: false, error: null, status: answer.status };
+  if (!env.success) return { ok: false, error: asError(env.error) };
+  const data = clean(env.data);
+  if (data === null) return { ok: false, error: null, status: answer.status };
+  return { ok: true, data, message: typeof env.message === "string" ? env.message : "" };
 }
 
 export function asError(v: unknown): ApiError {

@@ -58,8 +58,11 @@ export const createCalcDrawer: CalcDrawerFactory = (host: CalcHost): CalcDrawer 
 
   // --- drawing helpers --------------------------------------------------------
 
-  function errBox(what: ApiError | string | null): HTMLElement {
-    const text = typeof what === "string" ? what : what ? failureText(what, t("offline")) : t("offline");
+  /** A failure's box: a text of ours, the server's own failure, or the outcome of an answer that gave neither. */
+  function errBox(what: string | Outcome<unknown>): HTMLElement {
+    const text = typeof what === "string" ? what
+      : what.ok ? "" : what.error ? failureText(what.error, t("offline"))
+      : what.status === null ? t("offline") : t("unreadable", what.status);
     return h("div", { class: "calc-err", role: "alert" }, text);
   }
 
@@ -141,14 +144,14 @@ export const createCalcDrawer: CalcDrawerFactory = (host: CalcHost): CalcDrawer 
     fill(body, h("p", { class: "calc-loading", role: "status" }, t("loading")));
     if (wasClosed || focusInside) panel!.focus({ preventScroll: true });
     void postJson(DESCRIBE_URL, describeRequest(ref, host.lang()))
-      .then((answer) => outcome(answer, cleanDescribe), (): Outcome<CalcDescribeResult> => ({ ok: false, error: null }))
+      .then((answer) => outcome(answer, cleanDescribe))
       .then((res) => {
         // only the latest opening counts: a closed drawer, another formula, or a later
         // language switch of the same one (its description is in the newer language)
         if (mine !== opening || C.ref !== ref) return;
         if (!res.ok) {
           const typed = "custom" in ref;
-          fill(body, typed ? customBox(ref.formula ?? "") : null, errBox(res.error));
+          fill(body, typed ? customBox(ref.formula ?? "") : null, errBox(res));
           if (typed) formulaInput()?.focus();
           return;
         }
@@ -271,6 +274,7 @@ export const createCalcDrawer: CalcDrawerFactory = (host: CalcHost): CalcDrawer 
     fill(body,
       "custom" in ref ? customBox(ref.formula ?? "") : ref.name ? h("p", { class: "calc-name" }, ref.name) : null,
       h("p", { class: "calc-source" }, eqn.source),
+      info.cut ? h("p", { class: "calc-quiet calc-cut" }, t("calcCut")) : null,
       equations, targets, units,
       h("p", { class: "calc-label", id: "calcValLabel" }, t("values")),
       form, out, tipLine());
@@ -317,7 +321,8 @@ export const createCalcDrawer: CalcDrawerFactory = (host: CalcHost): CalcDrawer 
             onclick: () => host.copy(main),
           }, "⧉"),
           voice)),
-      others.length ? h("p", { class: "calc-other" }, `${t("other")}: ${others.join(" ; ")}`) : null);
+      others.length ? h("p", { class: "calc-other" }, `${t("other")}: ${others.join(" ; ")}`) : null,
+      r.cut ? h("p", { class: "calc-quiet calc-cut" }, t("calcCut")) : null);
     if (!r.steps.length) return [box];
     return [box,
       h("p", { class: "calc-label" }, t("steps")),
@@ -359,10 +364,10 @@ export const createCalcDrawer: CalcDrawerFactory = (host: CalcHost): CalcDrawer 
     const seq = ++C.seq;
     const eqIndex = info.equations[C.eq] ? C.eq : 0;
     void postJson(SOLVE_URL, solveRequest(ref, host.lang(), target, values, eqIndex, C.angleUnit))
-      .then((answer) => outcome(answer, cleanSolve), (): Outcome<CalcSolveResult> => ({ ok: false, error: null }))
+      .then((answer) => outcome(answer, cleanSolve))
       .then((res) => {
         if (seq !== C.seq || mine !== verdict || out !== output || !out.isConnected) return;
-        fill(out, res.ok ? answerBox(res.data) : errBox(res.error));
+        fill(out, res.ok ? answerBox(res.data) : errBox(res));
         // bring the answer into view when asked for, or when no field is being typed in
         if (explicit || !(document.activeElement instanceof HTMLInputElement)) {
           out.scrollIntoView({ block: "nearest", behavior: "auto" });

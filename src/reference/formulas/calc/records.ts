@@ -26,6 +26,8 @@ export interface CalcEquation {
 
 export interface CalcDescribeResult {
   equations: CalcEquation[];
+  /** Set when the answer held more than `CALC_LIMITS` allows and only the first part was kept. */
+  cut?: true;
 }
 
 export interface CalcSolveRequest {
@@ -48,6 +50,15 @@ export interface CalcSolveResult {
   unit?: string;
   solutions: CalcSolution[];
   steps: CalcStep[];
+  cut?: true;
+}
+
+/** The most of each list the drawer shows; an answer with more is cut to these (and says so). */
+export const CALC_LIMITS = { equations: 12, variables: 24, solutions: 12, steps: 60 } as const;
+
+/** The first `max` entries of `list`, and whether any were left out. */
+function firstOf(list: unknown[], max: number): [unknown[], boolean] {
+  return list.length > max ? [list.slice(0, max), true] : [list, false];
 }
 
 type Obj = Record<string, unknown>;
@@ -86,10 +97,12 @@ function cleanVariable(v: unknown): CalcVariable | null {
   return out;
 }
 
-function cleanEquation(v: unknown): CalcEquation | null {
+function cleanEquation(v: unknown, cut: { any: boolean }): CalcEquation | null {
   if (!isObj(v) || !Array.isArray(v["variables"])) return null;
-  const variables = v["variables"].map(cleanVariable).filter((x): x is CalcVariable => x !== null);
+  const [raw, over] = firstOf(v["variables"], CALC_LIMITS.variables);
+  const variables = raw.map(cleanVariable).filter((x): x is CalcVariable => x !== null);
   if (!variables.length) return null;
+  if (over) cut.any = true;
   const out: CalcEquation = { source: text(v["source"]) ?? "", variables };
   const lhs = text(v["lhs"]);
   if (lhs) out.lhs = lhs;
@@ -99,24 +112,30 @@ function cleanEquation(v: unknown): CalcEquation | null {
 /** The description in an answer's `data`; null when it holds no usable equation. */
 export function cleanDescribe(data: unknown): CalcDescribeResult | null {
   if (!isObj(data) || !Array.isArray(data["equations"])) return null;
-  const equations = data["equations"].map(cleanEquation).filter((x): x is CalcEquation => x !== null);
-  return equations.length ? { equations } : null;
+  const cut = { any: false };
+  const [raw, over] = firstOf(data["equations"], CALC_LIMITS.equations);
+  const equations = raw.map((e) => cleanEquation(e, cut)).filter((x): x is CalcEquation => x !== null);
+  if (!equations.length) return null;
+  return over || cut.any ? { equations, cut: true } : { equations };
 }
 
 /** The solution in an answer's `data`; null when it holds no solution. */
 export function cleanSolve(data: unknown): CalcSolveResult | null {
   if (!isObj(data) || !Array.isArray(data["solutions"])) return null;
-  const solutions = data["solutions"]
+  const [rawSolutions, moreSolutions] = firstOf(data["solutions"], CALC_LIMITS.solutions);
+  const [rawSteps, moreSteps] = firstOf(Array.isArray(data["steps"]) ? data["steps"] : [], CALC_LIMITS.steps);
+  const solutions = rawSolutions
     .map((s) => (isObj(s) ? text(s["display"]) : null))
     .filter((d): d is string => d !== null)
     .map((display) => ({ display }));
   if (!solutions.length) return null;
-  const steps = (Array.isArray(data["steps"]) ? data["steps"] : [])
+  const steps = rawSteps
     .filter(isObj)
     .map((s) => ({ label: text(s["label"]) ?? "", text: text(s["text"]) ?? "" }));
   const out: CalcSolveResult = { target_display: text(data["target_display"]) ?? "", solutions, steps };
   const unit = text(data["unit"]);
   if (unit) out.unit = unit;
+  if (moreSolutions || moreSteps) out.cut = true;
   return out;
 }
 

@@ -178,7 +178,7 @@ export function buildBox(el: HTMLElement, n: number): void {
       angle_unit: "deg",
     };
     void postJson(SOLVE_URL, body)
-      .then((answer) => readAnswer(answer, texts), (): BoxAnswer => ({ ok: false, text: texts.err }))
+      .then((answer) => (answer.reached ? readAnswer(answer.body, texts) : { ok: false, text: texts.err } as BoxAnswer))
       .then((res) => {
         if (mine !== latest) return; // a later submission or another letter has taken over
         if (!res.ok) { fill(out, line(res.text)); return; }
