@@ -41,6 +41,21 @@ export function isSubject(v: unknown): v is Subject {
   return v === "p" || v === "c" || v === "b";
 }
 
+const filled = (v: unknown): boolean => typeof v === "string" && v.trim() !== "";
+
+/**
+ * Whether a record can be asked: a question text, four option texts and the right option's
+ * position. A record without them (a damaged entry of the file) is never shown as a question,
+ * for it would be a blank question with a right answer that no one can see.
+ */
+export function isQuestion(rec: unknown): boolean {
+  if (!Array.isArray(rec) || !filled(rec[1])) return false;
+  const opts = rec[3];
+  if (!Array.isArray(opts) || opts.length !== 4 || !opts.every(filled)) return false;
+  const a = rec[5];
+  return typeof a === "number" && Number.isInteger(a) && a >= 0 && a <= 3;
+}
+
 /**
  * The view of one record. `subj` is the record's subject; the Question Bank passes the subject
  * of the record's topic. Hindi options that are null read as the English ones.

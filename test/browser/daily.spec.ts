@@ -393,6 +393,51 @@ test.describe("the question file fails", () => {
   }
 });
 
+test.describe("damaged entries of the question file", () => {
+  // the fixture with question 3 (the day 2026-11-04) replaced by a damaged entry; every other keeps its place
+  const BAD: Array<[string, unknown]> = [
+    ["null", null], ["{}", {}], ["[]", []],
+    ["no question text", ["p", "", "बल?", ["A", "B", "C", "D"], null, 0, "e", "ए"]],
+    ["three options", ["p", "Which?", "कौन?", ["A", "B", "C"], null, 0, "e", "ए"]],
+    ["a blank option", ["p", "Which?", "कौन?", ["A", "B", " ", "D"], null, 0, "e", "ए"]],
+    ["an answer past D", ["p", "Which?", "कौन?", ["A", "B", "C", "D"], null, 4, "e", "ए"]],
+  ];
+  for (const [name, entry] of BAD) {
+    test(`${name}: the day says it could not be loaded, offers nothing to answer, and counts nothing`, async ({ page }) => {
+      const q = DAILY.q.map((r, k) => (k === 3 ? entry : r));
+      await open(page, { file: { ...DAILY, q }, storage: { "zl-daily-answers": JSON.stringify({ "2026-11-04": 0 }) } });
+      await expect(page.locator("#qBody")).toHaveText("This day's question could not be loaded.");
+      await expect(options(page)).toHaveCount(0);
+      await expect(result(page)).toBeEmpty();
+      await expect(page.locator("#actions [data-k=say], #actions [data-k=share]")).toHaveCount(0);
+      // the stored answer of that day is neither right nor shown as an answer
+      await expect(stats(page)).toHaveText(["1", "0", "1"]);
+      await expect(page.locator(".day.on .mark")).toHaveText("·");
+      await expect(page.locator(".day.on .day-q")).toHaveText("—");
+      // practice never draws it: every pick is one of the four sound questions other than today's
+      for (let k = 0; k < 6; k++) {
+        await btn(page, "Practice: next question").click();
+        await expect(question(page)).toBeVisible();
+        expect(Q.filter((_, i) => i !== 3)).toContain(await question(page).textContent());
+      }
+      // in Hindi too
+      await page.getByRole("button", { name: "हिन्दी" }).click();
+      await page.locator("#actions [data-k=today]").click();
+      await expect(page.locator("#qBody")).toHaveText("इस दिन का प्रश्न लोड नहीं हो सका।");
+      // the other days keep their questions
+      await page.locator(".days .day").nth(1).click();
+      await expect(question(page)).toHaveText(QHI[2]!);
+    });
+  }
+
+  test("a file of damaged entries only: the questions could not be loaded", async ({ page, guard }) => {
+    guard.allow(/daily_questions\.json/);
+    await open(page, { file: { ...DAILY, q: [null, {}, []] } });
+    await expect(page.locator("#qBody")).toHaveText("Could not load the questions.");
+    await expect(page.locator("#opts .opt")).toHaveCount(0);
+  });
+});
+
 test.describe("sharing", () => {
   const TEXT = (origin: string) => [
     "🧠 Daily question (Velmora)", "", Q[3], QHI[3], "", "A) Water", "B) Steel", "C) Vacuum", "D) Air", "", `${origin}/daily#2026-11-04`,

@@ -1,13 +1,15 @@
 // The question bank as the page reads it: topics, the view of every question, the search text,
 // and the choice of the questions in view. No DOM here: the benchmark and the unit tests use it
 // as it stands.
-import { isSubject, viewOf, type QuestionView, type Subject } from "../question";
+import { isQuestion, isSubject, viewOf, type QuestionView, type Subject } from "../question";
 
 export interface Topic { id: string; subj: Subject; en: string; hi: string }
 
 export interface BankView extends QuestionView {
   pos: number;
   topic: string;
+  /** a damaged entry of the file: it keeps its place (ids are positions) but is never shown or counted */
+  broken?: true;
 }
 
 export interface Bank {
@@ -61,7 +63,7 @@ export function readBank(v: unknown): Bank | null {
     const r = Array.isArray(rec) ? rec : [];
     const topic = text(r[0]);
     const v = viewOf(r, TOP.get(topic)?.subj ?? "p");
-    views.push({ ...v, pos, topic });
+    views.push(isQuestion(rec) ? { ...v, pos, topic } : { ...v, pos, topic, broken: true });
     const hiOpts = Array.isArray(r[4]) ? v.opts.hi : [];
     HAY.push(fold([v.q.en, v.q.hi, ...v.opts.en, ...hiOpts, v.ex.en, v.ex.hi].join(" ")));
   });
@@ -84,6 +86,7 @@ export function pool(bank: Bank, f: Filter, p: Progress, ignoreShow = false): nu
   const { views, HAY, TOP } = bank;
   for (let i = 0; i < views.length; i++) {
     const v = views[i]!;
+    if (v.broken) continue;
     if (f.sub !== "all" && TOP.get(v.topic)?.subj !== f.sub) continue;
     if (f.topic !== null && v.topic !== f.topic) continue;
     if (!ignoreShow && f.show !== "all") {
@@ -124,10 +127,12 @@ export interface SideNumbers {
 }
 
 export function sideNumbers(bank: Bank, p: Progress): SideNumbers {
-  const subjects: Record<SubFilter, number> = { all: bank.views.length, p: 0, c: 0, b: 0 };
+  const subjects: Record<SubFilter, number> = { all: 0, p: 0, c: 0, b: 0 };
   const topics = new Map<string, { n: number; right: number }>();
   for (const t of bank.topics) topics.set(t.id, { n: 0, right: 0 });
   for (const v of bank.views) {
+    if (v.broken) continue;
+    subjects.all++;
     const t = bank.TOP.get(v.topic);
     if (!t) continue;
     subjects[t.subj]++;
@@ -139,7 +144,7 @@ export function sideNumbers(bank: Bank, p: Progress): SideNumbers {
   let correct = 0;
   for (const [i, a] of p.answers) {
     const v = bank.views[i];
-    if (!v) continue;
+    if (!v || v.broken) continue;
     attempted++;
     if (a === v.ans) correct++;
   }

@@ -249,7 +249,7 @@ export function startBank(): void {
     const f = location.hash;
     const q = /^#q(\d+)$/.exec(f);
     const n = q ? Number(q[1]) : NaN;
-    if (q && n >= 1 && n <= bank().views.length) {
+    if (q && n >= 1 && n <= bank().views.length && !bank().views[n - 1]!.broken) {
       S.mode = "practice";
       S.sub = "all";
       S.topic = null;
@@ -257,8 +257,8 @@ export function startBank(): void {
       S.search = "";
       searchBox.value = "";
       S.shuffle = false;
-      S.order = bank().views.map((_, i) => i);
-      S.pos = n - 1;
+      S.order = bank().views.filter((v) => !v.broken).map((v) => v.pos);
+      S.pos = S.order.indexOf(n - 1);
       return;
     }
     const tp = /^#t=([A-Za-z0-9_]+)$/.exec(f);
