@@ -7,6 +7,7 @@
 // position, the explanation in English and Hindi. Every text is data and only ever becomes a
 // text node.
 import { h } from "../lib/dom";
+import { parseSliced, readTextSliced } from "../lib/sliced_json";
 import type { Lang } from "../lib/text";
 
 export type Subject = "p" | "c" | "b";
@@ -130,9 +131,12 @@ export function questionTexts(v: QuestionView, lang: Lang, both: boolean, cls: s
   return out;
 }
 
-/** Fetches and parses a question file; rejects when it is missing or not JSON. */
+/**
+ * Fetches and parses a question file, in slices that leave the page free to paint and answer
+ * (a file of many thousands of questions included); rejects when it is missing or not JSON.
+ */
 export async function loadFile(url: string): Promise<unknown> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return (await res.json()) as unknown;
+  return parseSliced(await readTextSliced(res));
 }

@@ -7,7 +7,8 @@ import { LANG_KEY, normLang } from "../../lib/lang";
 import { getItem, setItem, setJSON } from "../../lib/store";
 import { makeT } from "../../lib/text";
 import { ICON, LOAD_FAILED, loadFile, SUBS } from "../question";
-import { percent, pool as poolOf, readBank, showCounts, sideNumbers, type Bank, type Show, type SubFilter } from "./bank";
+import { nextTask, SLICE_MS } from "../../lib/sliced_json";
+import { percent, pool as poolOf, readBankSliced, showCounts, sideNumbers, type Bank, type Show, type SubFilter } from "./bank";
 import { makeCards, type Cards } from "./cards";
 import { confirmBox, confirmOpen } from "./confirm";
 import { newState, type Ctx } from "./ctx";
@@ -326,7 +327,7 @@ export function startBank(): void {
 
     let data: Bank | null = null;
     try {
-      data = readBank(await loadFile(FILE));
+      data = await readBankSliced(await loadFile(FILE), SLICE_MS, nextTask);
     } catch {
       data = null;
     }
