@@ -1,5 +1,5 @@
 import { test, expect, androidCalls, spoken, speechFinish, type Page } from "./fixtures";
-import { DAILY, serveDaily, type FileAnswer } from "../fixtures/practice/serve.ts";
+import { DAILY, holdFile, serveDaily, type FileAnswer } from "../fixtures/practice/serve.ts";
 
 // The fixture: start 2026-11-01, five questions (q0 holds markup, q1 has no Hindi options, q2 an
 // option the same in both languages), three formulas.
@@ -373,6 +373,25 @@ test.describe("languages and texts", () => {
     await expect(result(page).locator(".expl").first()).toHaveText("Force is measured in newton (N) <script>alert(1)</script>.");
     await expect(page.locator("#qCard img, #qCard script, #qCard b, .days b")).toHaveCount(0);
   });
+});
+
+test.describe("while the question file is on the way", () => {
+  for (const [lang, title] of [["en", "Daily Question"], ["hi", "दैनिक प्रश्न"]] as const) {
+    test(`${lang}: the heading and the card's frame show; the question follows`, async ({ page }) => {
+      const file = await holdFile(page, "/web/daily_questions.json", DAILY);
+      await page.clock.install({ time: new Date("2026-11-04T06:00:00Z") });
+      await seed(page, { "lbx-formula-lang": lang });
+      await page.goto("/daily");
+      await expect.poll(() => file.count()).toBeGreaterThan(0);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+      await expect(page.locator("#qCard")).toHaveAttribute("aria-busy", "true");
+      await expect(page.locator("#qBody .dq-wait")).toBeVisible();
+      await expect(question(page)).toHaveCount(0);
+      file.release();
+      await expect(question(page)).toHaveText(lang === "en" ? Q[3]! : QHI[3]!);
+      await expect(page.locator(".dq-side .card").first()).toBeVisible();
+    });
+  }
 });
 
 test.describe("the question file fails", () => {

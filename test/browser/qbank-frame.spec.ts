@@ -1,5 +1,6 @@
 import { test, expect, pressBack } from "./fixtures";
-import { cardsOf, counts, openBank, pill, qNums, stored, statsOf } from "../fixtures/practice/qbank-page.ts";
+import { cardsOf, counts, openBank, pill, qNums, seed, stored, statsOf } from "../fixtures/practice/qbank-page.ts";
+import { holdFile } from "../fixtures/practice/serve.ts";
 import { makeBank } from "../fixtures/practice/bank.ts";
 
 // The default fixture: Electricity 17 (Q1–Q17), Light & optics 13 (Q18–Q30), Acids 12 (Q31–Q42),
@@ -10,6 +11,27 @@ const subjects = (page: import("./fixtures").Page) => page.locator("#subjCard .p
 const topics = (page: import("./fixtures").Page) => page.locator("#subjCard .topic");
 
 test.describe("the frame", () => {
+  for (const [lang, hint, about, n] of [
+    ["en", "Audio revision: reads each question", "They are our own wording", "54 questions"],
+    ["hi", "ऑडियो दोहराव: हर प्रश्न", "इनके शब्द हमारे अपने हैं", "54 प्रश्न"],
+  ] as const) {
+    test(`${lang}: the frame and its texts show while the question file is on the way`, async ({ page }) => {
+      const file = await holdFile(page, "/web/qbank.json", makeBank());
+      await page.clock.install({ time: new Date("2026-11-04T06:00:00Z") });
+      await seed(page, { "lbx-formula-lang": lang });
+      await page.goto("/qbank");
+      await expect.poll(() => file.count()).toBeGreaterThan(0);
+      await expect(page.locator(".read-head .hint")).toContainText(hint);
+      await expect(page.locator("#aboutCard")).toContainText(about);
+      await expect(page.locator("#view")).toHaveAttribute("aria-busy", "true");
+      await expect(page.locator("#view .qb-wait")).toBeVisible();
+      file.release();
+      await expect(head(page)).toHaveText(n);
+      await expect(cardsOf(page)).toHaveCount(20);
+      await expect(page.locator("#view")).not.toHaveAttribute("aria-busy");
+    });
+  }
+
   test("with nothing stored: no progress, empty bars, every question fresh", async ({ page }) => {
     await openBank(page);
     await expect(page).toHaveTitle("Question Bank · Velmora");
@@ -94,7 +116,7 @@ test.describe("the frame", () => {
     guard.allow(/qbank\.json/);
     await openBank(page, { file: { status: 404, body: "nope" }, storage: { "lbx-formula-lang": "hi" } });
     await expect(page.locator("#view")).toHaveText("Could not load the questions.");
-    await expect(page.locator("#subjCard, #statsCard, #modeRow")).toHaveText(["", "", ""]);
+    await expect(page.locator("#subjCard, #statsCard, #modeRow, #aboutCard")).toHaveText(["", "", "", ""]);
     await expect(search(page)).toBeHidden();
     await page.getByRole("button", { name: "EN", exact: true }).click();
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");

@@ -3,6 +3,7 @@
 // questions, read-out, sharing and the phone app's reminder.
 import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang } from "../../lib/lang";
+import { nextTask } from "../../lib/sliced_json";
 import { getItem, getJSON, setItem, setJSON } from "../../lib/store";
 import { makeT, type Lang } from "../../lib/text";
 import { buzzRight, haptic, shareText, voice } from "../device";
@@ -138,12 +139,16 @@ export function startDaily(): void {
   function render(): void {
     if (!S.data) return;
     keepingFocus(() => {
-      document.title = `${tx("title")} · ${PRODUCT}`;
-      const title = $("title");
-      if (title) title.textContent = tx("title");
+      renderTitle();
       renderCard();
       renderSide();
     });
+  }
+
+  function renderTitle(): void {
+    document.title = `${tx("title")} · ${PRODUCT}`;
+    const title = $("title");
+    if (title) title.textContent = tx("title");
   }
 
   function renderCard(): void {
@@ -404,6 +409,9 @@ export function startDaily(): void {
     const b = getJSON(BOTH_KEY, true);
     S.both = typeof b === "boolean" ? b : true;
     markLang();
+    // the heading in the page's language from the first paint, while the questions load
+    const title = $("title");
+    if (title) title.textContent = tx("title");
 
     let file: DailyFile | null = null;
     try {
@@ -421,7 +429,13 @@ export function startDaily(): void {
     S.dayKey = fromFragment() ?? today();
     S.idx = qIndex(S.dayKey);
     S.practice = false;
-    setLang(S.lang);
+    // the language applied and the question drawn first, the side cards in the next turn: no one long step
+    markLang();
+    setItem(LANG_KEY, S.lang);
+    renderTitle();
+    renderCard();
+    await nextTask();
+    renderSide();
   }
 
   void start();

@@ -324,6 +324,12 @@ export function startBank(): void {
     S.showAns = readFlag(KEYS.showAns);
     S.mode = storedMode();
     markLang();
+    // the frame's own texts, shown from the first paint, in the page's language while the questions load
+    const head = viewEl.querySelector<HTMLElement>(":scope > .read-head");
+    const hint = head?.querySelector<HTMLElement>(":scope > .hint");
+    if (S.mode !== "read") head?.remove();
+    else if (hint) hint.textContent = tx("listenHint");
+    fill(aboutCard, el("p", "about", tx("about")));
 
     let data: Bank | null = null;
     try {
@@ -334,12 +340,19 @@ export function startBank(): void {
     if (!data) {
       viewEl.removeAttribute("aria-busy");
       fill(viewEl, h("p", { class: "card load-failed", lang: "en" }, LOAD_FAILED));
+      fill(aboutCard);
       return;
     }
     S.data = data;
     viewEl.removeAttribute("aria-busy");
     fromHash();
-    setLang(S.lang);
+    // the side panel and the toolbar first, the view in the next turn: no one long step
+    markLang();
+    setItem(LANG_KEY, S.lang);
+    renderSide();
+    renderTools();
+    await nextTask();
+    renderMain();
   }
 
   void start();
