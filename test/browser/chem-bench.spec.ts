@@ -3,7 +3,8 @@
 // steam, the orbit controls, the page without WebGL, and shapes freed after Empty & wash.
 import { PerspectiveCamera, Vector3 } from "three";
 import { levelFor, shapeOf } from "../../src/chemistry/bench/shapes.ts";
-import { add, openLab, pixel, regionPixels, scene, withoutWebGL, type SceneInfo } from "../chemistry/page/lab-page.ts";
+import { add, openLab, pixel, regionPixels, scene, simulate, withoutWebGL, type SceneInfo } from "../chemistry/page/lab-page.ts";
+import { drawsAfterIdle } from "../support/frames.ts";
 import { test, expect, type Page } from "./fixtures";
 
 // the software renderer draws every frame on the processor: a modest page keeps it quick
@@ -179,6 +180,51 @@ test.describe("3D bench", () => {
     expect(wet.y).toBeCloseTo((await scene(page)).level + 0.02, 2);
   });
 
+  test("draws the chemistry: used-up sodium leaves, non-metals are lumps, a fine precipitate clouds the liquid, no steam over a melt", async ({ page }) => {
+    test.slow(); // four lab states, each run and drawn by the software renderer
+    await openLab(page, "/chemlab", { paused: true });
+    await expect.poll(async () => (await scene(page)).built).toBe(true);
+    // the software renderer draws every frame: few frames, long steps
+    await page.locator("#speedSel").selectOption("20");
+    await add(page, "H2O", 150, "mL");
+    await add(page, "Na", 0.3, "g");
+    await simulate(page, 20);
+    await page.clock.runFor(400);
+    expect((await scene(page)).solids.map((x) => x.f)).toEqual([]);
+    await expect(page.locator("#cont tr b")).toHaveText(["H₂O", "NaOH"]);
+    await expect(page.locator("#safe")).not.toContainText("reacts violently with water");
+
+    // sulfur and carbon are no metals: lumps of their own colour, not strips of metal
+    await page.locator("#emptyBtn").click();
+    await add(page, "H2O", 100, "mL");
+    await add(page, "S", 1, "g");
+    await add(page, "C", 1, "g");
+    await add(page, "Fe", 1, "g");
+    await page.clock.runFor(50);
+    expect((await scene(page)).solids.map((x) => [x.f, x.kind])).toEqual([["S", "pieces"], ["C", "pieces"], ["Fe", "strip"]]);
+
+    // the disappearing cross: colloidal sulfur makes the liquid opaque and lies in no lumps
+    await page.locator("#emptyBtn").click();
+    await add(page, "Na2S2O3", 80, "mL", 0.15);
+    await add(page, "HCl", 10, "mL", 1);
+    await simulate(page, 20);
+    await page.clock.runFor(50);
+    const cloudy = await scene(page);
+    expect(cloudy.solids).toEqual([]);
+    expect(cloudy.liquidOpacity).toBeGreaterThan(0.85);
+
+    // molten iron in a dry crucible at 2000 °C gives off no steam
+    await page.locator("#containerSel").selectOption("crucible");
+    await page.locator("#emptyBtn").click();
+    await page.evaluate(() => {
+      const lab = window.VelmoraChem!.state.lab!;
+      lab.items.push({ f: "Fe", mol: 0.1, state: "l", kind: "element" } as never);
+      lab.T = 2000;
+    });
+    await page.clock.runFor(300);
+    expect((await scene(page)).smoke).toBe(0);
+  });
+
   test("steam rises above 85 °C while there is liquid, and not below", async ({ page }) => {
     await openLab(page, "/chemlab", { paused: true });
     await add(page, "H2O", 100, "mL");
@@ -244,6 +290,78 @@ test.describe("3D bench", () => {
     expect(after.pitch).toBeCloseTo(o.pitch + 0.006 * 20, 6);
   });
 
+  test("the bench draws nothing while nothing moves, draws again when turned or lit, and holds back while out of sight", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    const frames = async () => (await scene(page)).frames;
+    await page.clock.runFor(500);
+    const drawsFor = (act: () => Promise<unknown>, ms = 100) => drawsAfterIdle(page, frames, act, ms);
+    const canvas = page.locator("#scene3d canvas");
+    expect(await drawsFor(async () => {
+      await canvas.focus();
+      await page.keyboard.press("ArrowLeft");
+    })).toBeGreaterThan(0);
+    // water standing in the beaker is still
+    expect(await drawsFor(() => add(page, "H2O", 100, "mL"))).toBeGreaterThan(0);
+    // a lit burner's flame flickers: a picture every frame
+    expect(await drawsFor(() => page.locator("#heat").fill("1500"), 500)).toBeGreaterThan(20);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(canvas).not.toBeInViewport();
+    const away = await frames();
+    await page.clock.runFor(1000);
+    expect(await frames(), "frames out of sight").toBe(away);
+    await canvas.scrollIntoViewIfNeeded();
+    await expect(canvas).toBeInViewport();
+    await page.clock.runFor(200);
+    expect(await frames()).toBeGreaterThan(away);
+  });
+
+  test("the falling crystals and the bubbles cost a draw call each, however many there are", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    await add(page, "H2O", 100, "mL");
+    await page.clock.runFor(300);
+    const calm = await scene(page);
+    expect([calm.particles, calm.bubbles]).toEqual([0, 0]);
+    // marble in acid: bubbles; a precipitate: crystals falling
+    await add(page, "HCl", 50, "mL", 2);
+    await add(page, "CaCO3", 2, "g");
+    await add(page, "AgNO3", 30, "mL", 0.1);
+    await add(page, "NaCl", 1, "g");
+    await page.clock.runFor(1000);
+    const busy = await scene(page);
+    expect(busy.particles).toBeGreaterThan(30);
+    expect(busy.bubbles).toBeGreaterThan(30);
+    // the marble's pieces, the sediment, the crystals and the bubbles: four draw calls more
+    expect(busy.calls - calm.calls).toBeLessThanOrEqual(4);
+  });
+
+  test("the bench is built after the page shows its data, while the page already answers input", async ({ page }) => {
+    // the element data are held back until the page is on screen with the clock standing still
+    let release = (): void => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route("**/api/v1/elements", async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.clock.install();
+    await page.goto("/chemlab");
+    await expect(page.locator("#tabE")).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    release();
+    await page.waitForFunction(() => window.VelmoraChem?.state.ready === true);
+    // the data are in and the beaker exists, but the bench is not built in the same go
+    expect(await scene(page)).toMatchObject({ built: false, pending: true });
+    await expect(page.locator("#scene3d canvas")).toHaveCount(0);
+    // meanwhile the shelf answers: the elements' tab shows the element the search names
+    await page.locator("#tabE").click();
+    await page.locator("#search").fill("26");
+    await expect(page.locator("#shelf .el-btn")).toHaveText("Fe Iron");
+    await page.clock.runFor(1500);
+    const built = await scene(page);
+    expect([built.built, built.pending]).toEqual([true, false]);
+    expect(built.frames).toBeGreaterThan(0);
+    await expect(page.locator("#scene3d canvas")).toHaveCount(1);
+  });
+
   test("Empty & wash gives back every shape the contents used", async ({ page }) => {
     await openLab(page, "/chemlab", { paused: true });
     await page.clock.runFor(100);
@@ -292,5 +410,16 @@ test.describe("without WebGL", () => {
     expect(await page.evaluate(() => window.VelmoraChem!.state.flameUntil)).toBe(0);
     await expect(page.locator("#cont")).toBeEmpty();
     expect((await scene(page)).built).toBe(false);
+  });
+});
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test("the bench draws 1.5 pixels for each of the phone's layout pixels, not 3", async ({ page }) => {
+    await openLab(page);
+    const info = await scene(page);
+    const box = await page.locator("#scene3d").evaluate((b) => [b.clientWidth, b.clientHeight]);
+    expect(info.size).toEqual([Math.floor(box[0]! * 1.5), Math.floor(box[1]! * 1.5)]);
   });
 });
