@@ -87,42 +87,56 @@ async function start(page: Page, c: Case) {
   }).then(async (o) => ({ ...o, longest: await longestTask(page), stored: await page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [SLIDES, AUTOSAVE] as const), c }));
 }
 
+/** One start from what `c` stored: its longest task, the message of a board too large to run, the slides kept. */
+async function check(page: Page, c: Case): Promise<void> {
+  const put = async () => page.evaluate(([slides, auto, text, door, mine]) => {
+    localStorage.clear();
+    localStorage.setItem("velmora-circuit-tip", "1");
+    if (door === "autosave") localStorage.setItem(auto, text);
+    else localStorage.setItem(slides, JSON.stringify({ list: [{ name: "Mine", c: mine }, { name: "Big", c: text }], cur: 1 }));
+  }, [SLIDES, AUTOSAVE, c.text, c.door, MINE] as const);
+  await put();
+  let o = await start(page, c);
+  // the machine is shared: a start over the bound is tried up to twice more, and the best time counts
+  for (let retry = 0; retry < 2 && o.longest > LONGEST_MS; retry++) {
+    await page.evaluate(() => localStorage.clear());
+    await put();
+    const again = await start(page, c);
+    if (again.longest < o.longest) o = again;
+  }
+  expect(o.longest, `${c.name}: longest task ${Math.round(o.longest)} ms`).toBeLessThanOrEqual(LONGEST_MS);
+  if (c.over !== undefined) expect(o.over, c.name).toBe(c.over);
+  expect(o.toast, c.name).toBe(o.over ? STOPPED[o.over] : null);
+  const slides = JSON.parse(o.stored[0] ?? "null") as { list: Array<{ name: string; c: string }> } | null;
+  if (c.door === "slide") {
+    // the other slide byte for byte, and both slides still there
+    expect(slides?.list.map((s) => s.name), c.name).toEqual(["Mine", "Big"]);
+    expect(slides?.list[0]?.c === MINE, `${c.name}: slide Mine as stored`).toBe(true);
+  } else {
+    // the autosave's board became slide 1, whole
+    expect(slides?.list.length, c.name).toBe(1);
+    expect(JSON.parse(slides!.list[0]!.c).parts.length, c.name).toBe(JSON.parse(c.text).parts.length);
+  }
+}
+
+async function opened(page: Page): Promise<void> {
+  await watchLongTasks(page);
+  await page.goto("/circuit");
+  await page.waitForFunction(() => Boolean(window.VelmoraCircuit));
+}
+
 for (let shard = 0; shard < SHARDS; shard++) {
   test(`fuzzed stored boards, part ${shard + 1} of ${SHARDS}: each start stays within 1 s, a board past the simulator's limits says so, and the other slides stay`, async ({ page }) => {
     test.setTimeout(240_000);
-    await watchLongTasks(page);
-    await page.goto("/circuit");
-    await page.waitForFunction(() => Boolean(window.VelmoraCircuit));
-    for (let k = 0; k < CASES_PER_SHARD; k++) {
-      const c = makeCase(shard * CASES_PER_SHARD + k);
-      const put = async () => page.evaluate(([slides, auto, text, door, mine]) => {
-        localStorage.clear();
-        localStorage.setItem("velmora-circuit-tip", "1");
-        if (door === "autosave") localStorage.setItem(auto, text);
-        else localStorage.setItem(slides, JSON.stringify({ list: [{ name: "Mine", c: mine }, { name: "Big", c: text }], cur: 1 }));
-      }, [SLIDES, AUTOSAVE, c.text, c.door, MINE] as const);
-      await put();
-      let o = await start(page, c);
-      // the machine is shared: a start over the bound is tried up to twice more, and the best time counts
-      for (let retry = 0; retry < 2 && o.longest > LONGEST_MS; retry++) {
-        await page.evaluate(() => localStorage.clear());
-        await put();
-        const again = await start(page, c);
-        if (again.longest < o.longest) o = again;
-      }
-      expect(o.longest, `${c.name}: longest task ${Math.round(o.longest)} ms`).toBeLessThanOrEqual(LONGEST_MS);
-      if (c.over !== undefined) expect(o.over, c.name).toBe(c.over);
-      expect(o.toast, c.name).toBe(o.over ? STOPPED[o.over] : null);
-      const slides = JSON.parse(o.stored[0] ?? "null") as { list: Array<{ name: string; c: string }> } | null;
-      if (c.door === "slide") {
-        // the other slide byte for byte, and both slides still there
-        expect(slides?.list.map((s) => s.name), c.name).toEqual(["Mine", "Big"]);
-        expect(slides?.list[0]?.c === MINE, `${c.name}: slide Mine as stored`).toBe(true);
-      } else {
-        // the autosave's board became slide 1, whole
-        expect(slides?.list.length, c.name).toBe(1);
-        expect(JSON.parse(slides!.list[0]!.c).parts.length, c.name).toBe(JSON.parse(c.text).parts.length);
-      }
-    }
+    await opened(page);
+    for (let k = 0; k < CASES_PER_SHARD; k++) await check(page, makeCase(shard * CASES_PER_SHARD + k));
   });
 }
+
+// the slide the fuzz round froze on: a thousand displays, each with nine pins and nine pin names drawn
+test("a stored slide of a thousand seven-segment displays starts within 1 s, stopped, and says why", async ({ page }) => {
+  test.setTimeout(120_000);
+  await opened(page);
+  const parts = Array.from({ length: 1000 }, (_, k) => ({ id: `d${k}`, type: "seg7", x: (k % 50) * 10, y: Math.floor(k / 50) * 10 }));
+  await check(page, { name: "1000 seven-segment displays", text: JSON.stringify({ parts, wires: [] }), door: "slide", over: "nodes" });
+});
