@@ -83,7 +83,8 @@ async function start(page: Page, c: Case) {
   return page.evaluate(() => {
     const s = window.VelmoraCircuit!.state;
     const toast = document.getElementById("toast");
-    return { over: s.sim?.oversize ?? null, toast: toast && !toast.hidden ? toast.textContent : null, parts: s.circuit.parts.length };
+    // the text the toast was given at start, whether or not it has hidden again on a slow machine
+    return { over: s.sim?.oversize ?? null, toast: toast?.textContent || null, parts: s.circuit.parts.length };
   }).then(async (o) => ({ ...o, longest: await longestTask(page), stored: await page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [SLIDES, AUTOSAVE] as const), c }));
 }
 

@@ -11,9 +11,9 @@ const subjects = (page: import("./fixtures").Page) => page.locator("#subjCard .p
 const topics = (page: import("./fixtures").Page) => page.locator("#subjCard .topic");
 
 test.describe("the frame", () => {
-  for (const [lang, hint, about, n] of [
-    ["en", "Audio revision: reads each question", "They are our own wording", "54 questions"],
-    ["hi", "ऑडियो दोहराव: हर प्रश्न", "इनके शब्द हमारे अपने हैं", "54 प्रश्न"],
+  for (const [lang, title, hint, about, n] of [
+    ["en", "Question Bank", "Audio revision: reads each question", "They are our own wording", "54 questions"],
+    ["hi", "प्रश्न बैंक", "ऑडियो दोहराव: हर प्रश्न", "इनके शब्द हमारे अपने हैं", "54 प्रश्न"],
   ] as const) {
     test(`${lang}: the frame and its texts show while the question file is on the way`, async ({ page }) => {
       const file = await holdFile(page, "/web/qbank.json", makeBank());
@@ -21,6 +21,7 @@ test.describe("the frame", () => {
       await seed(page, { "lbx-formula-lang": lang });
       await page.goto("/qbank");
       await expect.poll(() => file.count()).toBeGreaterThan(0);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
       await expect(page.locator(".read-head .hint")).toContainText(hint);
       await expect(page.locator("#aboutCard")).toContainText(about);
       await expect(page.locator("#view")).toHaveAttribute("aria-busy", "true");

@@ -330,6 +330,8 @@ export function startBank(): void {
     if (S.mode !== "read") head?.remove();
     else if (hint) hint.textContent = tx("listenHint");
     fill(aboutCard, el("p", "about", tx("about")));
+    const title = $("title");
+    if (title) title.textContent = tx("title");
 
     let data: Bank | null = null;
     try {
