@@ -30,7 +30,7 @@ const OPEN_MS = 2000 * Math.min(8, Math.max(2, loadavg()[0]! / cpus().length));
 const BIG = [1e7, -1e7, 1e308, -1e308, 2 ** 53, "1e400", "-1e308", 12345.5, -0.5, "x", null, true, [], {}];
 const ODD = [null, "", "abc", -1, 1e308, "1e999", true, false, [], {}, "4.7k", "=1+1", "ओम"];
 const HEAVY = ["seg7", "timer555", "opamp", "relay", "dmm", "breadboard", "transformer", "and", "npn"];
-const REFUSALS = ["This circuit is too large to open here (more than 2000 parts or 10000 wires).", ...Object.values(FILES_EN.tooBig)];
+const REFUSALS = ["This circuit is too large to open here (more than 2000 parts or 10000 wires).", ...Object.values(FILES_EN.tooBig), FILES_EN.notCircuit];
 
 interface Case { name: string; doc: unknown; want?: "open" | "refused" }
 

@@ -125,9 +125,21 @@ describe("documents refused at the door", () => {
     ["800 seven-segment displays make 7200 nodes and open", () => seg7s(800), null],
     ["1000 seven-segment displays make 9000 nodes", () => seg7s(1000), "nodes"],
     ["a mesh of 900 resistors opens", () => mesh(21), null],
-    ["valid JSON that is no circuit opens (as an empty board)", () => [1, 2, 3], null],
+    ["valid JSON that is no circuit, from a share link, is left to the start-up to pass over", () => [1, 2, 3], null],
   ])("%s", (_name, make, want) => {
     expect(admit(make())).toBe(want);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ["a number", 5, "notCircuit"],
+    ["an object without parts", { wires: [] }, "notCircuit"],
+    ["parts that are no list", { parts: "x" }, "notCircuit"],
+    ["parts of which none is known", { parts: [{ type: "unobtainium" }, 7] }, "notCircuit"],
+    ["an empty board", { parts: [], wires: [] }, null],
+    ["wires alone", { parts: [{ type: "unobtainium" }], wires: [{ x1: 0, y1: 0, x2: 2, y2: 0 }] }, null],
+    ["a chip the file itself defines", { parts: [{ type: "ic:mine", x: 0, y: 0 }], ics: { mine: chip(2) } }, null],
+  ])("a file holding %s: %s", (_name, doc, want) => {
+    expect(admit(doc, true)).toBe(want);
   });
 
   it("a refused document registers and stores none of its chips, and leaves the ones there as they were", () => {
