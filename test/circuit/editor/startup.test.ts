@@ -71,6 +71,36 @@ describe("share links", () => {
   });
 });
 
+describe("share links past the limits", () => {
+  const resistors = (n: number) => Array.from({ length: n }, (_, k) => ({ id: `r${k}`, type: "resistor", x: (k % 50) * 6, y: Math.floor(k / 50) * 4 }));
+  /** A chip of n resistors in a row between two pins. */
+  const chip = (n: number) => ({
+    name: "Row", pinNames: ["A", "B"],
+    circuit: {
+      parts: [{ id: "a", type: "port", x: -4, y: 0, p: { name: "A" } }, ...resistors(n).map((p, k) => ({ ...p, x: 4 * k, y: 0 })), { id: "b", type: "port", x: 4 * n, y: 0, rot: 2, p: { name: "B" } }],
+      wires: [],
+    },
+  });
+  const uses = (n: number, key: string) => Array.from({ length: n }, (_, k) => ({ id: `u${k}`, type: `ic:${key}`, x: 0, y: 6 * k }));
+  it.each<[string, string, unknown, string]>([
+    ["2001 parts, one of them a chip", "many", { parts: [...resistors(2000), ...uses(1, "many")], wires: [], ics: { many: chip(2) } }, "tooLarge"],
+    ["10001 wires and a chip", "wired", { parts: uses(1, "wired"), wires: Array.from({ length: 10001 }, (_, k) => ({ x1: 0, y1: k, x2: 1, y2: k })), ics: { wired: chip(2) } }, "tooLarge"],
+    ["14 chips of 100 resistors", "row", { parts: uses(14, "row"), wires: [], ics: { row: chip(100) } }, "chips"],
+  ])("a link of %s is refused, and opens none of it", (_n, key, doc, why) => {
+    const hash = `#c=${encode(doc)}`;
+    expect(readLink(hash)).toEqual({ doc: null, exampleId: null, refused: why });
+    expect(Object.keys(S.ics)).toEqual([]);
+    localStorage.setItem(AUTOSAVE, JSON.stringify(one("R7")));
+    open(`/circuit${hash}`);
+    expect(labels()).toEqual(["R7"]);
+    expect(Object.keys(S.ics)).toEqual([]);
+    // past the board limits nothing of it is even looked at; a chip refused after cleaning may stay in the
+    // engine's catalogue, which can hold types the registry does not
+    if (why === "tooLarge") expect(window.CircuitSim?.PARTS[`ic:${key}`]).toBeUndefined();
+    expect(localStorage.getItem("velmora-circuit-ics") ?? "{}").toBe("{}");
+  });
+});
+
 describe("start-up", () => {
   type Case = [string, string, Record<string, unknown>, (string | undefined)[], string | null];
   const slideStore = (list: Array<{ name: string; c: string }>, cur = 0, at = 5) => ({ list, cur, at });
