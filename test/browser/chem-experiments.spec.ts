@@ -128,12 +128,14 @@ test.describe("every experiment shows what its title promises", () => {
 
   for (const [id, promise, shows] of ROWS) {
     test(`${id}: ${promise}`, async ({ page }) => {
-      await openLab(page);
+      await openLab(page, "/chemlab", { paused: true });
       await startSampler(page);
       await page.evaluate((i) => window.VelmoraChem!.run(i), id);
-      // every experiment's additions (at most four, 700 ms apart) and its flame test are done by then
-      await page.waitForTimeout(2500);
+      // every experiment's additions (at most four, 700 ms apart) and its flame test are done by then:
+      // the page's clock runs them, frame by frame, then goes on by itself
+      await page.clock.runFor(2500);
       await page.evaluate(() => { window.VelmoraChem!.state.speed = 20; });
+      await page.clock.resume();
       await expect.poll(async () => shows(await facts(page)), { timeout: 15_000, message: `${id}: ${promise}` }).toBe(true);
     });
   }
