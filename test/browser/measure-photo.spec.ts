@@ -53,21 +53,41 @@ test.describe("the working photo", () => {
   });
 
   test("the photo chosen last wins, even when an earlier one finishes decoding later", async ({ page }) => {
-    // a slow decoder for one file, so the earlier choice finishes last
+    // the earlier photo's decoding is held back until the later one shows; the stand-in counts the
+    // decodes and encodes under way, so the test knows when the earlier photo's work is over
     await page.addInitScript(() => {
-      const real = window.createImageBitmap.bind(window);
+      const w = window as unknown as { __busy: number; __release: () => void; __heldSlow: boolean };
+      w.__busy = 0;
+      w.__heldSlow = false;
+      let go!: () => void;
+      const held = new Promise<void>((ok) => { go = ok; });
+      w.__release = () => go();
+      const real = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
       window.createImageBitmap = (async (src: ImageBitmapSource, ...rest: unknown[]) => {
-        if (src instanceof File && src.name === "slow.jpg") await new Promise((ok) => setTimeout(ok, 700));
-        return (real as (...a: unknown[]) => Promise<ImageBitmap>)(src, ...rest);
+        w.__busy++;
+        try {
+          if (src instanceof File && src.name === "slow.jpg") { w.__heldSlow = true; await held; }
+          return await real(src, ...rest);
+        } finally {
+          w.__busy--;
+        }
       }) as typeof createImageBitmap;
+      const toBlob = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, done: BlobCallback, ...rest: unknown[]) {
+        w.__busy++;
+        toBlob.call(this, (b) => { w.__busy--; done(b); }, ...(rest as [string?, number?]));
+      };
     });
     await openMeasure(page);
     const slow = await makeJpeg(page, 900, 700);
     const fast = await makeJpeg(page, 600, 400);
     await givePhoto(page, slow, "slow.jpg");
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __heldSlow: boolean }).__heldSlow)).toBe(true);
     await givePhoto(page, fast, "fast.jpg", "600×400");
-    await page.waitForTimeout(1200); // past the slow decode
-    await expect(page.locator("#info")).toContainText("600×400 px", { timeout: PHOTO_MS });
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    // nothing is decoding or encoding any more: whatever the earlier photo was going to do, it has done
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __busy: number }).__busy), { timeout: PHOTO_MS }).toBe(0);
+    expect(await page.locator("#info").textContent()).toContain("600×400 px");
   });
 
   test("the drop zone answers to the keyboard, and a photo pasted anywhere loads", async ({ page }) => {
