@@ -5,6 +5,7 @@ import { test, expect as baseExpect, envelope, failure, type Page } from "./fixt
 import type { Recorded } from "../support/fake-upstream.ts";
 import { chromiumPath } from "../support/chromium-path.ts";
 import { axeViolations, describeViolations } from "../support/axe.ts";
+import { holdRequests } from "../support/held.ts";
 import { openMeasure } from "./measure-helpers";
 
 // a camera, a frame encoder and a server round trip per frame: on a busy machine this takes its time
@@ -77,11 +78,12 @@ test.describe("opening", () => {
   });
 
   test("?live=1 opens it at once with a stored coin, once the presets are there", async ({ page }) => {
-    await page.route("**/api/v1/measure/presets", async (r) => {
-      await new Promise((ok) => setTimeout(ok, 400));
-      await r.continue();
-    });
-    await openMeasure(page, { query: "?live=1", stored: { ref: "coin_5", unit: "cm", custom: "" } });
+    const presets = await holdRequests(page, "**/api/v1/measure/presets");
+    const opening = openMeasure(page, { query: "?live=1", stored: { ref: "coin_5", unit: "cm", custom: "" } });
+    await presets.arrived();
+    await expect(page.locator("#live")).toBeHidden();
+    await presets.release();
+    await opening;
     await expect(page.locator("#live")).toBeVisible();
     await expect(page.locator("#liveChip")).toHaveText("₹5 coin · 25 mm");
   });
