@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetEditor } from "./setup";
+import { resetEditor, resistors, rowChip as chip } from "./setup";
 import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import { decode, encode, readLink, takeSlides } from "../../../src/circuit/editor/docs";
 import { snapshot } from "../../../src/circuit/editor/history";
@@ -72,15 +72,6 @@ describe("share links", () => {
 });
 
 describe("share links past the limits", () => {
-  const resistors = (n: number) => Array.from({ length: n }, (_, k) => ({ id: `r${k}`, type: "resistor", x: (k % 50) * 6, y: Math.floor(k / 50) * 4 }));
-  /** A chip of n resistors in a row between two pins. */
-  const chip = (n: number) => ({
-    name: "Row", pinNames: ["A", "B"],
-    circuit: {
-      parts: [{ id: "a", type: "port", x: -4, y: 0, p: { name: "A" } }, ...resistors(n).map((p, k) => ({ ...p, x: 4 * k, y: 0 })), { id: "b", type: "port", x: 4 * n, y: 0, rot: 2, p: { name: "B" } }],
-      wires: [],
-    },
-  });
   const uses = (n: number, key: string) => Array.from({ length: n }, (_, k) => ({ id: `u${k}`, type: `ic:${key}`, x: 0, y: 6 * k }));
   it.each<[string, string, unknown, string]>([
     ["2001 parts, one of them a chip", "many", { parts: [...resistors(2000), ...uses(1, "many")], wires: [], ics: { many: chip(2) } }, "tooLarge"],
