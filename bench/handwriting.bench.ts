@@ -5,6 +5,9 @@
 //    Timed per move inside the page (the move's handler, which the target is judged on); "drawn"
 //    adds a 1-pixel read-back that forces the headless software rasteriser to paint, shown for
 //    information (phones rasterise the canvas on their GPU). Target: ≤ 4 ms per move.
+//    Then one stroke of 3,000 points whose segments run across the whole pad and cross each other,
+//    with the processor slowed down 4 times (a phone's): the time of one more pointer move, which
+//    paints only the stroke's new segment. Target: ≤ 4 ms per move.
 // 2. padBlob: the 1200 × 400 PNG of those 300 strokes, drawn and encoded. Target: ≤ 60 ms.
 // 3. drawPlot: 4 series of 2000 points on a 600 × 300 canvas at ratio 2, judged as the pad is,
 //    with the drawn figure and that of the axes and grid alone for information. Target: ≤ 8 ms.
@@ -22,7 +25,9 @@ import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 
-const TARGETS = { move: 4, blob: 60, plot: 8 };
+const TARGETS = { move: 4, longMove: 4, blob: 60, plot: 8 };
+const LONG_POINTS = 3000;
+const CPU_SLOWDOWN = 4;
 const STROKES = 300;
 const ROUNDS = 7;
 
@@ -108,6 +113,50 @@ async function padRuns(page: Page, width: number): Promise<void> {
   line("  with the paint forced (drawn)", drawn, TARGETS.move);
 }
 
+// One stroke of 3,000 points from corner to corner, then the moves that extend it, each timed.
+const LONG_STROKE = `(points) => {
+  const pad = document.getElementById("pad");
+  const r = pad.getBoundingClientRect();
+  const k = r.width / 1200;
+  const at = (type, x, y) => pad.dispatchEvent(new PointerEvent(type, { clientX: r.left + x * k, clientY: r.top + y * k, bubbles: true, pointerId: 2, pointerType: "pen", button: 0, buttons: 1 }));
+  at("pointerdown", 0, 0);
+  for (let i = 1; i < points; i++) at("pointermove", (i * 733) % 1200, (i * 379) % 400);
+  return points;
+}`;
+const TIME_LONG_MOVES = `(start, flush) => {
+  const pad = document.getElementById("pad");
+  const g = pad.getContext("2d");
+  const r = pad.getBoundingClientRect();
+  const k = r.width / 1200;
+  const times = [];
+  for (let i = start; i < start + 40; i++) {
+    const t0 = performance.now();
+    pad.dispatchEvent(new PointerEvent("pointermove", { clientX: r.left + ((i * 733) % 1200) * k, clientY: r.top + ((i * 379) % 400) * k, bubbles: true, pointerId: 2, pointerType: "pen", button: 0, buttons: 1 }));
+    if (flush) g.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}`;
+
+async function longStrokeRuns(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await page.goto(`${origin}/handwriting`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  let n = await page.evaluate(`(${LONG_STROKE})(${LONG_POINTS})`) as number;
+  const moves: number[] = [];
+  const drawn: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    moves.push(await page.evaluate(`(${TIME_LONG_MOVES})(${n}, false)`) as number);
+    drawn.push(await page.evaluate(`(${TIME_LONG_MOVES})(${n + 40}, true)`) as number);
+    n += 80;
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  line(`pad move, ${LONG_POINTS}-point crossing stroke, ${CPU_SLOWDOWN}× CPU`, moves, TARGETS.longMove);
+  line("  with the paint forced (drawn)", drawn, TARGETS.longMove);
+}
+
 const server = createSiteServer({ dist });
 await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -117,6 +166,7 @@ try {
   console.log(`handwriting: ${STROKES} strokes, device pixel ratio 2, ${ROUNDS} rounds`);
   await padRuns(page, 1366);
   await padRuns(page, 1090);
+  await longStrokeRuns(page);
 
   const bundle = await build({
     stdin: {

@@ -7,6 +7,7 @@
 // - PNG export: the Image button until the download of measurements.png starts, with the same photo
 //   and measurements. Target: at most 1.5 s.
 // - loading: a 4000×3000 JPEG given to the page until it shows as 2400×1800. Target: at most 600 ms.
+//   With it, for information, the page's longest task meanwhile (the photo is made in a worker).
 // Each figure is measured in several rounds; the best and the median round are printed.
 import { chromium, type Page } from "@playwright/test";
 import { existsSync } from "node:fs";
@@ -85,16 +86,21 @@ const GIVE = `async ([W, H]) => {
       mo.observe(info, { childList: true, characterData: true, subtree: true });
     });
     info.textContent = "";
+    window.__longest = 0;
     input.dispatchEvent(new Event("change"));
-    return done;
+    const ms = await done;
+    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 20)));
+    return [ms, window.__longest];
   }`;
 
-async function givePhoto(page: Page, w: number, h: number): Promise<number> {
-  return page.evaluate(`(${GIVE})(${JSON.stringify([w, h])})`) as Promise<number>;
+/** Gives the page a photo; resolves its load time and the page's longest task meanwhile (ms). */
+async function givePhoto(page: Page, w: number, h: number): Promise<[number, number]> {
+  return page.evaluate(`(${GIVE})(${JSON.stringify([w, h])})`) as Promise<[number, number]>;
 }
 
 async function openPage(ratio: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1700, height: 1100 }, deviceScaleFactor: ratio });
+  await page.addInitScript(`window.__longest = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: "longtask" });`);
   await page.goto(`${origin}/measure`);
   await page.waitForSelector("#ref option", { state: "attached" });
   await page.addStyleTag({ content: ".ms-stage-card{height:auto!important;position:static!important} #stage{flex:none!important;width:1200px;height:800px}" });
@@ -174,13 +180,18 @@ async function exportBench(): Promise<number[]> {
   return times as number[];
 }
 
-async function loadBench(): Promise<number[]> {
+async function loadBench(): Promise<[number[], number[]]> {
   const page = await openPage(1);
   const times: number[] = [];
+  const longest: number[] = [];
   await givePhoto(page, 4000, 3000); // warm-up
-  for (let i = 0; i < ROUNDS; i++) times.push(await givePhoto(page, 4000, 3000));
+  for (let i = 0; i < ROUNDS; i++) {
+    const [ms, long] = await givePhoto(page, 4000, 3000);
+    times.push(ms);
+    longest.push(long);
+  }
   await page.close();
-  return times;
+  return [times, longest];
 }
 
 try {
@@ -198,10 +209,12 @@ try {
   const xok = x.median <= EXPORT_TARGET_MS;
   fail ||= !xok;
   console.log(`PNG export of a 2400×1800 photo with 60 measurements (target ≤ ${EXPORT_TARGET_MS} ms): best ${fmt(x.best)} ms, median ${fmt(x.median)} ms ${xok ? "ok" : "OVER"}`);
-  const l = stats(await loadBench());
+  const [loads, longest] = await loadBench();
+  const l = stats(loads);
+  const lt = stats(longest);
   const ok = l.median <= LOAD_TARGET_MS;
   fail ||= !ok;
-  console.log(`loading a 4000×3000 JPEG (target ≤ ${LOAD_TARGET_MS} ms): best ${fmt(l.best)} ms, median ${fmt(l.median)} ms ${ok ? "ok" : "OVER"}`);
+  console.log(`loading a 4000×3000 JPEG (target ≤ ${LOAD_TARGET_MS} ms): best ${fmt(l.best)} ms, median ${fmt(l.median)} ms ${ok ? "ok" : "OVER"} · the page's longest task meanwhile best ${fmt(lt.best)} ms, median ${fmt(lt.median)} ms`);
   process.exitCode = fail ? 1 : 0;
 } finally {
   await browser.close();

@@ -1,31 +1,35 @@
-// Every built page as a mid-range phone sees it: Chromium with 4× CPU throttling and a 1.6 Mbps /
-// 150 ms network, a 390 × 844 window, the deployed (minified, compressed) files from the local server.
+// Every built page as a mid-range phone sees it: Chromium with 4× CPU throttling, 1.6 Mbps down /
+// 750 kbps up with 150 ms round trips, the cache off, a 412 × 823 window at 1.75 device pixels per
+// CSS pixel, the deployed (minified, compressed) files from the local site server.
 //
-// Per page: bytes by kind (script, style, font, data, image) as sent and unpacked, first and largest
-// contentful paint, total blocking time until the page has settled, and the main thread's steady busy
-// time per second afterwards; for the four labs also frames per second and busy ms per frame with the
-// background running. The targets are printed beside the figures.
+// Per page, medians of three loads (best in brackets), each beside its target:
+// - LCP: largest contentful paint (the home page has a target of its own);
+// - TBT: total blocking time, from the first contentful paint to 3 s after the load event;
+// - scripts: the compressed bytes of every script the page (and its workers) fetched by load + 3 s,
+//   the shell's included, the 3D library aside;
+// - rest: the main thread's busy time per second, taken over 4 s after that, with nothing touched
+//   (not for the four labs, whose simulations run by design);
+// - Devanagari: the bytes of Devanagari faces an English page fetched; only the language button's
+//   small face is allowed.
+// A DevTools trace of each load names what the longest tasks did (kinds of work, scripts by file), and
+// what kept the main thread busy at rest.
 //
-// Bytes are those of the page and of its workers (the page's own network log does not see a worker's
-// script, so those come from the browser's request log), headers included. The steady busy time of a
-// page is taken with nothing else running; only for the labs does a frame counter run beside it.
-// With --trace a DevTools trace of the load is recorded too and its own FCP, LCP and blocking time are
-// printed beside the page's figures, as a check of the way they are measured.
-//
-//   npm run build && npm run bench phone [route …] [--trace]
+//   npm run build && npm run bench phone [route …] [--runs=N]
 
-import { chromium, type CDPSession, type Page, type Request } from "@playwright/test";
+import { chromium, type CDPSession, type Request } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
+import { loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ROUTES, createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 
-const TARGET = { ownScriptKB: 100, lcpMs: 2500, tbtMs: 200, labFps: 50 };
+const TARGET = { lcpMs: 2500, homeLcpMs: 2000, tbtMs: 200, scriptKB: 100, restMsPerS: 100, labelFaceKB: 8 };
 const LABS = new Set(["/circuit", "/chemlab", "/plc", "/physics"]);
-const SETTLE_MS = 4000;
-const STEADY_MS = 3000;
+const AFTER_LOAD_MS = 3000;
+const REST_MS = 4000;
+const RUNS = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 3);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -34,92 +38,94 @@ if (!existsSync(join(dist, "web", "index.html"))) {
   process.exit(1);
 }
 
-type Kind = "document" | "script" | "vendor" | "style" | "font" | "data" | "image" | "other";
-interface Tally { sent: number; raw: number }
-
-function kindOf(type: string, url: string): Kind {
-  const path = new URL(url).pathname;
-  if (type === "Document") return "document";
-  if (type === "Script") return path.startsWith("/web/vendor/") ? "vendor" : "script";
-  if (type === "Stylesheet") return "style";
-  if (type === "Font") return "font";
-  if (type === "Image") return "image";
-  if (type === "Fetch" || type === "XHR" || path.endsWith(".json")) return "data";
-  return "other";
-}
-
-// Collected in the page from the first paint on; read back as plain data.
+// Collected in the page from the start; read back as plain data.
 const OBSERVE = `(() => {
   const w = window;
-  w.__perf = { fcp: 0, lcp: 0, long: [] };
+  w.__perf = { fcp: 0, lcp: 0, lcpWhat: "" };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === "first-contentful-paint") w.__perf.fcp = e.startTime; })
     .observe({ type: "paint", buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__perf.lcp = e.startTime; })
-    .observe({ type: "largest-contentful-paint", buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__perf.long.push([e.startTime, e.duration]); })
-    .observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      w.__perf.lcp = e.startTime;
+      const el = e.element;
+      w.__perf.lcpWhat = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === "string" ? "." + el.className.split(" ")[0] : "") : e.url || "?";
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
 })();`;
 
-async function busy(cdp: CDPSession): Promise<number> {
+interface TraceEvent {
+  ph: string; name: string; cat: string; ts: number; dur?: number; pid: number; tid: number;
+  args?: { name?: string; frame?: string; data?: { frame?: string; url?: string } };
+}
+
+const WORK = /^(EvaluateScript|FunctionCall|v8\.compile|v8\.parseOnBackground|ParseHTML|Layout|UpdateLayoutTree|Paint|PrePaint|Layerize|Commit|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|ParseAuthorStyleSheet|Decode Image|HitTest|ScheduleStyleRecalculation|GPUTask|MajorGC|MinorGC|V8\.GC_SCAVENGER|BlinkGC\.AtomicPhase|IntersectionObserverController::computeIntersections|ResizeObserverController::DeliverObservations)$/;
+
+/** The page's main thread in the trace, its navigation and its top-level tasks. */
+function mainThread(events: TraceEvent[]) {
+  const fcp = events.find((e) => e.name === "firstContentfulPaint");
+  if (!fcp) return null;
+  const nav = events.filter((e) => e.name === "navigationStart" && e.args?.frame === fcp.args?.frame && e.ts <= fcp.ts).at(-1);
+  if (!nav) return null;
+  const key = `${fcp.pid}:${fcp.tid}`;
+  const slices = events.filter((x) => x.ph === "X" && x.dur && `${x.pid}:${x.tid}` === key).sort((a, b) => a.ts - b.ts);
+  const tasks: TraceEvent[] = [];
+  let end = 0;
+  for (const e of slices) {
+    if (e.name !== "ThreadControllerImpl::RunTask" && e.name !== "RunTask") continue;
+    if (e.ts < end) continue;
+    end = e.ts + e.dur!;
+    tasks.push(e);
+  }
+  return { fcp, nav, slices, tasks };
+}
+
+/** The heaviest kinds of work inside [from, to] (µs), scripts named by file: "Layout 218, FunctionCall /web/x.js 90". */
+function workIn(slices: TraceEvent[], from: number, to: number, top = 3): string {
+  const by = new Map<string, number>();
+  for (const c of slices) {
+    if (c.ts < from || c.ts + c.dur! > to || !WORK.test(c.name)) continue;
+    const url = c.args?.data?.url ? ` ${c.args.data.url.replace(/^https?:\/\/[^/]+/, "").replace(/\?.*$/, "")}` : "";
+    by.set(c.name + url, (by.get(c.name + url) ?? 0) + c.dur! / 1000);
+  }
+  return [...by].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(", ");
+}
+
+function fromTrace(events: TraceEvent[], loadMs: number, restFromMs: number, restToMs: number) {
+  const m = mainThread(events);
+  if (!m) {
+    console.log(`  (trace: ${events.length} events, no first contentful paint found)`);
+    return null;
+  }
+  const at = (ms: number) => m.nav.ts + ms * 1000;
+  let tbt = 0;
+  const long: TraceEvent[] = [];
+  for (const t of m.tasks) {
+    if (t.ts < m.fcp.ts || t.ts > at(loadMs + AFTER_LOAD_MS)) continue;
+    tbt += Math.max(0, t.dur! / 1000 - 50);
+    if (t.dur! > 50_000) long.push(t);
+  }
+  const longest = long.sort((a, b) => b.dur! - a.dur!).slice(0, 3)
+    .map((t) => `${((t.ts - m.nav.ts) / 1000).toFixed(0)} ms: ${(t.dur! / 1000).toFixed(0)} ms (${workIn(m.slices, t.ts, t.ts + t.dur!)})`);
+  return { tbt, longest, rest: workIn(m.slices, at(restFromMs), at(restToMs), 4) };
+}
+
+interface Run {
+  lcp: number; lcpWhat: string; tbt: number; scriptKB: number; restMsPerS: number;
+  devanagariKB: number; labelFaceKB: number; longest: string[]; restWork: string;
+}
+
+const isDevanagariFace = (url: string) => /devanagari|hindi-label/i.test(new URL(url).pathname);
+const isLabelFace = (url: string) => /hindi-label/i.test(new URL(url).pathname);
+
+async function busyMs(cdp: CDPSession): Promise<number> {
   const m = await cdp.send("Performance.getMetrics");
   return (m.metrics.find((x) => x.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
-async function framesIn(page: Page, ms: number): Promise<number> {
-  return page.evaluate(`new Promise((ok) => {
-    let n = 0;
-    const end = performance.now() + ${ms};
-    const tick = (t) => (t >= end ? ok(n) : (n++, requestAnimationFrame(tick)));
-    requestAnimationFrame(tick);
-  })`) as Promise<number>;
-}
-
-interface TraceEvent {
-  ph: string; name: string; cat: string; ts: number; dur?: number; pid: number; tid: number;
-  args?: { name?: string; frame?: string; data?: { frame?: string; url?: string; functionName?: string } };
-}
-
-/** FCP, LCP and total blocking time as a DevTools trace of the load shows them (ms from navigation). */
-function fromTrace(events: TraceEvent[], untilMs: number) {
-  const names = new Map<string, string>();
-  for (const e of events) if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
-  const fcpEvent = events.find((e) => e.name === "firstContentfulPaint");
-  const nav = events.filter((e) => e.name === "navigationStart" && e.args?.frame === fcpEvent?.args?.frame && (!fcpEvent || e.ts <= fcpEvent.ts)).at(-1);
-  if (!fcpEvent || !nav) return null;
-  const lcp = events.filter((e) => e.name === "largestContentfulPaint::Candidate" && e.args?.frame === fcpEvent.args?.frame).at(-1);
-  const main = `${fcpEvent.pid}:${fcpEvent.tid}`;
-  // top-level tasks of the page's main thread
-  const slices = events.filter((x) => x.ph === "X" && x.dur && `${x.pid}:${x.tid}` === main).sort((a, b) => a.ts - b.ts);
-  let end = 0, tbt = 0;
-  const long: TraceEvent[] = [];
-  for (const e of slices.filter((x) => (x.name === "ThreadControllerImpl::RunTask" || x.name === "RunTask"))) {
-    if (e.ts < end || e.ts - nav.ts > untilMs * 1000) continue;
-    end = e.ts + e.dur!;
-    if (e.ts >= fcpEvent.ts) tbt += Math.max(0, e.dur! / 1000 - 50);
-    if (e.dur! > 50_000) long.push(e);
-  }
-  // what the longest tasks did: their heaviest kinds of work, scripts named by file
-  const what = (task: TraceEvent) => {
-    const by = new Map<string, number>();
-    for (const c of slices) {
-      if (c.ts < task.ts || c.ts + c.dur! > task.ts + task.dur! || c === task) continue;
-      if (!/^(EvaluateScript|FunctionCall|v8\.compile|ParseHTML|Layout|UpdateLayoutTree|Paint|PrePaint|Commit|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|ParseAuthorStyleSheet|Decode Image)$/.test(c.name)) continue;
-      const url = c.args?.data?.url ? ` ${c.args.data.url.replace(/^https?:\/\/[^/]+/, "").replace(/\?.*$/, "")}` : "";
-      by.set(c.name + url, (by.get(c.name + url) ?? 0) + c.dur! / 1000);
-    }
-    const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(", ");
-    return `${((task.ts - nav.ts) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(0)} ms (${top})`;
-  };
-  const longest = long.sort((a, b) => b.dur! - a.dur!).slice(0, 4).map(what);
-  return { fcp: (fcpEvent.ts - nav.ts) / 1000, lcp: lcp ? (lcp.ts - nav.ts) / 1000 : 0, tbt, longest };
-}
-
-const TRACE = process.argv.includes("--trace");
-
-async function measure(base: string, route: string) {
+async function measure(base: string, route: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-background-networking", "--no-first-run", "--disable-quic"] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.addInitScript(OBSERVE);
     const cdp = await context.newCDPSession(page);
@@ -128,96 +134,112 @@ async function measure(base: string, route: string) {
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await cdp.send("Performance.enable");
-    const requests = new Map<string, { kind: Kind; raw: number }>();
-    const tally = new Map<Kind, Tally>();
-    cdp.on("Network.responseReceived", (e) => requests.set(e.requestId, { kind: kindOf(e.type ?? "", e.response.url), raw: 0 }));
-    cdp.on("Network.dataReceived", (e) => { const r = requests.get(e.requestId); if (r) r.raw += e.dataLength; });
+
+    // what arrived, with its time (ms from the navigation, on the page's own clock)
+    const types = new Map<string, { type: string; url: string }>();
+    const done: { type: string; url: string; sent: number; at: number }[] = [];
+    let navWall = 0;
+    cdp.on("Network.responseReceived", (e) => types.set(e.requestId, { type: e.type ?? "", url: e.response.url }));
     cdp.on("Network.loadingFinished", (e) => {
-      const r = requests.get(e.requestId);
-      if (!r) return;
-      const t = tally.get(r.kind) ?? { sent: 0, raw: 0 };
-      t.sent += e.encodedDataLength;
-      t.raw += r.raw;
-      tally.set(r.kind, t);
+      const r = types.get(e.requestId);
+      if (r) done.push({ ...r, sent: e.encodedDataLength, at: Date.now() - navWall });
     });
     // a worker's script is fetched outside the page's own network log
     const workers = new Set<string>();
     page.on("worker", (w) => workers.add(w.url()));
-    const finished: Request[] = [];
-    page.on("requestfinished", (req) => finished.push(req));
+    const finished: { req: Request; at: number }[] = [];
+    page.on("requestfinished", (req) => finished.push({ req, at: Date.now() - navWall }));
+
     const events: TraceEvent[] = [];
-    const traced = TRACE ? new Promise((ok) => cdp.once("Tracing.tracingComplete", ok)) : null;
-    if (TRACE) {
-      cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
-      await cdp.send("Tracing.start", {
-        transferMode: "ReportEvents",
-        traceConfig: { includedCategories: ["toplevel", "loading", "blink.user_timing", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8"] },
-      });
-    }
+    const traced = new Promise((ok) => cdp.once("Tracing.tracingComplete", ok));
+    cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: { includedCategories: ["toplevel", "loading", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"] },
+    });
+    navWall = Date.now();
     await page.goto(base + route, { waitUntil: "load", timeout: 120_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    const perf = await page.evaluate("window.__perf = { ...window.__perf, until: performance.now() }") as { fcp: number; lcp: number; long: [number, number][]; until: number };
-    if (TRACE) {
-      // handing over a long trace takes seconds, while the page runs on: the trace is cut where the page's figures were read
-      await cdp.send("Tracing.end");
-      await traced;
+    const loadMs = await page.evaluate(() => performance.getEntriesByType("navigation")[0]?.duration ?? performance.now()) as number;
+    await page.waitForTimeout(AFTER_LOAD_MS);
+    const perf = await page.evaluate("({ ...window.__perf, now: performance.now() })") as { fcp: number; lcp: number; lcpWhat: string; now: number };
+    const b0 = await busyMs(cdp);
+    const r0 = await page.evaluate(() => performance.now());
+    const w0 = Date.now();
+    await page.waitForTimeout(REST_MS);
+    const b1 = await busyMs(cdp);
+    const r1 = await page.evaluate(() => performance.now());
+    const restMsPerS = ((b1 - b0) * 1000) / (Date.now() - w0);
+    // handing over a long trace takes seconds while the page runs on: everything is read before
+    await cdp.send("Tracing.end");
+    await traced;
+
+    const cutoff = perf.now + 50;
+    let scripts = 0, devanagari = 0, label = 0;
+    for (const d of done) {
+      const path = new URL(d.url).pathname;
+      if (d.type === "Script" && !path.startsWith("/web/vendor/") && d.at <= cutoff) scripts += d.sent;
+      if (d.type === "Font" && isDevanagariFace(d.url)) {
+        if (isLabelFace(d.url)) label += d.sent;
+        else devanagari += d.sent;
+      }
     }
-    for (const req of finished.filter((r) => workers.has(r.url()))) {
+    for (const { req, at } of finished.filter((f) => workers.has(f.req.url()) && f.at <= cutoff)) {
       const sizes = await req.sizes();
       const res = await req.response();
-      const body = await res?.body().catch(() => null);
-      const t = tally.get("script") ?? { sent: 0, raw: 0 };
       // the browser's log gives no body size for a worker's script: its length as sent is in the headers
       const length = Number(await res?.headerValue("content-length")) || sizes.responseBodySize;
-      t.sent += length + sizes.responseHeadersSize;
-      t.raw += body?.length ?? 0;
-      tally.set("script", t);
+      scripts += length + sizes.responseHeadersSize;
     }
-    const tbt = perf.long.filter(([start]) => start >= perf.fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
-    const b0 = await busy(cdp);
-    const t0 = Date.now();
-    // a frame counter costs frames of its own: only the labs, which draw every frame anyway, get one
-    const frames = LABS.has(route) ? await framesIn(page, STEADY_MS) : (await page.waitForTimeout(STEADY_MS), 0);
-    const b1 = await busy(cdp);
-    const span = Date.now() - t0;
+    const trace = fromTrace(events, loadMs, r0, r1);
     return {
-      tally, fcp: perf.fcp, lcp: perf.lcp, tbt, busyPerSec: ((b1 - b0) * 1000) / span, fps: (frames * 1000) / span,
-      msPerFrame: (b1 - b0) / Math.max(1, frames), trace: TRACE ? fromTrace(events, perf.until) : null,
+      lcp: perf.lcp, lcpWhat: perf.lcpWhat, tbt: trace?.tbt ?? NaN, scriptKB: scripts / 1024, restMsPerS,
+      devanagariKB: devanagari / 1024, labelFaceKB: label / 1024, longest: trace?.longest ?? [], restWork: trace?.rest ?? "",
     };
   } finally {
     await browser.close();
   }
 }
 
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; };
+const load = () => loadavg().map((x) => x.toFixed(2)).join(" ");
+
 const server = createSiteServer({ dist });
 await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const wanted = process.argv.slice(2).filter((a) => a.startsWith("/"));
 const routes = (wanted.length ? wanted : [...ROUTES]).filter((r) => existsSync(join(dist, "web", r === "/" ? "index.html" : `${r.slice(1)}.html`)));
-const kb = (n = 0) => (n / 1024).toFixed(1);
 const misses: string[] = [];
 
-console.log("phone: 4× CPU, 1.6 Mbps / 150 ms, 390 × 844 @2; KB sent (unpacked); targets: own script ≤ " +
-  `${TARGET.ownScriptKB} KB sent, LCP ≤ ${TARGET.lcpMs} ms, blocking ≤ ${TARGET.tbtMs} ms, labs ≥ ${TARGET.labFps} fps`);
+console.log(`phone: 4× CPU, 1.6 Mbps / 750 kbps, 150 ms RTT, cache off, 412 × 823 @1.75; medians of ${RUNS} (best); load average ${load()}`);
+console.log(`targets: LCP ≤ ${TARGET.lcpMs} ms (home ≤ ${TARGET.homeLcpMs}), TBT ≤ ${TARGET.tbtMs} ms, scripts by load + 3 s ≤ ${TARGET.scriptKB} KB sent ` +
+  `(3D library aside), rest ≤ ${TARGET.restMsPerS} ms/s (not the labs), English pages: no Devanagari face but the button's ≤ ${TARGET.labelFaceKB} KB`);
+const rows: string[][] = [];
 for (const route of routes) {
-  const r = await measure(base, route);
-  const t = (k: Kind) => r.tally.get(k);
-  const bytes = (["script", "vendor", "style", "font", "data", "image", "document"] as Kind[])
-    .filter((k) => t(k)).map((k) => `${k} ${kb(t(k)!.sent)} (${kb(t(k)!.raw)})`).join(" · ");
-  const own = (t("script")?.sent ?? 0) / 1024;
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(base, route));
+  const fig = (f: (r: Run) => number) => ({ med: median(runs.map(f)), best: Math.min(...runs.map(f)) });
+  const lcp = fig((r) => r.lcp), tbt = fig((r) => r.tbt), js = fig((r) => r.scriptKB), rest = fig((r) => r.restMsPerS);
+  const deva = fig((r) => r.devanagariKB), labelFace = fig((r) => r.labelFaceKB);
+  const lcpTarget = route === "/" ? TARGET.homeLcpMs : TARGET.lcpMs;
+  const lab = LABS.has(route);
   const checks: [string, boolean][] = [
-    [`own script ${own.toFixed(1)} KB`, own <= TARGET.ownScriptKB],
-    [`LCP ${r.lcp.toFixed(0)} ms`, r.lcp <= TARGET.lcpMs],
-    [`blocking ${r.tbt.toFixed(0)} ms`, r.tbt <= TARGET.tbtMs],
+    [`LCP ${lcp.med.toFixed(0)} (${lcp.best.toFixed(0)}) ms ≤ ${lcpTarget}`, lcp.med <= lcpTarget],
+    [`TBT ${tbt.med.toFixed(0)} (${tbt.best.toFixed(0)}) ms ≤ ${TARGET.tbtMs}`, tbt.med <= TARGET.tbtMs],
+    [`scripts ${js.med.toFixed(1)} (${js.best.toFixed(1)}) KB ≤ ${TARGET.scriptKB}`, js.med <= TARGET.scriptKB],
+    lab ? [`rest ${rest.med.toFixed(0)} ms/s (lab, no target)`, true] : [`rest ${rest.med.toFixed(0)} (${rest.best.toFixed(0)}) ms/s ≤ ${TARGET.restMsPerS}`, rest.med <= TARGET.restMsPerS],
+    [`Devanagari ${deva.med.toFixed(1)} KB = 0, button face ${labelFace.med.toFixed(1)} KB ≤ ${TARGET.labelFaceKB}`, deva.med === 0 && labelFace.med <= TARGET.labelFaceKB],
   ];
-  if (LABS.has(route)) checks.push([`${r.fps.toFixed(1)} fps`, r.fps >= TARGET.labFps]);
   for (const [what, ok] of checks) if (!ok) misses.push(`${route}: ${what}`);
-  console.log(`\n${route}\n  ${bytes}\n  FCP ${r.fcp.toFixed(0)} ms · LCP ${r.lcp.toFixed(0)} ms · blocking ${r.tbt.toFixed(0)} ms · steady ${r.busyPerSec.toFixed(0)} ms busy per s` +
-    (LABS.has(route) ? ` · ${r.fps.toFixed(1)} fps, ${r.msPerFrame.toFixed(1)} ms per frame` : "") +
-    (r.trace ? `\n  trace: FCP ${r.trace.fcp.toFixed(0)} ms · LCP ${r.trace.lcp.toFixed(0)} ms · blocking ${r.trace.tbt.toFixed(0)} ms` +
-      r.trace.longest.map((l) => `\n    long task at ${l}`).join("") : "") +
-    `\n  ${checks.map(([w, ok]) => `${w} ${ok ? "✓" : "✗"}`).join(" · ")}`);
+  // the tasks of the run with the median blocking time stand for the page
+  const typical = runs.find((r) => r.tbt === tbt.med) ?? runs[0]!;
+  console.log(`\n${route}  (LCP element: ${typical.lcpWhat})\n  ${checks.map(([w, ok]) => `${w} ${ok ? "✓" : "✗"}`).join(" · ")}` +
+    typical.longest.map((l) => `\n    long task at ${l}`).join("") +
+    (typical.restWork ? `\n    at rest: ${typical.restWork}` : ""));
+  rows.push([route, lcp.med.toFixed(0), tbt.med.toFixed(0), js.med.toFixed(1), lab ? `(${rest.med.toFixed(0)})` : rest.med.toFixed(0), (deva.med + labelFace.med).toFixed(1)]);
 }
-console.log(misses.length ? `\nmissed: ${misses.join("; ")}` : "\nevery page within its targets");
+console.log("\n| page | LCP ms | TBT ms | scripts KB | rest ms/s | Devanagari KB |\n| --- | --- | --- | --- | --- | --- |");
+for (const r of rows) console.log(`| ${r.join(" | ")} |`);
+console.log(`\nload average at the end ${load()}`);
+console.log(misses.length ? `missed: ${misses.join("; ")}` : "every page within its targets");
 server.closeAllConnections();
 server.close();

@@ -55,6 +55,8 @@ await page.addInitScript(`(() => {
   }
 })()`);
 await page.goto(`${origin}/`);
+// the panel loads when its card comes near
+await page.locator("#explorer").scrollIntoViewIfNeeded();
 await page.waitForSelector(".xp-canvas canvas");
 await page.selectOption("#xpShape", "sphere");
 await page.waitForTimeout(300);

@@ -16,6 +16,7 @@ import { tmpdir } from "node:os";
 import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CopyError, writeCopy } from "./build-app-copy.mjs";
+import { smallFaces } from "./font-subsets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -47,8 +48,9 @@ cpSync(join(root, "web"), join(dist, "web"), { recursive: true });
 if (existsSync(join(root, "data", "api"))) cpSync(join(root, "data", "api"), join(dist, "api"), { recursive: true });
 
 // Self-hosted fonts, one sheet each: [package, weight, subsets]. Every face keeps the unicode-range its
-// package publishes, so a browser downloads a face only for text that needs it (an English page loads no
-// Devanagari face but the one its "हिन्दी" button is set in).
+// package publishes, so a browser downloads a face only for text that needs it. The sheet "fonts" also
+// carries the small faces cut at build time (scripts/font-subsets.mjs): the Hindi word of the language
+// buttons, so an English page loads no whole Devanagari face, and the symbols device fonts often lack.
 const FONT_SHEETS = {
   fonts: [
     ["baloo-2", 600, ["latin", "devanagari"]],
@@ -79,10 +81,16 @@ function fontFaces(pkg, weight, subsets) {
 }
 
 const fontDir = mkdtempSync(join(tmpdir(), "velmora-fonts-"));
+const small = [];
+for (const [name, bytes, rule] of await smallFaces(root)) {
+  writeFileSync(join(fontDir, name), bytes);
+  small.push(rule.replace(`url(${name})`, `url(${join(fontDir, name)})`));
+}
 const fontEntries = {};
 for (const [sheet, faces] of Object.entries(FONT_SHEETS)) {
   const file = join(fontDir, `${sheet}.css`);
-  writeFileSync(file, faces.flatMap(([pkg, weight, subsets]) => fontFaces(pkg, weight, subsets)).join("\n") + "\n");
+  const rules = faces.flatMap(([pkg, weight, subsets]) => fontFaces(pkg, weight, subsets));
+  writeFileSync(file, [...rules, ...(sheet === "fonts" ? small : [])].join("\n") + "\n");
   fontEntries[sheet] = file;
 }
 

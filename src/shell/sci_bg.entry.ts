@@ -36,19 +36,19 @@ const makeCanvas = (w: number, h: number): HTMLCanvasElement | OffscreenCanvas =
 };
 
 /** The backdrop drawn on this thread, sized and coloured; null when no 2D context can be had. */
-function onPage(canvas: HTMLCanvasElement): Backdrop | null {
+function onPage(canvas: HTMLCanvasElement, first = { colors: readColors(), size: windowSize() }): Backdrop | null {
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
   const clock = { request: requestAnimationFrame.bind(window), cancel: cancelAnimationFrame.bind(window), now: () => performance.now() };
   const b = backdrop(ctx, clock, makeCanvas, reduced);
-  b.colors(readColors());
-  const { W, H, ratio } = windowSize();
+  b.colors(first.colors);
+  const { W, H, ratio } = first.size;
   b.resize(W, H, ratio);
   return b;
 }
 
 /** The backdrop drawn in a worker; null when this browser cannot. `failed` runs if the worker gives up. */
-function inWorker(canvas: HTMLCanvasElement, failed: () => void): Backdrop | null {
+function inWorker(canvas: HTMLCanvasElement, first: { colors: Colors; size: ReturnType<typeof windowSize> }, failed: () => void): Backdrop | null {
   if (reduced || typeof canvas.transferControlToOffscreen !== "function" || typeof Worker !== "function") return null;
   let worker: Worker;
   let offscreen: OffscreenCanvas;
@@ -77,7 +77,7 @@ function inWorker(canvas: HTMLCanvasElement, failed: () => void): Backdrop | nul
   const send = (m: BackdropMessage, transfer: Transferable[] = []) => {
     if (!gone) worker.postMessage(m, transfer);
   };
-  send({ type: "init", canvas: offscreen, ...windowSize(), colors: readColors() }, [offscreen]);
+  send({ type: "init", canvas: offscreen, ...first.size, colors: first.colors }, [offscreen]);
   // the heartbeat that tells the worker this thread is free (a timer, so no frame is asked of the page)
   let beat = 0;
   const beating = (on: boolean) => {
@@ -94,8 +94,8 @@ function inWorker(canvas: HTMLCanvasElement, failed: () => void): Backdrop | nul
   };
 }
 
-/** Makes the canvas and starts the backdrop. */
-function begin(): void {
+/** Makes the canvas and starts the backdrop with the colours and window size read before. */
+function begin(first: { colors: Colors; size: ReturnType<typeof windowSize> }): void {
   let canvas = newCanvas();
   document.body.insertBefore(canvas, document.body.firstChild);
   let px = OFF, py = OFF;
@@ -115,7 +115,7 @@ function begin(): void {
     else if (!document.hidden) bg.start();
   };
 
-  let bg: Backdrop | null = inWorker(canvas, fallBack) ?? onPage(canvas);
+  let bg: Backdrop | null = inWorker(canvas, first, fallBack) ?? onPage(canvas, first);
   if (!bg) canvas.remove();
   else if (reduced) bg.still();
   // a page opened in the background starts when it is first shown
@@ -154,7 +154,24 @@ function begin(): void {
   }
 }
 
-// The backdrop reads the page's style and window size, which would make the browser work them out
-// while the page is still being built, and once more after the page's own scripts change it: it
-// starts once the page's first picture is on screen instead.
-requestAnimationFrame(() => setTimeout(begin, 0));
+// The backdrop reads the page's style and the window's size. Read while the page is still being built
+// (or just after its scripts changed it), that makes the browser work out the whole page's style and
+// layout at once, in one long task. A size watcher reports right after the browser has laid the page
+// out for a picture, when both are known and cost nothing to read: the backdrop starts from there.
+function whenLaidOut(read: () => void): void {
+  if (typeof ResizeObserver !== "function") {
+    requestAnimationFrame(() => setTimeout(read, 0));
+    return;
+  }
+  const watch = new ResizeObserver(() => {
+    watch.disconnect();
+    read();
+  });
+  watch.observe(document.documentElement);
+}
+
+whenLaidOut(() => {
+  const first = { colors: readColors(), size: windowSize() };
+  // the canvas goes in after the reads, in a task of its own
+  setTimeout(() => begin(first), 0);
+});

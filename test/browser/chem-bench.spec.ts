@@ -3,7 +3,7 @@
 // steam, the orbit controls, the page without WebGL, and shapes freed after Empty & wash.
 import { PerspectiveCamera, Vector3 } from "three";
 import { levelFor, shapeOf } from "../../src/chemistry/bench/shapes.ts";
-import { add, openLab, pixel, regionPixels, scene, withoutWebGL, type SceneInfo } from "../chemistry/page/lab-page.ts";
+import { add, openLab, pixel, regionPixels, scene, simulate, withoutWebGL, type SceneInfo } from "../chemistry/page/lab-page.ts";
 import { test, expect, type Page } from "./fixtures";
 
 // the software renderer draws every frame on the processor: a modest page keeps it quick
@@ -177,6 +177,51 @@ test.describe("3D bench", () => {
     const wet = (await scene(page)).solids.find((s) => s.f === "Na")!;
     expect(wet.kind).toBe("strip");
     expect(wet.y).toBeCloseTo((await scene(page)).level + 0.02, 2);
+  });
+
+  test("draws the chemistry: used-up sodium leaves, non-metals are lumps, a fine precipitate clouds the liquid, no steam over a melt", async ({ page }) => {
+    test.slow(); // four lab states, each run and drawn by the software renderer
+    await openLab(page, "/chemlab", { paused: true });
+    await expect.poll(async () => (await scene(page)).built).toBe(true);
+    // the software renderer draws every frame: few frames, long steps
+    await page.locator("#speedSel").selectOption("20");
+    await add(page, "H2O", 150, "mL");
+    await add(page, "Na", 0.3, "g");
+    await simulate(page, 20);
+    await page.clock.runFor(400);
+    expect((await scene(page)).solids.map((x) => x.f)).toEqual([]);
+    await expect(page.locator("#cont tr b")).toHaveText(["H₂O", "NaOH"]);
+    await expect(page.locator("#safe")).not.toContainText("reacts violently with water");
+
+    // sulfur and carbon are no metals: lumps of their own colour, not strips of metal
+    await page.locator("#emptyBtn").click();
+    await add(page, "H2O", 100, "mL");
+    await add(page, "S", 1, "g");
+    await add(page, "C", 1, "g");
+    await add(page, "Fe", 1, "g");
+    await page.clock.runFor(50);
+    expect((await scene(page)).solids.map((x) => [x.f, x.kind])).toEqual([["S", "pieces"], ["C", "pieces"], ["Fe", "strip"]]);
+
+    // the disappearing cross: colloidal sulfur makes the liquid opaque and lies in no lumps
+    await page.locator("#emptyBtn").click();
+    await add(page, "Na2S2O3", 80, "mL", 0.15);
+    await add(page, "HCl", 10, "mL", 1);
+    await simulate(page, 20);
+    await page.clock.runFor(50);
+    const cloudy = await scene(page);
+    expect(cloudy.solids).toEqual([]);
+    expect(cloudy.liquidOpacity).toBeGreaterThan(0.85);
+
+    // molten iron in a dry crucible at 2000 °C gives off no steam
+    await page.locator("#containerSel").selectOption("crucible");
+    await page.locator("#emptyBtn").click();
+    await page.evaluate(() => {
+      const lab = window.VelmoraChem!.state.lab!;
+      lab.items.push({ f: "Fe", mol: 0.1, state: "l", kind: "element" } as never);
+      lab.T = 2000;
+    });
+    await page.clock.runFor(300);
+    expect((await scene(page)).smoke).toBe(0);
   });
 
   test("steam rises above 85 °C while there is liquid, and not below", async ({ page }) => {

@@ -1,7 +1,9 @@
 // The Chemistry Lab's ready-made experiments and flame test in the real page: each of the
 // 39 experiments shows what its title promises, the timing of additions, flame tests and
 // next additions, the container rule, and timers that go with a new experiment or a wash.
-import { add, openLab, withoutWebGL } from "../chemistry/page/lab-page.ts";
+import { STEP_MS } from "../../src/chemistry/experiments/index.ts";
+import { EXP } from "../../src/chemistry/experiments/table.ts";
+import { add, openLab, reactionEntries, simulate, withoutWebGL } from "../chemistry/page/lab-page.ts";
 import { test, expect, type Page } from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
@@ -61,6 +63,14 @@ async function startSampler(page: Page): Promise<void> {
       }
     };
     setInterval(record, 50);
+    // a flash shorter than a frame at ×20 shows in one beaker step: every step is watched too
+    const lab = S.lab!;
+    const step = lab.step.bind(lab);
+    lab.step = (dt, controls) => {
+      step(dt, controls);
+      const flame = lab.view("en").flameHex;
+      if (flame) addTo(facts.flames, flame);
+    };
   });
 }
 
@@ -76,6 +86,10 @@ const violet = (hex: string) => { const [r, g, b] = rgb(hex); return b > 150 && 
 
 const has = (f: Facts, ...types: string[]) => types.every((t) => f.types.includes(t));
 
+/** The id of an experiment's last addition, and how many it makes. */
+const lastStep = (id: string) => EXP.find((r) => r.id === id)!.steps.at(-1)!.id;
+const stepsOf = (id: string) => EXP.find((r) => r.id === id)!.steps.length;
+
 // id, what the title promises, and how the page shows it
 const ROWS: Array<[string, string, (f: Facts) => boolean]> = [
   ["na", "metal + water, and phenolphthalein turns the water pink", (f) => has(f, "metalwater") && f.colours.some(pink)],
@@ -88,11 +102,12 @@ const ROWS: Array<[string, string, (f: Facts) => boolean]> = [
   ["marble", "marble fizzing carbon dioxide in the acid", (f) => has(f, "carbonate") && f.gases.includes("CO2")],
   ["mgacid", "magnesium giving hydrogen in the acid", (f) => has(f, "metalacid") && f.gases.includes("H2")],
   ["h2o2", "peroxide decomposed by the catalyst into oxygen", (f) => has(f, "catalyst") && f.gases.includes("O2")],
-  ["cuamm", "the deep blue copper–ammonia complex", (f) => has(f, "complex") && f.contents.includes("[Cu(NH3)4]SO4(aq)") && f.colours.some(deepBlue)],
+  ["cuamm", "a little ammonia: pale blue copper(II) hydroxide (the rest of the ammonia waits in the add panel)",
+    (f) => has(f, "cuhydroxide") && f.solids["Cu(OH)2"] === "#69a6ff" && !f.contents.includes("[Cu(NH3)4]SO4(aq)")],
   ["precip", "silver chloride and barium sulfate precipitates", (f) => has(f, "precip") && "AgCl" in f.solids && "BaSO4" in f.solids],
   ["cuoh", "a blue copper hydroxide precipitate", (f) => has(f, "precip") && f.solids["Cu(OH)2"] === "#69a6ff"],
   ["halogen", "chlorine frees brown iodine from the iodide", (f) => has(f, "halogen") && f.contents.includes("I2(aq)") && f.colours.some(brown)],
-  ["nitric", "brown nitrogen dioxide from copper and nitric acid", (f) => has(f, "oxacid") && f.gases.includes("NO2")],
+  ["nitric", "nitrogen monoxide from copper and 6 M nitric acid, browning in the air", (f) => has(f, "oxacid") && f.gases.includes("NO")],
   ["cold", "the cold pack below 15 °C", (f) => f.Tmin < 15],
   ["hot", "quicklime slaking above 60 °C", (f) => has(f, "slaking") && f.Tmax > 60],
   ["selfire", "permanganate and glycerol catch fire by themselves", (f) => has(f, "selfignite") && f.flames.length > 0],
@@ -131,9 +146,10 @@ test.describe("every experiment shows what its title promises", () => {
       await openLab(page, "/chemlab", { paused: true });
       await startSampler(page);
       await page.evaluate((i) => window.VelmoraChem!.run(i), id);
-      // every experiment's additions (at most four, 700 ms apart) and its flame test are done by then:
-      // the page's clock runs them, frame by frame, then goes on by itself
-      await page.clock.runFor(2500);
+      // the page's clock runs the additions, 700 ms apart, frame by frame; once the last is in, the rest
+      // runs at ×20 on its own
+      await page.clock.runFor(STEP_MS * (stepsOf(id) - 1) + 50);
+      await expect.poll(() => page.evaluate(() => window.VelmoraChem!.state.lastAdd)).toBe(lastStep(id));
       await page.evaluate(() => { window.VelmoraChem!.state.speed = 20; });
       await page.clock.resume();
       await expect.poll(async () => shows(await facts(page)), { timeout: 15_000, message: `${id}: ${promise}` }).toBe(true);
@@ -190,6 +206,36 @@ test.describe("running experiments", () => {
     await page.locator("#addBtn").click();
     await page.clock.runFor(500);
     await expect(page.locator("#obs .rx-head").first()).toHaveText(/Neutralisation/);
+  });
+
+  test("cuamm: the ammonia left ready dissolves the precipitate; both steps are named and balanced, in English and Hindi", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    await page.evaluate(() => window.VelmoraChem!.run("cuamm"));
+    await page.clock.runFor(1500);
+    await expect(page.locator("#addPanel .add-name b")).toHaveText("Ammonia solution");
+    await expect(page.locator("#amountIn")).toHaveValue("20");
+    await expect(page.locator("#concIn")).toHaveValue("2");
+    await simulate(page, 3);
+    await page.clock.runFor(400);
+    let entries = await reactionEntries(page);
+    expect(entries.map((e) => e.slice(0, 2))).toEqual([
+      ["✓ Copper(II) hydroxide precipitate", "CuSO₄ (aq) + 2 NH₃ (aq) + 2 H₂O (l) → Cu(OH)₂ (s) + (NH₄)₂SO₄ (aq)"],
+    ]);
+    await expect(page.locator("#cont")).toContainText("Copper(II) hydroxide");
+    await page.locator("#addBtn").click();
+    await simulate(page, 10);
+    await page.clock.runFor(400);
+    entries = await reactionEntries(page);
+    expect(entries.map((e) => e.slice(0, 2).map((t) => t.replace(/^● /, "✓ ")))).toEqual([
+      ["✓ Complex ion", "Cu(OH)₂ (s) + (NH₄)₂SO₄ (aq) + 2 NH₃ (aq) → [Cu(NH₃)₄]SO₄ (aq) + 2 H₂O (l)"],
+      ["✓ Copper(II) hydroxide precipitate", "CuSO₄ (aq) + 2 NH₃ (aq) + 2 H₂O (l) → Cu(OH)₂ (s) + (NH₄)₂SO₄ (aq)"],
+    ]);
+    await expect(page.locator("#cont")).toContainText("Tetraamminecopper(II) sulfate");
+    await expect(page.locator("#cont")).not.toContainText("Copper(II) hydroxide");
+    await page.locator("#langHi").click();
+    await page.clock.runFor(400);
+    expect((await reactionEntries(page)).map((e) => e[0]!.replace(/^● /, "✓ "))).toEqual(["✓ संकुल आयन", "✓ कॉपर(II) हाइड्रॉक्साइड का अवक्षेप"]);
+    await expect(page.locator("#cont")).toContainText("टेट्राऐम्मीनकॉपर(II) सल्फ़ेट");
   });
 
   test("an experiment without a container keeps the test tube (and overflows it) but leaves the crucible for the 250 mL beaker", async ({ page }) => {

@@ -27,12 +27,37 @@ test.describe("start-up", () => {
     await expect(page.locator("#unitSel")).toHaveValue("mL");
     await expect(page.locator("#concIn")).toHaveValue("1");
     await expect(page.locator("#addInfo")).toHaveText("M = 36.46 g/mol · n = 0.050 mol · m = 1.82 g");
-    await expect(page.locator("#obs")).toHaveText("The beaker is empty. Pick a chemical on the left, set the amount and press Add.");
+    // at 1280 px the side cards stand below the shelf and the bench
+    await expect(page.locator("#obs .on-narrow")).toHaveText("The beaker is empty. Pick a chemical from the shelf above, set the amount and press Add.");
+    await expect(page.locator("#obs .on-narrow")).toBeVisible();
+    await expect(page.locator("#obs .on-wide")).toBeHidden();
     await expect(page.locator("#volVal")).toHaveText("0 / 250 mL");
     await expect(page.locator("#heatOut")).toHaveText("Off · 0 W");
     await expect(page.locator("#containerSel option")).toHaveText([
       "Beaker 250 mL", "Beaker 100 mL", "Beaker 600 mL", "Conical flask 250 mL", "Test tube 25 mL", "Crucible (for strong heating)",
     ]);
+  });
+
+  test("the empty beaker's note says where the shelf is on each layout, in both languages", async ({ page }) => {
+    const cases: Array<[number, string, string]> = [
+      [1500, "en", "The beaker is empty. Pick a chemical on the left, set the amount and press Add."],
+      [1366, "en", "The beaker is empty. Pick a chemical from the shelf above, set the amount and press Add."],
+      [360, "en", "The beaker is empty. Pick a chemical from the shelf above, set the amount and press Add."],
+      [1500, "hi", "बीकर खाली है। बाईं ओर से कोई रसायन चुनें, मात्रा तय करें और «डालें» दबाएँ।"],
+      [360, "hi", "बीकर खाली है। ऊपर की अलमारी से कोई रसायन चुनें, मात्रा तय करें और «डालें» दबाएँ।"],
+    ];
+    for (const [width, lang, text] of cases) {
+      await page.setViewportSize({ width, height: 800 });
+      await openLab(page, `/chemlab?lang=${lang}`);
+      const shown = page.locator("#obs .rx-none > span:visible");
+      await expect(shown, `${width} px ${lang}`).toHaveCount(1);
+      await expect(shown, `${width} px ${lang}`).toHaveText(text);
+      // the shelf is where the note says: left of the cards, or above them
+      const shelf = (await page.locator(".shelf-card").boundingBox())!;
+      const cards = (await page.locator("#obs").boundingBox())!;
+      if (width > 1400) expect(shelf.x + shelf.width).toBeLessThan(cards.x);
+      else expect(shelf.y + shelf.height).toBeLessThan(cards.y);
+    }
   });
 
   const failures: Array<[string, (page: Page) => Promise<unknown>]> = [
@@ -132,7 +157,7 @@ test.describe("shelf", () => {
     await openLab(page);
     const cases: Array<[string, "tabC" | "tabE", string[], string[]]> = [
       // query, tab, headings, entries
-      ["h2o", "tabC", ["Water", "Salts", "Other"], ["Water (distilled)", "Blue vitriol (CuSO4·5H2O crystals)", "Hydrogen peroxide (6 %)"]],
+      ["h2o", "tabC", ["Water", "Salts", "Other"], ["Water (distilled)", "Blue vitriol (CuSO₄·5H₂O crystals)", "Hydrogen peroxide (6 %)"]],
       ["acid", "tabC", ["Acids"], ["Hydrochloric acid", "Sulfuric acid (dilute)", "Nitric acid", "Acetic acid (vinegar)", "Sulfuric acid (concentrated, 18 M)"]],
       ["xyzzy", "tabC", [], []],
       ["26", "tabE", [], ["Fe Iron"]],
@@ -285,13 +310,22 @@ test.describe("side panel", () => {
       ["argon into water", [["H2O", 50, "mL", null], ["Ar", 50, "mL", null]], "Noble gases have full outer electron shells and do not react."],
       ["sodium chloride into potassium bromide", [["KBr", 50, "mL", null], ["NaCl", 1, "g", null]],
         "All the possible new combinations are soluble, so nothing happens — the ions just mix."],
-      ["sand into water", [["H2O", 50, "mL", null], ["SiO2", 2, "g", null]],
-        "This substance does not react with the others under these conditions. Try heating it (burner) — some reactions only start when hot."],
       ["a lone substance", [["NaCl", 2, "g", null]], null],
       ["water alone", [["H2O", 50, "mL", null]], null],
+      // a solution's own water is no other substance, nor is an indicator added to show the pH
+      ["a lone solution in an empty beaker", [["HCl", 50, "mL", 1]], null],
+      ["an indicator in the acid", [["HCl", 50, "mL", 1], ["universal", 5, "drops", null]], null],
+      ["the cold pack dissolving", [["H2O", 100, "mL", null], ["NH4NO3", 25, "g", null]], null],
+      ["sand alone in water", [["H2O", 50, "mL", null], ["SiO2", 2, "g", null]], null],
+      ["sand and salt in water", [["H2O", 50, "mL", null], ["NaCl", 1, "g", null], ["SiO2", 2, "g", null]],
+        "This substance does not react with the others under these conditions. Try heating it (burner) — some reactions only start when hot."],
+      // with the burner on, heating is not what is missing
+      ["sand and salt in water over the burner", [["H2O", 50, "mL", null], ["NaCl", 1, "g", null], ["SiO2", 2, "g", null]],
+        "This substance does not react with the others under these conditions."],
     ];
     for (const [name, steps, why] of cases) {
       await page.locator("#emptyBtn").click();
+      await page.locator("#heat").fill(name.endsWith("over the burner") ? "300" : "0");
       for (const [id, amount, unit, conc] of steps) await add(page, id, amount, unit, conc);
       await simulate(page, 2.3);
       expect(await reactionEntries(page), `${name}: nothing explained before 2.5 s`).toEqual([]);

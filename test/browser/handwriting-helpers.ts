@@ -195,3 +195,33 @@ export const textIs = (text: string) => (_: number, body: string): boolean => {
 
 /** Decoding and re-encoding a large photo takes seconds on a busy machine: waits on the preview allow for it. */
 export const PHOTO_WAIT = { timeout: 20_000 };
+
+/**
+ * Draws one long stroke on the pad through points in stroke units, the pen's events sent in the
+ * page, `perTask` moves a task (so that each batch is its own task, as a pen's moves are), much
+ * faster than moving the mouse thousands of times. Leaves the pen down when `lift` is false.
+ */
+export async function penStroke(page: Page, pts: Array<[number, number]>, opts: { perTask?: number; lift?: boolean } = {}): Promise<void> {
+  await page.locator("#pad").evaluate(async (pad: HTMLCanvasElement, [points, perTask, lift]) => {
+    const r = pad.getBoundingClientRect();
+    const k = r.width / 1200;
+    const send = (type: string, [x, y]: [number, number]) => pad.dispatchEvent(new PointerEvent(type, {
+      clientX: r.left + x * k, clientY: r.top + y * k, bubbles: true, pointerId: 7, pointerType: "pen", button: type === "pointermove" ? -1 : 0, buttons: 1,
+    }));
+    send("pointerdown", points[0]!);
+    for (let i = 1; i < points.length; i += perTask) {
+      for (const p of points.slice(i, i + perTask)) send("pointermove", p);
+      await new Promise((ok) => setTimeout(ok, 0));
+    }
+    if (lift) send("pointerup", points[points.length - 1]!);
+  }, [pts, opts.perTask ?? 20, opts.lift ?? true] as const);
+}
+
+/** A digest of every pixel of the pad's surface, with its size. */
+export async function padDigest(page: Page): Promise<string> {
+  return page.locator("#pad").evaluate(async (cv: HTMLCanvasElement) => {
+    const d = cv.getContext("2d")!.getImageData(0, 0, cv.width, cv.height).data;
+    const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", d));
+    return `${cv.width}×${cv.height} ${Array.from(hash, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+  });
+}

@@ -4,8 +4,11 @@ import { fileURLToPath } from "node:url";
 import { test, expect as pageExpect, type Page } from "./fixtures";
 import {
   RECOGNIZE, canvasImage, dark, imagePixels, jpegSize, light, padPixels, pickPhoto, pngSize, reading, recordUploads, stroke, sym,
-  equation, SOLVE, PHOTO_WAIT, type Upload,
+  equation, SOLVE, PHOTO_WAIT, padDigest, penStroke, type Upload,
 } from "./handwriting-helpers";
+import {
+  LIMIT_BYTES, LONGEST_MS, bigPhotosOnSlowCpu, holdPhotoWork, longestTask, onDisk, paddedJpeg, unreadableFiles, watchLongTasks,
+} from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
 const expect = pageExpect.configure({ timeout: 15_000 });
@@ -62,6 +65,65 @@ test.describe("writing pad", () => {
     // the pad itself shows the stroke down to its edge as well
     const pad = await padPixels(page, [[600, 398]]);
     expect(dark(pad.px[0]!)).toBe(true);
+  });
+
+  test("a stroke dragged far outside the pad is kept at its edge: its ink inside heads for where it was kept, and nothing stalls", async ({ page }) => {
+    const forms = await recordUploads(page);
+    await watchLongTasks(page);
+    await page.goto("/handwriting");
+    await page.locator(".site-head").evaluate((e) => { e.style.position = "static"; });
+    const b = (await page.locator("#pad").boundingBox())!;
+    const k = b.width / 1200;
+    await longestTask(page, true);
+    await page.mouse.move(b.x + 600 * k, b.y + 200 * k);
+    await page.mouse.down();
+    // a million points left of the pad and below it, and on out there
+    for (let i = 0; i < 120; i++) await page.mouse.move(-1_000_000 - (i % 9) * 5000, b.y + 1_000_000 + (i % 7) * 3000);
+    await page.mouse.up();
+    expect(await longestTask(page), "the longest task while drawing, in ms").toBeLessThanOrEqual(LONGEST_MS);
+    // the point is kept 14 units (the widest pen) past the pad's corner, at (−14, 414): the ink leaves
+    // the centre for that corner, not along the pointer's real way down to the lower left
+    const file = await readAndCapture(page, forms);
+    const png = await imagePixels(page, file.bytes, [[300, 305], [100, 375], [500, 300], [400, 399]]);
+    expect(png.px.map(dark)).toEqual([true, true, false, false]);
+    const pad = await padPixels(page, [[300, 305], [500, 300]]);
+    expect(pad.px.map(dark)).toEqual([true, false]);
+  });
+
+  test("a pointer move on a stroke of 3,000 points with long crossing segments paints only its new segment, with the same picture as a full repaint", async ({ page }) => {
+    const forms = await recordUploads(page);
+    await watchLongTasks(page);
+    await page.goto("/handwriting");
+    await stroke(page, [[100, 100], [300, 300]]);
+    // from corner to corner and back, each segment crossing most of the others
+    const pts = Array.from({ length: 3000 }, (_, i): [number, number] => [
+      (i * 733) % 1200, (i * 379) % 400,
+    ]);
+    await longestTask(page, true);
+    await penStroke(page, pts, { lift: false });
+    expect(await longestTask(page, true), "the longest task while drawing, in ms").toBeLessThanOrEqual(LONGEST_MS);
+    // a new size repaints the whole pad from the strokes; the same size again gives the same pixels
+    const drawn = await padDigest(page);
+    const repaint = async () => {
+      const width = await page.locator("#pad").evaluate((c: HTMLCanvasElement) => c.width);
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await expect.poll(() => page.locator("#pad").evaluate((c: HTMLCanvasElement) => c.width)).not.toBe(width);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect.poll(() => page.locator("#pad").evaluate((c: HTMLCanvasElement) => c.width)).toBe(width);
+    };
+    await repaint();
+    expect(await padDigest(page), "the pen still down").toBe(drawn);
+    // and once the pen is lifted, and the next stroke has begun over it
+    await page.locator("#pad").evaluate((pad) => pad.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7, pointerType: "pen" })));
+    await stroke(page, [[600, 50], [650, 350], [700, 60]]);
+    const after = await padDigest(page);
+    await repaint();
+    expect(await padDigest(page), "the pen lifted").toBe(after);
+    // and its image for the recogniser is made as quickly
+    await longestTask(page, true);
+    const file = await readAndCapture(page, forms);
+    expect(pngSize(file.bytes)).toEqual([1200, 400]);
+    expect(await longestTask(page), "the longest task while reading, in ms").toBeLessThanOrEqual(LONGEST_MS);
   });
 
   test("the pen slider changes the strokes drawn after it, not those before", async ({ page }) => {
@@ -310,31 +372,74 @@ test.describe("photo input", () => {
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(800);
   });
 
-  test("the last photo chosen wins over a slower one chosen before it", async ({ page }) => {
-    // the first decoding is held back until the test lets it go
-    await page.addInitScript(() => {
-      const real = window.createImageBitmap.bind(window);
-      const w = window as unknown as { __release?: () => void; __encoded: number };
-      w.__encoded = 0;
-      let first = true;
-      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
-        const p = real(...args);
-        if (!first) return p;
-        first = false;
-        return new Promise((ok) => { w.__release = () => ok(p); });
-      }) as typeof createImageBitmap;
-      const toBlob = HTMLCanvasElement.prototype.toBlob;
-      HTMLCanvasElement.prototype.toBlob = function (cb, ...rest) {
-        return toBlob.call(this, (b) => { cb(b); setTimeout(() => { w.__encoded++; }, 0); }, ...rest);
-      };
+  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into photos without holding up a phone's page", async ({ page }) => {
+    test.slow();
+    const [jpeg, png] = await bigPhotosOnSlowCpu(page);
+    await page.goto("/handwriting");
+    await page.locator("#tabPhoto").click();
+    for (const [file, size] of [[jpeg, [1800, 1350]], [png, [1800, 135]]] as const) {
+      await longestTask(page, true);
+      await page.locator("#photoFile").setInputFiles(onDisk(file, test.info().outputPath("given")));
+      await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]), PHOTO_WAIT).toEqual(size);
+      expect(await longestTask(page), `${file.what}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
+    }
+  });
+
+  test("a photo that cannot be read, or one past 25 MB, is refused with a message; the earlier photo stays and is what Read sends", async ({ page }) => {
+    test.slow();
+    const forms = await recordUploads(page);
+    await page.goto("/handwriting");
+    const jpeg = await canvasImage(page, 600, 200, "image/jpeg");
+    await pickPhoto(page, { name: "line.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(600);
+    const msg = page.locator("#photoMsg");
+    await expect(msg).toBeHidden();
+    for (const f of unreadableFiles(jpeg)) {
+      await pickPhoto(page, f);
+      await expect(msg, f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, PHOTO_WAIT);
+      await expect(msg, f.what).toBeVisible();
+    }
+    await page.locator("#photoFile").setInputFiles(onDisk({ what: "", name: "big.jpg", mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, LIMIT_BYTES + 1) }, test.info().outputPath("given")));
+    await expect(msg).toHaveText("big.jpg: larger than 25 MB", PHOTO_WAIT);
+    await expect(msg).toHaveAttribute("role", "alert");
+    await page.locator("#langHi").click();
+    await pickPhoto(page, unreadableFiles(jpeg)[6]!);
+    await expect(msg).toHaveText("drawing.png: इसे फ़ोटो के रूप में पढ़ा नहीं जा सका — कोई JPG या PNG आज़माएँ", PHOTO_WAIT);
+    await page.locator("#langEn").click();
+    // a paste on the Write tab that cannot be read shows the Photo tab with the message; the strokes stay
+    await page.locator("#tabDraw").click();
+    await stroke(page, [[300, 200], [500, 220]]);
+    await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File(["<html></html>"], "clip.png", { type: "image/png" }));
+      document.dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true }));
     });
+    await expect(msg).toHaveText("clip.png: could not be read as a photo — try a JPG or PNG", PHOTO_WAIT);
+    await expect(msg).toBeVisible();
+    await expect(page.locator("#tabPhoto")).toHaveAttribute("aria-selected", "true");
+    // the earlier photo is still shown and still the one read
+    await expect(page.locator("#preview")).toBeVisible();
+    const file = await readAndCapture(page, forms);
+    expect(file.filename).toBe("photo.jpg");
+    expect(jpegSize(file.bytes)).toEqual([600, 200]);
+    await page.locator("#tabDraw").click();
+    const ink = await padPixels(page, [[400, 210]]);
+    expect(dark(ink.px[0]!)).toBe(true);
+    // a photo that loads clears the message
+    await pickPhoto(page, { name: "next.png", mimeType: "image/png", buffer: await canvasImage(page, 300, 100, "image/png") });
+    await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(300);
+    await expect(msg).toBeHidden();
+  });
+
+  test("the last photo chosen wins over a slower one chosen before it", async ({ page }) => {
+    // the first photo's decoding is held back until the test lets it go
+    const held = await holdPhotoWork(page, "first.png");
     await page.goto("/handwriting");
     await pickPhoto(page, { name: "first.png", mimeType: "image/png", buffer: await canvasImage(page, 900, 300, "image/png") });
     await pickPhoto(page, { name: "second.png", mimeType: "image/png", buffer: await canvasImage(page, 500, 250, "image/png") });
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => i.naturalWidth), PHOTO_WAIT).toBe(500);
-    const encoded = await page.evaluate(() => (window as unknown as { __encoded: number }).__encoded);
-    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __encoded: number }).__encoded)).toBe(encoded + 1);
+    await held.release();
+    await expect.poll(() => held.answered(), PHOTO_WAIT).toBe(true);
     await expect.poll(() => page.locator("#preview").evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth]), PHOTO_WAIT).toEqual([true, 500]);
   });
 });

@@ -82,6 +82,13 @@ for (const [w, hgt] of SIZES) {
           await page.locator("#result").scrollIntoViewIfNeeded();
           await check(page, `${tag}-answer`);
           await page.screenshot({ path: `test-results/handwriting/${tag}-answer-view.png` });
+          // a reading longer than a line: its first chips and the note that it was cut
+          upstream.on(RECOGNIZE, { json: reading("x + 1 = 3", Array.from({ length: 200 }, (_, i) => sym(["x", "plus", "1", "eq", "3"][i % 5]!, 0.9, i * 5))) });
+          await page.locator("#readBtn").click();
+          await expect(page.locator("#cutNote")).toBeVisible();
+          await noSpill(page);
+          await page.locator("#cutNote").scrollIntoViewIfNeeded();
+          await check(page, `${tag}-cut`);
         });
 
         test("error states: nothing written, no model, a photo, a failed solve", async ({ page, upstream }) => {
@@ -102,6 +109,11 @@ for (const [w, hgt] of SIZES) {
           await expect(page.getByRole("alert")).toContainText("(2x + 3 = 7");
           await noSpill(page);
           await check(page, `${tag}-solve-error`);
+          // a photo that cannot be read, with a long name
+          await pickPhoto(page, { name: "a_very_long_file_name_from_the_phone_camera_20240101_123456.png", mimeType: "image/png", buffer: Buffer.from("<svg/>") });
+          await expect(page.locator("#photoMsg")).toBeVisible(PHOTO_WAIT);
+          await noSpill(page);
+          await check(page, `${tag}-photo-unreadable`);
         });
       });
     }

@@ -1,6 +1,7 @@
 import { test, expect as pageExpect, envelope, failure, NOT_PASSED_ON, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, PHOTO_WAIT } from "./handwriting-helpers";
 import type { Reply } from "../support/fake-upstream.ts";
+import { LONGEST_MS, longestTask, watchLongTasks } from "./photo-helpers";
 
 // The pad's PNG and the photos are encoded in the page: seconds on a busy machine.
 const expect = pageExpect.configure({ timeout: 15_000 });
@@ -302,4 +303,41 @@ test("symbol classes and error texts from the server are shown as text, never as
   expect(await page.locator("#chips img, #result img, .sym-menu img, #chips b").count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
   expect(upstream.sent(SOLVE)).toEqual([]);
+});
+
+test("a reading of 100,000 symbols shows the first 60 and says it was cut; a menu offers at most 12 alternatives", async ({ page, upstream }) => {
+  // right to left, as a recogniser may send them: reading order puts the last ones first
+  const symbols = Array.from({ length: 100_000 }, (_, i) => sym(i % 2 ? "x" : "7", 0.9, 100_000 - i, i === 99_999 ? { alternatives: Array.from({ length: 100_000 }, (_, k) => `alt${k}`) } : {}));
+  upstream.on(RECOGNIZE, { json: reading("x + 7 = 7", symbols) });
+  upstream.on(SOLVE, { json: equation("x + 7 = 7", [0], { plot: null }) });
+  upstream.on(RELAYOUT, { json: envelope({ text: "x + 7 = 7" }) });
+  await watchLongTasks(page);
+  await page.goto("/handwriting");
+  await longestTask(page, true);
+  await readPad(page);
+  await expect(page.locator("#result .answer-line")).toHaveText("x = 0");
+  await expect(page.locator("#chips .chip")).toHaveCount(60);
+  await expect(page.locator("#seenBoxes .sym-box")).toHaveCount(60);
+  const note = page.locator("#cutNote");
+  await expect(note).toHaveText("The answer was cut: the first 60 of its 100,000 symbols are shown. A correction menu shows at most 12 of the recogniser's other guesses.");
+  expect(await longestTask(page, true), "the longest task while reading, in ms").toBeLessThanOrEqual(LONGEST_MS);
+  // the leftmost symbol (the server's last) comes first, with its alternatives: the first 12, then the classes
+  const first = page.locator("#chips .chip").first();
+  await expect(first).toHaveAttribute("aria-label", "x (90%)");
+  await first.click();
+  await expect(menuItems(page)).toHaveCount(12 + 27);
+  await expect(menuItems(page).nth(11)).toHaveText("alt11");
+  await expect(menuItems(page).nth(12)).toHaveText("0");
+  // a correction sends the whole list back, as received
+  const sent = page.waitForRequest((r) => r.url().endsWith(RELAYOUT));
+  await menuItems(page).nth(12).click();
+  expect(((await sent).postDataJSON() as { symbols: unknown[] }).symbols).toHaveLength(100_000);
+  await page.getByRole("button", { name: "हिन्दी" }).click();
+  await expect(note).toHaveText("उत्तर काटकर छोटा किया गया: इसके 1,00,000 चिह्नों में से पहले 60 दिखाए गए हैं। सुधार की सूची में पहचानने वाले मॉडल के दूसरे अनुमानों में से अधिकतम 12 दिखाए जाते हैं।");
+  expect(await longestTask(page), "the longest task while correcting, in ms").toBeLessThanOrEqual(LONGEST_MS);
+  // a reading of a usual length has no note
+  upstream.on(RECOGNIZE, { json: reading("x^2 - 3x + 6 = 0", MISREAD) });
+  await page.getByRole("button", { name: "मेरी लिखावट पढ़ें" }).click();
+  await expect(page.locator("#chips .chip")).toHaveCount(9);
+  await expect(note).toBeHidden();
 });

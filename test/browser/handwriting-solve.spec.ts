@@ -1,4 +1,4 @@
-import { test, expect as pageExpect, envelope, androidCalls, type Page } from "./fixtures";
+import { test, expect as pageExpect, envelope, failure, androidCalls, type Page } from "./fixtures";
 import { RECOGNIZE, RELAYOUT, SOLVE, equation, holdRequests, reading, stroke, sym, textIs } from "./handwriting-helpers";
 import type { Recorded, Reply } from "../support/fake-upstream.ts";
 
@@ -314,6 +314,75 @@ test.describe("language", () => {
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .step-label")).toHaveText("गुणनखंड");
+  });
+
+  test.describe("a switch while a reading or a correction waits for the server", () => {
+    const READ = reading("x + 1 = 3", [sym("x", 0.9, 10), sym("plus", 0.9, 100), sym("1", 0.4, 200), sym("eq", 0.9, 300), sym("3", 0.9, 400)]);
+    const hindiSteps = async (page: Page) => expect(page.locator("#result .step-label")).toHaveText("गुणनखंड");
+
+    test("a reading still arrives: its chips and text, solved once in the new language", async ({ page, upstream }) => {
+      upstream.on(SOLVE, hindiAware);
+      upstream.on(RECOGNIZE, { json: READ });
+      await page.goto("/handwriting");
+      await solveTyped(page, "x - 2 = 0");
+      await expect(page.locator("#result .step-label")).toHaveText("Factorise");
+      const hold = await holdRequests(page, RECOGNIZE);
+      await stroke(page, [[100, 100], [200, 200]]);
+      await page.getByRole("button", { name: "Read my handwriting" }).click();
+      await expect.poll(() => hold.count()).toBe(1);
+      await page.getByRole("button", { name: "हिन्दी" }).click();
+      hold.release();
+      await expect(page.locator("#chips .chip")).toHaveCount(5);
+      await expect(page.locator("#expr")).toHaveValue("x + 1 = 3");
+      await hindiSteps(page);
+      await expect(page.locator("#result .pretty")).toHaveText("x + 1 = 3");
+      expect(upstream.sent(SOLVE).map(sentJson)).toEqual([{ text: "x - 2 = 0", lang: "en" }, { text: "x + 1 = 3", lang: "hi" }]);
+    });
+
+    test("a reading that fails shows its failure; nothing else is solved", async ({ page, upstream }) => {
+      upstream.on(SOLVE, hindiAware);
+      await page.goto("/handwriting");
+      await solveTyped(page, "x - 2 = 0");
+      await expect(page.locator("#result .step-label")).toHaveText("Factorise");
+      const hold = await holdRequests(page, RECOGNIZE, { json: failure("BAD_IMAGE", "Unreadable", "The image could not be read.") });
+      const answered = page.waitForResponse((r) => r.url().endsWith(RECOGNIZE));
+      await stroke(page, [[100, 100], [200, 200]]);
+      await page.getByRole("button", { name: "Read my handwriting" }).click();
+      await expect.poll(() => hold.count()).toBe(1);
+      await page.getByRole("button", { name: "हिन्दी" }).click();
+      hold.release();
+      await answered;
+      await expect(page.locator("#result [role=alert]")).toHaveText("Unreadable: The image could not be read.");
+      await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
+      expect(upstream.sent(SOLVE).map(sentJson)).toEqual([{ text: "x - 2 = 0", lang: "en" }]);
+    });
+
+    for (const [how, relayoutAnswer, solved] of [
+      ["arrives: its text is solved in the new language", { json: envelope({ text: "x + 5 = 3" }) }, "x + 5 = 3"],
+      ["fails: the text still in the box is solved again in the new language", { json: failure("RELAYOUT_FAILED", "No", "No layout.") }, "x + 1 = 3"],
+    ] as const) {
+      test(`a correction's relayout ${how}`, async ({ page, upstream }) => {
+        upstream.on(SOLVE, hindiAware);
+        upstream.on(RECOGNIZE, { json: READ });
+        await page.goto("/handwriting");
+        await stroke(page, [[100, 100], [200, 200]]);
+        await page.getByRole("button", { name: "Read my handwriting" }).click();
+        await expect(page.locator("#result .step-label")).toHaveText("Factorise");
+        const hold = await holdRequests(page, RELAYOUT, { json: relayoutAnswer.json });
+        const answered = page.waitForResponse((r) => r.url().endsWith(RELAYOUT));
+        await page.getByRole("button", { name: "1 (40%)" }).click();
+        await page.locator(".sym-menu [data-cls='5']").click();
+        await expect.poll(() => hold.count()).toBe(1);
+        await page.getByRole("button", { name: "हिन्दी" }).click();
+        hold.release();
+        await answered;
+        await hindiSteps(page);
+        await expect(page.locator("#expr")).toHaveValue(solved);
+        await expect(page.locator("#result .pretty")).toHaveText(solved);
+        await expect(page.getByRole("button", { name: "5 (100%)" })).toBeVisible();
+        expect(upstream.sent(SOLVE).map(sentJson)).toEqual([{ text: "x + 1 = 3", lang: "en" }, { text: solved, lang: "hi" }]);
+      });
+    }
   });
 
   for (const [query, stored, expected, title] of [

@@ -46,6 +46,20 @@ async function advance(page: Page, ms: number, step = 100): Promise<void> {
   for (let left = ms; left > 0; left -= step) await page.clock.fastForward(Math.min(step, left));
 }
 
+/** The play states of the drawing's animations on the elements that match `selector`. */
+const motions = (page: Page, selector: string) => page.evaluate((sel) => document.querySelector(".hero-visual")!
+  .getAnimations({ subtree: true }).filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches(sel))
+  .map((a) => a.playState), selector);
+
+/** Moves the drawing's animations on the elements that match `selector` on by `ms`. */
+async function jump(page: Page, selector: string, ms: number): Promise<void> {
+  await page.evaluate(([sel, by]) => {
+    for (const a of document.querySelector(".hero-visual")!.getAnimations({ subtree: true })) {
+      if (((a.effect as KeyframeEffect | null)?.target as Element | null)?.matches(sel)) a.currentTime = Number(a.currentTime) + by;
+    }
+  }, [selector, ms] as const);
+}
+
 async function stillClock(page: Page): Promise<void> {
   await page.clock.install({ time: new Date("2026-03-02T09:00:00Z") });
   await page.clock.pauseAt(new Date("2026-03-02T09:00:01Z"));
@@ -112,7 +126,9 @@ test.describe("home hero", () => {
       await page.goto("/");
       await expect(page.locator(".reveal")).toHaveCount(6);
       for (const s of await page.locator(".reveal").all()) await expect(s).toHaveClass(/\bin\b/);
-      expect(await page.locator(".hero-visual svg").evaluate((s: SVGSVGElement) => s.animationsPaused())).toBe(true);
+      // the picture stands still: its electrons wait at their start, its rings and glow do not move
+      expect(await motions(page, ".electron")).toEqual(["paused", "paused", "paused"]);
+      expect(await motions(page, ".atom-ring, .atom-glow")).toEqual([]);
       await page.mouse.move(10, 10);
       await page.mouse.move(900, 700);
       await advance(page, 100, 20);
@@ -147,11 +163,11 @@ test.describe("home hero", () => {
 
   test("sections fade in one after another as they come into view", async ({ page }) => {
     await page.goto("/");
-    await expect(page.locator("html")).toHaveClass(/\bjs-reveal\b/);
     const delays = await page.locator(".reveal").evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transitionDelay));
     expect(delays).toEqual(["0ms", "70ms", "140ms", "210ms", "280ms", "280ms"]);
     await expect(page.locator(".hero")).toHaveClass(/\bin\b/);
     const contact = page.locator("section.hc");
+    await expect(contact).toHaveClass(/\bdue\b/);
     await expect(contact).not.toHaveClass(/\bin\b/);
     expect(await contact.evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
     await contact.scrollIntoViewIfNeeded();
@@ -232,7 +248,9 @@ test.describe("home hero", () => {
       return g;
     };
     const a = await check();
-    await advance(page, 22500, 2500); // a quarter lap
+    // a quarter lap: the compositor runs the orbit on the document's own time, which the test moves on
+    await jump(page, ".chip-f", 22500);
+    await advance(page, 2500, 2500);
     const b = await check();
     // the first chip starts upper left and moves clockwise: a quarter lap later it is upper right
     const mid = (g: typeof a, i: number) => [g.chips[i]!.x + g.chips[i]!.w / 2 - g.d.x - g.d.w / 2, g.chips[i]!.y + g.chips[i]!.h / 2 - g.d.y - g.d.h / 2];
@@ -282,7 +300,7 @@ test.describe("home hero", () => {
     let changes = 0;
     for (let lap = 0; lap < 4; lap++) {
       const before = await syms();
-      await page.locator(".hero-visual svg").evaluate((s: SVGSVGElement) => s.setCurrentTime(s.getCurrentTime() + 7 * 9 * 11 + 1));
+      await jump(page, ".electron", (7 * 9 * 11 + 1) * 1000);
       await advance(page, 800, 200);
       const after = await syms();
       expect(new Set(after).size, after.join(" ")).toBe(3);

@@ -37,12 +37,18 @@ function answer(data: Record<string, unknown>, message = "done") {
 
 const cards = (page: Page) => page.locator("#resultList .result");
 
+/** Brings the 3D panel's card near, so that the panel (which loads with the 3D library) is there first. */
+async function panelReady(page: Page): Promise<void> {
+  await page.locator("#explorer").scrollIntoViewIfNeeded();
+  await expect(page.locator("#xpShape")).toBeVisible({ timeout: 20_000 });
+}
+
 /** Runs the queued files against the answers given, one per file in order. */
 async function inspect(page: Page, upstream: FakeUpstream, answers: unknown[], names = answers.map((_, i) => `p${i + 1}.png`)) {
   let k = 0;
   upstream.on(PREDICT, () => ({ json: answers[k++] }));
   await page.goto("/");
-  await expect(page.locator("#xpShape")).toBeVisible();
+  await panelReady(page);
   await page.setInputFiles("#file", names.map(png));
   await page.locator("#run").click();
   await expect(cards(page)).toHaveCount(names.length);
@@ -120,7 +126,7 @@ const SHAPES: { name: string; run: (page: Page, upstream: FakeUpstream) => Promi
         return { fail: { code: "BOOM", title: "Broken", content: "no" }, status: 500 };
       });
       await page.goto("/");
-      await expect(panelShape(page)).toBeVisible();
+      await panelReady(page);
       await page.setInputFiles("#file", [png("a.png"), png("b.png"), png("c.png")]);
       await page.locator("#run").click();
       await expect(cards(page).locator(".spinner")).toHaveCount(0);

@@ -6,6 +6,9 @@ import { test, expect } from "./fixtures";
 import {
   fittedZoom, givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto, stagePixel, PHOTO_MS,
 } from "./measure-helpers";
+import {
+  LIMIT_BYTES, LONGEST_MS, bigPhotosOnSlowCpu, holdPhotoWork, longestTask, onDisk, paddedJpeg, unreadableFiles,
+} from "./photo-helpers";
 
 const FIXTURES = join(process.cwd(), "test", "fixtures", "measure");
 
@@ -35,59 +38,76 @@ test.describe("the working photo", () => {
     expect(corner[0]).toBeLessThan(60);
   });
 
-  test("a file that is not an image, or cannot be decoded, leaves the photo and its measurements alone", async ({ page }) => {
+  test("a file that is not an image is ignored; one that cannot be read says so and leaves the photo and its measurements alone", async ({ page }) => {
     await openMeasure(page);
-    await plainPhoto(page, 1000, 800);
+    const jpeg = await makeJpeg(page, 1000, 800);
+    await givePhoto(page, jpeg, "photo.jpg", "1000×800");
     const box = (await page.locator("#cv").boundingBox())!;
     await page.mouse.click(box.x + 100, box.y + 100);
     await page.mouse.click(box.x + 200, box.y + 100);
     await expect(page.locator("#results .res-card")).toHaveCount(1);
-    for (const f of [{ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("hello") },
-      { name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not really a jpeg") }]) {
+    const choose = async (f: { name: string; mimeType: string; buffer: Buffer }) => {
       const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator("#drop").click()]);
       await chooser.setFiles(f);
+    };
+    // not an image by its type: nothing at all; the next file's message is the only one
+    await choose({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("hello") });
+    for (const f of unreadableFiles(jpeg)) {
+      await choose(f);
+      await expect(page.locator("#toast"), f.what).toHaveText(`${f.name}: could not be read as a photo — try a JPG or PNG`, { timeout: PHOTO_MS });
+      await expect(page.locator("#toast"), f.what).toBeVisible();
+      await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
+      await expect(page.locator("#results .res-card")).toHaveCount(1);
     }
-    await page.waitForTimeout(300); // nothing should arrive: give a decoding attempt time to fail
-    await expect(page.locator("#info")).toContainText("1000×800 px", { timeout: PHOTO_MS });
-    await expect(page.locator("#results .res-card")).toHaveCount(1);
+    await page.locator("#langHi").click();
+    await choose(unreadableFiles(jpeg)[1]!);
+    await expect(page.locator("#toast")).toHaveText("notes.png: इसे फ़ोटो के रूप में पढ़ा नहीं जा सका — कोई JPG या PNG आज़माएँ", { timeout: PHOTO_MS });
+    await page.locator("#langEn").click();
+    // "Draw across it" still works on the photo that stayed
+    await page.getByRole("button", { name: "Draw across it" }).click();
+    await expect(page.locator("#prompt")).toHaveText("Click both ends across the ₹10 coin");
+  });
+
+  test("a file past 25 MB is refused with the site's message; one of exactly 25 MB is taken", async ({ page }) => {
+    await openMeasure(page);
+    const jpeg = await makeJpeg(page, 640, 480);
+    const give = (name: string, bytes: number) =>
+      page.locator("#file").setInputFiles(onDisk({ what: "", name, mimeType: "image/jpeg", buffer: paddedJpeg(jpeg, bytes) }, test.info().outputPath("given")));
+    await give("limit.jpg", LIMIT_BYTES);
+    await expect(page.locator("#info")).toContainText("640×480 px", { timeout: PHOTO_MS });
+    await plainPhoto(page, 1000, 800);
+    await give("big.jpg", LIMIT_BYTES + 1);
+    await expect(page.locator("#toast")).toHaveText("big.jpg: larger than 25 MB", { timeout: PHOTO_MS });
+    await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
+    await page.locator("#langHi").click();
+    await give("बड़ी.jpg", 26 * 1024 * 1024);
+    await expect(page.locator("#toast")).toHaveText("बड़ी.jpg: 25 MB से बड़ी है", { timeout: PHOTO_MS });
+    await expect(page.locator("#info")).toHaveText(/^1000×800 px/);
+  });
+
+  test("a 12000 × 9000 JPEG and a PNG 20,000 pixels wide are made into working photos without holding up a phone's page", async ({ page }) => {
+    test.slow();
+    const [jpeg, png] = await bigPhotosOnSlowCpu(page);
+    await openMeasure(page);
+    for (const [file, size] of [[jpeg, "2400×1800"], [png, "2400×180"]] as const) {
+      await longestTask(page, true);
+      await page.locator("#file").setInputFiles(onDisk(file, test.info().outputPath("given")));
+      await expect(page.locator("#info")).toContainText(`${size} px`, { timeout: PHOTO_MS });
+      expect(await longestTask(page), `${file.what}: the longest task, in ms`).toBeLessThanOrEqual(LONGEST_MS);
+    }
   });
 
   test("the photo chosen last wins, even when an earlier one finishes decoding later", async ({ page }) => {
-    // the earlier photo's decoding is held back until the later one shows; the stand-in counts the
-    // decodes and encodes under way, so the test knows when the earlier photo's work is over
-    await page.addInitScript(() => {
-      const w = window as unknown as { __busy: number; __release: () => void; __heldSlow: boolean };
-      w.__busy = 0;
-      w.__heldSlow = false;
-      let go!: () => void;
-      const held = new Promise<void>((ok) => { go = ok; });
-      w.__release = () => go();
-      const real = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
-      window.createImageBitmap = (async (src: ImageBitmapSource, ...rest: unknown[]) => {
-        w.__busy++;
-        try {
-          if (src instanceof File && src.name === "slow.jpg") { w.__heldSlow = true; await held; }
-          return await real(src, ...rest);
-        } finally {
-          w.__busy--;
-        }
-      }) as typeof createImageBitmap;
-      const toBlob = HTMLCanvasElement.prototype.toBlob;
-      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, done: BlobCallback, ...rest: unknown[]) {
-        w.__busy++;
-        toBlob.call(this, (b) => { w.__busy--; done(b); }, ...(rest as [string?, number?]));
-      };
-    });
+    // the earlier photo's decoding is held back until the later one shows
+    const held = await holdPhotoWork(page, "slow.jpg");
     await openMeasure(page);
     const slow = await makeJpeg(page, 900, 700);
     const fast = await makeJpeg(page, 600, 400);
     await givePhoto(page, slow, "slow.jpg");
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __heldSlow: boolean }).__heldSlow)).toBe(true);
     await givePhoto(page, fast, "fast.jpg", "600×400");
-    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
-    // nothing is decoding or encoding any more: whatever the earlier photo was going to do, it has done
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __busy: number }).__busy), { timeout: PHOTO_MS }).toBe(0);
-    expect(await page.locator("#info").textContent()).toContain("600×400 px");
+    await held.release();
+    await expect.poll(() => held.answered(), { timeout: PHOTO_MS }).toBe(true);
+    await expect(page.locator("#info")).toContainText("600×400 px");
   });
 
   test("the drop zone answers to the keyboard, and a photo pasted anywhere loads", async ({ page }) => {

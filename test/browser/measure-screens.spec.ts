@@ -76,6 +76,15 @@ test("the typed length row and a toast, 360 px, Hindi, dark", async ({ page }) =
   await page.locator("#drawBtn").click();
   await expect(page.locator("#toast")).toHaveText("पहले ज्ञात लंबाई लिखें");
   await check(page, "360-hi-dark-toast");
+  // a refused file's message, with a long name, fits inside the window
+  const name = "IMG_20240101_123456_a_very_long_name_from_the_phone.jpg";
+  await page.locator("#file").setInputFiles({ name, mimeType: "image/jpeg", buffer: Buffer.from("not a photo") });
+  await expect(page.locator("#toast")).toContainText(name, { timeout: PHOTO_MS });
+  const box = (await page.locator("#toast").boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+  expect(box.width, "the message takes the window's width, not half of it").toBeGreaterThan(300);
+  await check(page, "360-hi-dark-toast-unreadable");
 });
 
 test("keyboard: the focus is visible on the drop zone, the tools and the canvas with its cross-hair", async ({ page }) => {

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { test, expect, androidCalls, envelope, spoken, type Page } from "./fixtures";
 import { givePhoto, makeJpeg, openMeasure, photoToPage, plainPhoto } from "./measure-helpers";
+import { photosOnPage } from "./photo-helpers";
 
 const REFS = "/api/v1/measure/references";
 const SHAPES = "/api/v1/measure/shapes";
@@ -91,17 +92,18 @@ test.describe("Auto-find", () => {
     });
   }
 
-  test("sends nothing without a photo, or with no reference selected, and is disabled for a typed length", async ({ page, upstream }) => {
+  test("sends nothing without a photo, and is disabled for a typed length, also when the typed length is all there is", async ({ page, upstream }) => {
     await openMeasure(page);
     await page.getByRole("button", { name: "Auto-find" }).click();
     await expect(page.locator("#toast")).toHaveText("Add a photo first.");
     await page.locator("#ref").selectOption("custom");
     await expect(page.getByRole("button", { name: "Auto-find" })).toBeDisabled();
+    // the preset list does not load: only the typed length is left, and Auto-find has nothing to look for
     await page.route("**/api/v1/measure/presets", (r) => r.fulfill({ status: 503, body: "" }));
     await page.reload();
     await plainPhoto(page, W, H);
-    await page.getByRole("button", { name: "Auto-find" }).click();
-    await expect(page.locator("#toast")).toHaveText("Enter the known length first");
+    await expect(page.getByRole("textbox", { name: "Known length" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Auto-find" })).toBeDisabled();
     expect(upstream.sent(REFS)).toEqual([]);
   });
 });
@@ -274,7 +276,11 @@ test.describe("exports", () => {
   });
 });
 
-test.describe("the upload copy", () => {
+test.describe("the upload copy, made on the page's thread where the browser has no offscreen canvas", () => {
+  test.beforeEach(async ({ page }) => {
+    await photosOnPage(page);
+  });
+
   test("made from a data URL when the encoder gives nothing", async ({ page, upstream }) => {
     upstream.on(REFS, { json: envelope({ circles: [] }) });
     await openMeasure(page);

@@ -231,6 +231,77 @@ test.describe("measurements", () => {
   });
 });
 
+test.describe("keys after a click on the photo", () => {
+  test("Enter finishes the area the prompt asks for, and Space held drags the photo; neither places a point", async ({ page }) => {
+    await openMeasure(page);
+    await plainPhoto(page, W, H, [{ x: 490, y: 390, w: 20, h: 20, colour: "#ff0000" }]);
+    await page.keyboard.press("a");
+    await expect(page.locator("#prompt")).toHaveText("Click the corners · click the first point or press Enter to finish");
+    for (const p of [[100, 100], [300, 100], [300, 300]] as const) await clickPhoto(page, W, H, p);
+    await expect(page.locator("#cv")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(cardNames(page)).resolves.toEqual(["Area 1"]);
+    await expect(page.locator("#results .res-val")).toHaveText("20000 px²");
+    // a second Enter finds no area in progress: nothing is added anywhere
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("l");
+    await clickPhoto(page, W, H, [100, 500]);
+    await page.keyboard.press("Escape");
+    await expect(cardNames(page)).resolves.toEqual(["Area 1"]);
+    // Space held with the distance tool, the canvas focused by that click: a drag pans
+    const scrolled = await page.evaluate(() => window.scrollY);
+    const [x, y] = await photoToPage(page, W, H, [500, 400]);
+    await page.mouse.move(x, y);
+    await page.keyboard.down(" ");
+    await expect(page.locator("#stage")).toHaveClass(/grab/);
+    await page.mouse.down();
+    await page.mouse.move(x + 100, y + 50, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.up(" ");
+    await expect(cardNames(page)).resolves.toEqual(["Area 1"]);
+    const moved = await stagePixel(page, x + 100, y + 50);
+    expect(moved[0], `the red square moved with the drag ${moved}`).toBeGreaterThan(200);
+    expect(moved[1]).toBeLessThan(80);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  });
+
+  test("the keyboard cross-hair still places points with Enter and Space", async ({ page }) => {
+    await openMeasure(page);
+    await plainPhoto(page, W, H);
+    await page.getByRole("button", { name: /Distance/ }).focus();
+    await tabToCanvas(page);
+    await page.keyboard.press(" ");
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowRight");
+    await page.keyboard.press("Enter");
+    const s = await fittedZoom(page, W, H);
+    await expect(page.locator("#results .res-val")).toHaveText(`${(100 / s).toFixed(1)} px`);
+  });
+
+  test("after a Ctrl+arrow pan the magnifier stays beside the cross-hair", async ({ page }) => {
+    await openMeasure(page);
+    await plainPhoto(page, W, H);
+    await page.getByRole("button", { name: /Distance/ }).focus();
+    await tabToCanvas(page);
+    const loupe = page.locator("#loupe");
+    await expect(loupe).toBeVisible();
+    const cv = (await page.locator("#cv").boundingBox())!;
+    // the cross-hair starts at the photo's centre; the magnifier stands 24 points right of it and 170 above (at least 6 from the top)
+    const [cx, cy] = await photoToPage(page, W, H, [500, 400]);
+    const expectBeside = async (sx: number, sy: number) => {
+      const b = (await loupe.boundingBox())!;
+      expect(b.x - cv.x).toBeCloseTo(Math.min(cv.width - 160, sx - cv.x + 24), 0);
+      expect(b.y - cv.y).toBeCloseTo(Math.max(6, sy - cv.y - 170), 0);
+    };
+    await expectBeside(cx, cy);
+    await page.keyboard.press("Control+ArrowRight");
+    await expectBeside(cx - 60, cy);
+    await page.keyboard.press("Control+ArrowUp");
+    await page.keyboard.press("Control+ArrowUp");
+    await page.keyboard.press("Control+ArrowUp");
+    await expectBeside(cx - 60, cy + 180);
+  });
+});
+
 test.describe("language and settings", () => {
   test("Hindi: every text, the title, Indian grouping, and the prompt shown again", async ({ page }) => {
     await openMeasure(page);
@@ -301,7 +372,7 @@ test.describe("language and settings", () => {
     });
   }
 
-  test("when the presets fail, the list is empty, the stored reference is kept, and a length is asked for", async ({ page }) => {
+  test("when the presets fail, the list is empty, the stored reference is kept, and the length asked for can be typed and used", async ({ page }) => {
     await page.route("**/api/v1/measure/presets", (r) => r.fulfill({ status: 500, contentType: "text/html", body: "<h1>down</h1>" }));
     await page.addInitScript(() => localStorage.setItem("lbx-measure", JSON.stringify({ ref: "a4", unit: "mm", custom: "" })));
     await page.goto("/measure");
@@ -310,7 +381,17 @@ test.describe("language and settings", () => {
     await plainPhoto(page, W, H);
     await page.getByRole("button", { name: "Draw across it" }).click();
     await expect(page.locator("#toast")).toHaveText("Enter the known length first");
+    // the field the message sends the focus to is there to type in
+    const len = page.getByRole("textbox", { name: "Known length" });
+    await expect(len).toBeVisible();
+    await expect(len).toBeFocused();
+    await page.keyboard.type("30");
+    await page.getByRole("button", { name: "Draw across it" }).click();
+    await expect(page.locator("#prompt")).toHaveText("Click both ends across the 300 mm");
+    await clickPhoto(page, W, H, [100, 700]);
+    await clickPhoto(page, W, H, [700, 700]);
+    await expect(page.locator("#scaleStatus")).toHaveText("1 px = 0.5 mm  ·  from 300 mm");
     await page.locator("#unit").selectOption("cm");
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lbx-measure")!))).toEqual({ ref: "a4", unit: "cm", custom: "" });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lbx-measure")!))).toEqual({ ref: "a4", unit: "cm", custom: "30" });
   });
 });

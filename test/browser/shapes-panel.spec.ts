@@ -5,9 +5,16 @@ import { axeViolations, describeViolations } from "../support/axe";
 
 type Pt = { x: number; y: number };
 
+/** Scrolls the panel's card near, which loads the panel (and the 3D library) the first time. */
+async function toCard(page: Page): Promise<void> {
+  await page.locator("#explorer").scrollIntoViewIfNeeded();
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.locator("#xpShape")).toBeVisible();
+  await toCard(page);
+  // the panel comes with its 3D library, which takes a while to load and start
+  await expect(page.locator("#xpShape")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator(".xp-labels .xp-vtx").first()).toBeAttached();
   // the panel sits below the hero: bring the model into the window, where the mouse can reach it
   await page.locator(".xp-canvas canvas").scrollIntoViewIfNeeded();
@@ -20,7 +27,11 @@ const frames = (page: Page) => page.evaluate(() => new Promise((ok) => requestAn
 async function letters(page: Page): Promise<Record<string, Pt>> {
   await frames(page);
   return page.evaluate(() => Object.fromEntries([...document.querySelectorAll<HTMLElement>(".xp-labels .xp-vtx")]
-    .map((e) => [e.textContent ?? "", { x: parseFloat(e.style.left), y: parseFloat(e.style.top) }])));
+    .map((e) => {
+      // a label's point is the translation of its transform (then centred on it by -50%)
+      const m = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(e.style.transform);
+      return [e.textContent ?? "", { x: Number(m?.[1]), y: Number(m?.[2]) }];
+    })));
 }
 
 /** A corner letter's place in the window, for the mouse. */
@@ -216,7 +227,7 @@ const EDGE: { name: string; run: (page: Page) => Promise<void> }[] = [
       expect(await page.evaluate(() => window.ShapeExplorer!.show("cone"))).toBe(true);
       await expect(page.locator("#xpShape")).toHaveValue("cone");
       await expect.poll(() => result(page, "Slant height")).toBe("5.831 cm");
-      const labels = () => page.locator(".xp-labels .xp-label").evaluateAll((ls) => ls.map((l) => `${l.textContent}@${(l as HTMLElement).style.left},${(l as HTMLElement).style.top}`));
+      const labels = () => page.locator(".xp-labels .xp-label").evaluateAll((ls) => ls.map((l) => `${l.textContent}@${(l as HTMLElement).style.transform}`));
       await frames(page);
       const shown = await labels();
       // a fresh page showing the cone straight away sees it from the same place
@@ -570,6 +581,7 @@ test.describe("without a 3D view", () => {
       } as typeof get;
     });
     await page.goto("/");
+    await toCard(page);
     await expect(page.locator(".xp-canvas .msg.warn")).toHaveText("WebGL is not available in this browser; the calculator still works.");
     await expect(page.locator(".xp-canvas canvas")).toHaveCount(0);
     await work(page);
@@ -579,6 +591,7 @@ test.describe("without a 3D view", () => {
     guard.allow(/three\.js/);
     await page.route("**/web/vendor/three.js", (r) => r.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
     await page.goto("/");
+    await toCard(page);
     await expect(page.locator(".xp-canvas .msg.warn")).toHaveText("3D library failed to load; the calculator still works.");
     await work(page);
   });
@@ -587,6 +600,7 @@ test.describe("without a 3D view", () => {
     await page.route("**/web/shapes3d.js", (r) => r.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
     await page.goto("/");
     await expect(page.locator("#drop")).toBeVisible();
+    await toCard(page);
     await expect(page.locator("#explorer")).toBeHidden();
   });
 });

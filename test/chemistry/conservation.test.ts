@@ -49,7 +49,7 @@ describe("conservation", () => {
     expect([...bad]).toEqual([]);
     // the sweep reaches burning, decomposition and demonstrations as well as the general rules
     for (const t of ["combustion", "decomp", "sublime", "limewater", "burnhalogen", "fluorine", "explosion", "bleach",
-      "amphoteric", "colourtest", "cloudy", "dehydration", "oxacid", "selfignite"]) expect(types, t).toContain(t);
+      "amphoteric", "colourtest", "cloudy", "dehydration", "oxacid", "selfignite", "cuhydroxide", "complex"]) expect(types, t).toContain(t);
   }, 120_000);
 
   it("keeps the atoms of the whole beaker through a busy minute", () => {

@@ -71,7 +71,9 @@ describe("pretty", () => {
   it.each([
     ["Fe2(SO4)3", "Fe₂(SO₄)₃"],
     ["2H2O", "₂H₂O"],
-    ["CuSO4(H2O)5", "CuSO₄(H₂O)₅"],
+    // a hydrate's water as chemists write it
+    ["CuSO4(H2O)5", "CuSO₄·5H₂O"],
+    ["Ca(OH)2", "Ca(OH)₂"],
     ["litmus", "litmus"],
     ["universal", "universal"],
   ])("%s -> %s", (f, shown) => {

@@ -1,7 +1,7 @@
 // The general reaction rules between two beaker items.
 import { beforeAll, describe, expect, it } from "vitest";
 import { balance } from "../../src/chemistry/engine/balance";
-import { Beaker } from "../../src/chemistry/engine/beaker";
+import { Beaker, VESSEL_HEAT } from "../../src/chemistry/engine/beaker";
 import { parse } from "../../src/chemistry/engine/formula";
 import { COMPOUNDS } from "../../src/chemistry/engine/substances";
 import type { ReactionRule } from "../../src/chemistry/engine/types";
@@ -48,10 +48,24 @@ describe("acids", () => {
 
   it.each([
     ["Cu", "Cu(NO3)2"], ["Ag", "AgNO3"], ["Fe", "Fe(NO3)3"], ["Zn", "Zn(NO3)2"],
-  ])("%s in nitric acid gives %s, nitrogen dioxide and water", (metal, salt) => {
+  ])("%s in dilute nitric acid gives %s, nitrogen monoxide and water", (metal, salt) => {
     const r = rule([WATER, ["HNO3", 20, "mL"], [metal, 1, "g"]], "HNO3", metal)!;
     expect(r.type).toBe("oxacid");
-    expect(r.prod.map((p) => [p[0], p[1]])).toEqual([[salt, "aq"], ["NO2", "g"], ["H2O", "l"]]);
+    expect(r.prod.map((p) => [p[0], p[1]])).toEqual([[salt, "aq"], ["NO", "g"], ["H2O", "l"]]);
+  });
+
+  // NCERT Class 12, the p-block elements: 3 Cu + 8 HNO3 (dilute) → 3 Cu(NO3)2 + 2 NO + 4 H2O;
+  // Cu + 4 HNO3 (conc.) → Cu(NO3)2 + 2 NO2 + 2 H2O. The 6 M acid of the experiment counts as dilute.
+  it.each([
+    ["6 M", 6, [3, 8, 3, 2, 4], "NO"],
+    ["16 M (concentrated)", 16, [1, 4, 1, 2, 2], "NO2"],
+  ])("copper in %s nitric acid", (_name, conc, coeffs, gas) => {
+    const b = beakerWith([["HNO3", 50, "mL", conc], ["Cu", 1, "g"]]);
+    const r = ruleBetween(b, "HNO3", "Cu")!;
+    expect(r.prod[1]![0]).toBe(gas);
+    const c = coefficients(r)!;
+    // coefficients as reactants then products: the acid, copper, the nitrate, the gas, water
+    expect([c[1], c[0], c[2], c[3], c[4]]).toEqual(coeffs);
   });
 
   it.each([
@@ -233,11 +247,39 @@ describe("halogens, peroxide, complex, synthesis, thermite", () => {
     expect(rule([["H2O2", 20, "mL"], ["KI", 10, "mL"]], "H2O2", "KI")).toMatchObject({ key: "H2O2|KI", rate: 0.6 });
   });
 
-  it("builds the copper ammine complex from copper chloride, one to four", () => {
+  it("brings down copper(II) hydroxide with a little ammonia, then dissolves it into the ammine complex", () => {
+    // CuCl2 + 2 NH3 + 2 H2O → Cu(OH)2 + 2 NH4Cl
     const b = beakerWith([WATER, ["CuCl2", 1, "g"], ["NH3", 20, "mL"]]);
-    const r = ruleBetween(b, "CuCl2", "NH3")!;
-    expect(r.prod[0]![0]).toBe("[Cu(NH3)4]Cl2");
-    expect(coefficients(r)).toEqual([1, 4, 1]);
+    const first = ruleBetween(b, "CuCl2", "NH3")!;
+    expect(first.type).toBe("cuhydroxide");
+    expect(first.prod.map((p) => [p[0], p[1]])).toEqual([["Cu(OH)2", "s"], ["NH4Cl", "aq"]]);
+    expect(coefficients(first)).toEqual([1, 2, 2, 1, 2]);
+    // while copper(II) ions are left to precipitate, the hydroxide does not dissolve
+    b.apply(first, coefficients(first)!, 0.002);
+    expect(ruleBetween(b, "Cu(OH)2", "NH3")).toBeNull();
+    // then: Cu(OH)2 + 2 NH4Cl + 2 NH3 → [Cu(NH3)4]Cl2 + 2 H2O
+    b.apply(first, coefficients(first)!, item(b, "CuCl2", "aq").mol);
+    const second = ruleBetween(b, "Cu(OH)2", "NH3")!;
+    expect(second.type).toBe("complex");
+    expect(second.reac.map((x) => x[0])).toEqual(["Cu(OH)2", "NH4Cl", "NH3"]);
+    expect(second.prod.map((p) => p[0])).toEqual(["[Cu(NH3)4]Cl2", "H2O"]);
+    expect(coefficients(second)).toEqual([1, 2, 2, 1, 2]);
+    // without an ammonium salt the hydroxide dissolves as the ammine hydroxide: Cu(OH)2 + 4 NH3
+    const bare = beakerWith([WATER, ["CuSO4", 20, "mL"], ["NaOH", 20, "mL"]]);
+    const p = ruleBetween(bare, "CuSO4", "NaOH")!;
+    bare.apply(p, coefficients(p)!, item(bare, "CuSO4", "aq").mol);
+    bare.add("NH3", 20, "mL");
+    const direct = ruleBetween(bare, "Cu(OH)2", "NH3")!;
+    expect(direct.prod[0]![0]).toBe("[Cu(NH3)4](OH)2");
+    expect(coefficients(direct)).toEqual([1, 4, 1]);
+  });
+
+  it("never drives ammonia gas out of an ammonium salt with copper(II) hydroxide, which is no alkali", () => {
+    const b = beakerWith([WATER, ["NH4Cl", 1, "g"], ["CuSO4", 20, "mL"], ["NaOH", 20, "mL"]], 80);
+    const p = ruleBetween(b, "CuSO4", "NaOH")!;
+    b.apply(p, coefficients(p)!, item(b, "CuSO4", "aq").mol);
+    expect(ruleBetween(b, "NH4Cl", "Cu(OH)2")).toBeNull();
+    expect(rule([WATER, ["NH4Cl", 1, "g"], ["Ca(OH)2", 20, "mL"]], "NH4Cl", "Ca(OH)2")!.type).toBe("ammonia");
   });
 
   it.each([
@@ -279,17 +321,18 @@ describe("products that mend earlier faults", () => {
     expect(rule([WATER, ["KMnO4", 10, "mL"], ["H2O2", 10, "mL"]], "KMnO4", "H2O2")).toBeNull(); // needs acid
   });
 
-  /** Joules a rule gives to the beaker for `ext` mol of reaction. */
+  /** Joules a rule gives to the beaker for `ext` mol of reaction (to its contents alone for a flash). */
   function heatOf(b: Beaker, r: ReactionRule, ext: number): number {
     const T0 = b.T;
     b.apply(r, coefficients(r)!, ext);
-    return (b.T - T0) * b.heatCap();
+    return (b.T - T0) * (b.heatCap() - (r.flash ? VESSEL_HEAT : 0));
   }
 
-  it("gives thermite the real heat of 2 Al + Fe2O3, about 851 kJ", () => {
+  it("gives thermite the real heat of 2 Al + Fe2O3, about 851 kJ, and all of it to the mixture", () => {
     const b = beakerWith([["Al", 2.7, "g"], ["Fe2O3", 16, "g"]], 700);
     const r = ruleBetween(b, "Al", "Fe2O3")!;
     expect(coefficients(r)).toEqual([2, 1, 1, 2]);
+    expect(r.flash).toBe(true);
     expectWithin(heatOf(b, r, 0.01) / 0.01 / 1000, 851.5, 0.01);
   });
 
@@ -397,6 +440,6 @@ describe("every proposed reaction", () => {
     expect(failures).toEqual([]);
     // the sweep reaches every general rule that two shelf substances can start
     for (const t of ["neutral", "carbonate", "oxide", "gas", "metalacid", "oxacid", "metalwater", "slaking", "displace", "precip",
-      "ammonia", "halogen", "catalyst", "complex", "synthesis", "thermite"]) expect(types, t).toContain(t);
+      "ammonia", "halogen", "catalyst", "cuhydroxide", "synthesis", "thermite"]) expect(types, t).toContain(t);
   }, 60_000);
 });

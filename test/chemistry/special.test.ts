@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { balance } from "../../src/chemistry/engine/balance";
 import { FLAME } from "../../src/chemistry/engine/tables";
 import type { StepControls } from "../../src/chemistry/engine/types";
+import { view } from "../../src/chemistry/engine/view";
 import { initElements, item, ruleBetween, type AddStep } from "./fixtures";
 import { eventOf, labWith, run, runAt, unbalancedEvents } from "./lab-fixtures";
 
@@ -181,8 +182,18 @@ describe("what they make", () => {
     const b = labWith([["KI", 50, "mL", 0.1], ["starch", 5, "drops"], ["H2SO4", 10, "mL"], ["H2O2", 5, "mL"]]);
     run(b, 3);
     expect(eventOf(b, "iodine")!.eq).toBe("2 KI (aq) + H₂O₂ (aq) + H₂SO₄ (aq) → K₂SO₄ (aq) + I₂ (aq) + 2 H₂O (l)");
-    expect(item(b, "C6H10O5I2", "aq")).toMatchObject({ colourHex: "#141a4a", strength: 4000 });
-    expect(eventOf(b, "starch")!.key).toBe("starch|I2");
+    // no starch–iodine "compound": the starch stays itself and the test reads as a colour change
+    expect(b.items.map((it) => it.f)).not.toContain("C6H10O5I2");
+    expect(b.items.filter((it) => it.f === "C6H10O5").map((it) => it.mol)).toEqual([1e-5]);
+    const test = eventOf(b, "starch")!;
+    expect(test.key).toBe("starch|I2");
+    const shown = (lang: string) => view(b, lang).events.find((e) => e.type === "starch")!.eq;
+    expect(shown("en")).toBe("starch + I₂ (aq) → blue-black starch–iodine complex");
+    expect(shown("hi")).toBe("स्टार्च + I₂ (aq) → नीला-काला स्टार्च–आयोडीन संकुल");
+    // the test is recorded once, not as a reaction running for as long as the colour lasts
+    run(b, 2);
+    expect(view(b).events.find((e) => e.type === "starch")!.active).toBe(false);
+    expect(b.L.events.filter((e) => e.r.type === "starch")).toHaveLength(1);
   });
 
   it("decomposes peroxide on iodide instead when the peroxide came first", () => {

@@ -84,9 +84,14 @@ function particles(w: World, dt: number, stir: boolean): void {
   }
 }
 
+/**
+ * The solids drawn as pieces: metals, deposits, the elements of the table of element
+ * colours (and iodine's crystals) and the lumps of the marks. A fine precipitate clouds the
+ * liquid instead, and the carbon of the sugar snake is its column.
+ */
 function listedSolids(v: LabView, inp: BenchInput) {
-  return v.contents.filter((c) => c.state === "s" &&
-    (inp.metalColour(c.f) !== undefined || c.deposit || SOLID_MARKS.some((m) => c.f.includes(m))));
+  return v.contents.filter((c) => c.state === "s" && !c.fine && !(c.f === "C" && v.snake > 0.001) &&
+    (c.metal || c.deposit || inp.metalColour(c.f) !== undefined || c.f === "I2" || SOLID_MARKS.some((m) => c.f.includes(m))));
 }
 
 function makePieces(w: World, f: string, kind: SolidPieces["kind"], colour: string, i: number): SolidPieces {
@@ -129,11 +134,11 @@ function solids(w: World, v: LabView, dt: number, level: number, inp: BenchInput
   }
   listed.forEach((c, i) => {
     const floats = FLOATERS.has(c.f) && v.volume > 0;
-    const metalHex = inp.metalColour(c.f);
     let s = w.solids.get(c.f);
     if (!s) {
-      const kind = c.deposit ? "deposit" : metalHex !== undefined ? (floats ? "sphere" : "strip") : "pieces";
-      s = makePieces(w, c.f, kind, kind === "pieces" ? c.colour ?? "#e8e8e8" : metalHex ?? c.colour ?? "#cccccc", i);
+      // only a metal is drawn as a piece of metal; sulfur, carbon and iodine are lumps of their colour
+      const kind = c.deposit ? "deposit" : c.metal ? (floats ? "sphere" : "strip") : "pieces";
+      s = makePieces(w, c.f, kind, c.colour ?? inp.metalColour(c.f) ?? "#e8e8e8", i);
     }
     const g = s.group;
     if (s.kind === "deposit") {
@@ -207,7 +212,8 @@ function gasCloud(w: World, v: LabView, dt: number): void {
 }
 
 function smoke(w: World, v: LabView, dt: number, now: number): void {
-  const steam = v.T > 85 && v.volume > 0 ? (v.T - 85) / 15 : 0;
+  // steam rises from water near its boiling point, no more than from boiling water
+  const steam = v.T > 85 && v.water > 0 ? Math.min(1, (v.T - 85) / 15) : 0;
   const level = Math.max(v.smoke, 0.6 * steam);
   const leads = v.smoke > 0.6 * steam;
   const top = w.bottom + w.shape.H;

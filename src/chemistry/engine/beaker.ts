@@ -1,5 +1,6 @@
 // One beaker on the burner: its state record, the item operations, adding substances,
 // dissolving, washing, carrying out reactions with their heat, and equation texts.
+import { element } from "./elements";
 import { insoluble, molarMass, pretty } from "./formula";
 import { ruleFor, type SpecialRule } from "./rules";
 import { lookup } from "./substances";
@@ -10,8 +11,30 @@ import type {
 
 /** g/mol of water, used to turn grams of liquid water into moles and back. */
 export const WATER_M = 18.015;
+/** J per °C of the vessel itself. */
+export const VESSEL_HEAT = 60;
+const KELVIN = 273.15;
+
+/** The element a one-element formula stands for: "Fe" and "Br2" give Fe and Br. */
+function symbolOfFormula(f: string): string {
+  return f.replace(/\d+$/, "");
+}
+
 /** Below this many moles an item is gone. */
 export const TRACE = 1e-12;
+
+/**
+ * Grams that one litre of water holds at saturation (25 °C) of the substances that
+ * dissolve only so far: slaked lime and milk of magnesia make the water alkaline by what
+ * little of them dissolves; the sugars dissolve freely but not without limit.
+ */
+export const SATURATION: Readonly<Record<string, number>> = Object.freeze({
+  "Ca(OH)2": 1.7,
+  "Mg(OH)2": 0.0064,
+  C6H12O6: 909,
+  C12H22O11: 2000,
+});
+const SATURATED = Object.keys(SATURATION);
 
 const STATE_SYMBOL: Record<ReactantState, string> = { s: "(s)", l: "(l)", aq: "(aq)", g: "(g)", air: "(g)" };
 
@@ -75,6 +98,7 @@ function newItem(f: string, state: Phase, extra?: ItemExtras | null): BeakerItem
     f, mol: 0, state, el: undefined, kind: undefined, cat: undefined, an: undefined, id: undefined,
     weak: undefined, Ka: undefined, Kb: undefined, oxidising: undefined, ind: undefined, colour: undefined,
     ignite: undefined, colourHex: undefined, strength: undefined, deposit: undefined, halogenAq: undefined,
+    fine: undefined, ingot: undefined,
   };
   if (extra) Object.assign(it, extra);
   it.f = f;
@@ -121,7 +145,7 @@ export class Beaker implements RuleContext {
 
   /** J per °C: the water, every other item at 0.9 J/(g °C), and 60 for the vessel. */
   heatCap(): number {
-    let c = 60;
+    let c = VESSEL_HEAT;
     for (const it of this.L.items) {
       if (it.f === "H2O" && it.state === "l") c += it.mol * WATER_M * 4.18;
       else c += it.mol * molarMass(it.f) * 0.9;
@@ -181,15 +205,26 @@ export class Beaker implements RuleContext {
     return true;
   }
 
-  /** Raises the temperature by J over the current heat capacity (negative J cools). */
-  heat(J: number): void {
+  /**
+   * Raises the temperature by J over the current heat capacity (negative J cools); with
+   * `contentsOnly`, over that of the contents without the vessel.
+   */
+  heat(J: number, contentsOnly = false): void {
     if (!Number.isFinite(J) || J === 0) return;
-    this.L.T += J / this.heatCap();
+    const C = this.heatCap() - (contentsOnly ? VESSEL_HEAT : 0);
+    this.L.T += J / Math.max(C, 1);
   }
 
-  /** Dissolves blue vitriol and every soluble ionic solid, when there is water. */
+  /**
+   * Dissolves blue vitriol and every soluble ionic solid, when there is water, and shares
+   * the substances of limited solubility between solid and solution.
+   */
   dissolveAll(): void {
-    if (!(this.water() > 0)) return;
+    if (!(this.water() > 0)) {
+      // what dissolved only so far comes out as the last water goes
+      this.saturate();
+      return;
+    }
     const items = this.L.items;
     for (let i = items.length - 1; i >= 0; i--) {
       const it = items[i]!;
@@ -208,6 +243,31 @@ export class Beaker implements RuleContext {
       }
     }
     this.merge();
+    this.saturate();
+  }
+
+  /**
+   * Substances of limited solubility share themselves between the solid and the
+   * solution: as much dissolves as the water takes at saturation, and what the water can
+   * no longer hold comes out again.
+   */
+  private saturate(): void {
+    const litres = this.water() / 1000;
+    for (const f of SATURATED) {
+      const solid = this.find(f, "s");
+      const solution = this.find(f, "aq");
+      if (!solid && !solution) continue;
+      const total = (solid?.mol ?? 0) + (solution?.mol ?? 0);
+      const want = Math.min(total, (SATURATION[f]! * litres) / molarMass(f));
+      const have = solution?.mol ?? 0;
+      if (want > have + TRACE && solid) {
+        this.take(f, want - have, "s");
+        this.put(f, want - have, "aq", solid);
+      } else if (have > want + TRACE && solution) {
+        this.take(f, have - want, "aq");
+        this.put(f, have - want, "s", solution);
+      }
+    }
   }
 
   /**
@@ -317,7 +377,30 @@ export class Beaker implements RuleContext {
       if (extra.deposit) it.deposit = true;
     });
     const ref = referenceCoefficient(rule, coeffs);
-    if (ref > 0 && rule.dH) this.heat(-rule.dH * 1000 * ext * ref);
+    if (ref > 0 && rule.dH) this.heat(-rule.dH * 1000 * ext * ref, rule.flash === true);
+    if (rule.flash) {
+      // a melt boils off what would take it past the boiling point of its metal
+      for (const [f, st] of rule.prod) {
+        const bp = st === "l" ? element(f)?.bp : undefined;
+        if (typeof bp === "number" && bp > 0) this.L.T = Math.min(this.L.T, bp - KELVIN);
+      }
+    }
+  }
+
+  /**
+   * A molten metal (an element poured out liquid by a reaction) sets as a lump once the
+   * beaker has cooled below its melting point.
+   */
+  freeze(): void {
+    for (const it of this.L.items) {
+      if (it.state !== "l" || it.kind !== "element") continue;
+      const mp = element(symbolOfFormula(it.f))?.mp;
+      if (typeof mp === "number" && mp > 0 && this.L.T < mp - KELVIN) {
+        it.state = "s";
+        it.ingot = true;
+      }
+    }
+    this.merge();
   }
 
   equation(rule: ReactionRule, coeffs: readonly number[]): string {

@@ -39,8 +39,8 @@ export function ignitionOf(x: BeakerItem): number | null {
 export function burnRule(ctx: RuleContext, x: BeakerItem): ReactionRule | null {
   const ignite = ignitionOf(x);
   if (ignite === null || ctx.T < ignite) return null;
-  // Molten iron from thermite, bromine and mercury never burn.
-  if (x.kind === "element" && x.state === "l") return null;
+  // Molten iron from thermite, bromine and mercury never burn, nor the lump the iron sets into.
+  if (x.kind === "element" && (x.state === "l" || x.ingot)) return null;
   const fuel: Reactant = [x.f, x.state];
 
   if (x.kind === "organic") {

@@ -71,12 +71,20 @@ export const DECOMP: Readonly<Record<string, Decomposition>> = Object.freeze({
   },
 } satisfies Record<string, Decomposition>);
 
+/** Manganese dioxide, an iodide or an iron(III) salt: the catalysts of hydrogen peroxide. */
+export function catalysesPeroxide(it: BeakerItem): boolean {
+  return it.f === "MnO2" || it.an === "I" || it.cat === "Fe3";
+}
+
 /** The breaking down of one item at the beaker's temperature, or null. */
 export function decompRule(ctx: RuleContext, x: BeakerItem, wet: boolean): ReactionRule | null {
   const row = get(DECOMP, x.f);
   if (!row || ctx.T < row.from || (row.dry && wet)) return null;
   const stateOk = x.state === "s" || x.f === "H2O2" || (x.f === "NaHCO3" && x.state === "aq");
   if (!stateOk) return null;
+  // With a catalyst in the beaker the peroxide breaks down on it: the heat the catalysed
+  // breakdown gives out is no thermal decomposition of its own.
+  if (x.f === "H2O2" && ctx.items.some(catalysesPeroxide)) return null;
   return {
     key: `heat|${x.f}`,
     reac: [[x.f, x.state]],

@@ -126,10 +126,18 @@ function weigh(formula: string): number {
 
 const SUB = "₀₁₂₃₄₅₆₇₈₉";
 
-/** The formula with subscript digits: Fe2(SO4)3 -> Fe₂(SO₄)₃. */
+const subscripts = (text: string) => text.replace(/\d/g, (d) => SUB[Number(d)]!);
+
+/**
+ * The formula with subscript digits: Fe2(SO4)3 -> Fe₂(SO₄)₃. A hydrate's water, kept in
+ * formulas as a bracketed group, is written as chemists write it: CuSO4(H2O)5 -> CuSO₄·5H₂O.
+ */
 export function pretty(formula: string): string {
   if (isNamedIndicator(formula)) return formula;
-  return String(formula ?? "").replace(/\d/g, (d) => SUB[Number(d)]!);
+  const text = String(formula ?? "");
+  const hydrate = /^(.+)\(H2O\)(\d+)$/.exec(text);
+  if (hydrate) return `${subscripts(hydrate[1]!)}·${hydrate[2]}H₂O`;
+  return subscripts(text);
 }
 
 /** Greatest common divisor, never negative; gcd(x, 0) = |x|. */
@@ -178,14 +186,18 @@ function anionCharge(an: string): number {
   return q === undefined ? 1 : Math.abs(q);
 }
 
-/** Formula of the neutral compound of a cation key and an anion key. */
-export function saltFormula(cation: string, anion: string): string {
-  if (cation === "H" && (anion === "OH" || anion === "O")) return "H2O";
+/** How many cations and anions one formula unit of their compound holds: Fe2(SO4)3 gives [2, 3]. */
+export function ionCounts(cation: string, anion: string): [cations: number, anions: number] {
   const c = cationCharge(cation);
   const a = anionCharge(anion);
   const l = (c * a) / gcd(c, a);
-  const nc = l / c;
-  const na = l / a;
+  return [l / c, l / a];
+}
+
+/** Formula of the neutral compound of a cation key and an anion key. */
+export function saltFormula(cation: string, anion: string): string {
+  if (cation === "H" && (anion === "OH" || anion === "O")) return "H2O";
+  const [nc, na] = ionCounts(cation, anion);
   const side = (text: string, n: number, poly: boolean) => (n === 1 ? text : poly ? `(${text})${n}` : `${text}${n}`);
   const catSide = side(cationSym(cation), nc, cation === "NH4");
   const anSide = side(anion, na, POLY.has(anion));

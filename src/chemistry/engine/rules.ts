@@ -5,6 +5,7 @@
 //
 // A rule only proposes a reaction; the beaker's time step balances and runs it.
 import { cationCharge, cationSym, insoluble, isMetal, saltFormula } from "./formula";
+import { catalysesPeroxide } from "./decomposition";
 import { CaseTable, any, type Gate } from "./gates";
 import { E0, HALOGEN_ORDER, METAL_CHARGE, get } from "./tables";
 import type { BeakerItem, ItemExtras, Product, ReactionRule, RuleContext } from "./types";
@@ -53,6 +54,12 @@ function ionicExtras(cation: string, anion: string): ItemExtras {
 /** The ionic compound of C and A, solid or dissolved by its solubility. */
 export function saltOf(cation: string, anion: string): Product {
   return [saltFormula(cation, anion), insoluble(cation, anion) ? "s" : "aq", ionicExtras(cation, anion)];
+}
+
+/** A product that comes out of the solution as a fine precipitate when it is solid. */
+export function finePrecipitate(p: Product): Product {
+  const [f, st, extras] = p;
+  return st === "s" ? [f, st, { ...extras, fine: true }] : p;
 }
 
 /** The same compound, always dissolved. */
@@ -120,15 +127,25 @@ const acidSulfide: GeneralRule = (_c, X, Y) => {
   return pairRule(X, Y, "gas", [saltOf(Y.cat, X.an), ["H2S", "g"]], 3, -20);
 };
 
+/**
+ * Above this many moles per litre of the beaker's water nitric acid is concentrated and
+ * gives nitrogen dioxide; weaker acid gives nitrogen monoxide. Counted by the water, acid
+ * poured at 6 mol/L stands at 8 and concentrated acid (16 mol/L) at about 48.
+ */
+export const CONC_NITRIC = 12;
+
 // 6. Metal and acid; the heat counts per mole of the metal.
-const metalAcid: GeneralRule = (_c, X, Y) => {
+const metalAcid: GeneralRule = (c, X, Y) => {
   if (X.kind !== "acid" || !metalWithE0(Y) || !X.an) return null;
   const M = Y.f;
   const E = e0(M)!;
   const I = ion(M);
   if (X.oxidising && M !== "Au" && M !== "Pt") {
     const C = I === "Fe2" ? "Fe3" : I;
-    return pairRule(X, Y, "oxacid", [dissolvedSalt(C, "NO3"), ["NO2", "g"], ["H2O", "l"]], 0.25, -150, { ref: 1 });
+    // Concentrated acid: Cu + 4 HNO3 → Cu(NO3)2 + 2 NO2 + 2 H2O; dilute acid:
+    // 3 Cu + 8 HNO3 → 3 Cu(NO3)2 + 2 NO + 4 H2O, the colourless gas turning brown in the air.
+    const gas = X.mol / Math.max(c.water() / 1000, 1e-6) > CONC_NITRIC ? "NO2" : "NO";
+    return pairRule(X, Y, "oxacid", [dissolvedSalt(C, "NO3"), [gas, "g"], ["H2O", "l"]], 0.25, -150, { ref: 1 });
   }
   if (E < -0.05) {
     const more: RuleFields = { ref: 1 };
@@ -166,7 +183,8 @@ const slaking: GeneralRule = (c, X, Y, wet) => {
   return {
     key: pairKey(X, Y, "slaking"),
     reac: [[Y.f, Y.state], [X.f, X.state]],
-    prod: [saltOf(Y.cat, "OH")],
+    // slaked lime hangs in the water as milk of lime
+    prod: [finePrecipitate(saltOf(Y.cat, "OH"))],
     rate: 0.8,
     dH: -65,
     type: "slaking",
@@ -196,12 +214,16 @@ const precipitation: GeneralRule = (_c, X, Y, wet) => {
   if (X.cat === Y.cat || X.an === Y.an) return null;
   if ((X.cat === "NH4" && Y.an === "OH") || (Y.cat === "NH4" && X.an === "OH")) return null;
   if (!insoluble(X.cat, Y.an) && !insoluble(Y.cat, X.an)) return null;
-  return pairRule(X, Y, "precip", [saltOf(X.cat, Y.an), saltOf(Y.cat, X.an)], 8, -20);
+  return pairRule(X, Y, "precip", [finePrecipitate(saltOf(X.cat, Y.an)), finePrecipitate(saltOf(Y.cat, X.an))], 8, -20);
 };
 
-// 11. Ammonium salt and hydroxide.
+/** The metals whose hydroxides are the alkalis that drive ammonia out of its salts. */
+const ALKALI_HYDROXIDE = new Set(["Li", "Na", "K", "Rb", "Cs", "Mg", "Ca", "Sr", "Ba"]);
+
+// 11. Ammonium salt and an alkali (a transition-metal hydroxide is no alkali: copper(II)
+//     hydroxide takes the ammonia into its complex instead).
 const ammonia: GeneralRule = (c, X, Y) => {
-  if (X.cat !== "NH4" || !X.an || Y.an !== "OH" || !Y.cat || Y.cat === "NH4") return null;
+  if (X.cat !== "NH4" || !X.an || Y.an !== "OH" || !Y.cat || !ALKALI_HYDROXIDE.has(cationSym(Y.cat))) return null;
   if (!(isDissolved(X) || c.T > 50)) return null;
   return pairRule(X, Y, "ammonia", [saltOf(Y.cat, X.an), ["NH3", "g"], ["H2O", "l"]], c.T > 50 ? 1 : 0.15, 10);
 };
@@ -218,7 +240,7 @@ const halogenDisplacement: GeneralRule = (_c, X, Y) => {
 
 // 13. Hydrogen peroxide decomposed on a catalyst, which stays.
 const peroxideCatalyst: GeneralRule = (_c, X, Y) => {
-  if (X.kind !== "peroxide" || !(Y.f === "MnO2" || Y.an === "I" || Y.cat === "Fe3")) return null;
+  if (X.kind !== "peroxide" || !catalysesPeroxide(Y)) return null;
   return {
     key: `H2O2|${Y.f}`,
     reac: [["H2O2", X.state]],
@@ -230,11 +252,51 @@ const peroxideCatalyst: GeneralRule = (_c, X, Y) => {
   };
 };
 
-// 14. The deep blue copper(II) ammine complex.
-const copperAmmine: GeneralRule = (_c, X, Y) => {
-  if (X.cat !== "Cu" || !isDissolved(X) || Y.f !== "NH3" || !X.an) return null;
-  const f = saltFormula("Cu", X.an).replace("Cu", "[Cu(NH3)4]");
-  return pairRule(X, Y, "complex", [[f, "aq", { kind: "complex", colourHex: "#1b3ee0", strength: 1.6, an: X.an }]], 3, -30);
+/** The tetraamminecopper(II) compound of an anion: [Cu(NH3)4]SO4, [Cu(NH3)4]Cl2, [Cu(NH3)4](OH)2. */
+export function copperAmmine(anion: string): Product {
+  return [saltFormula("Cu", anion).replace("Cu", "[Cu(NH3)4]"), "aq", { kind: "complex", colourHex: "#1b3ee0", strength: 1.6, an: anion }];
+}
+
+function liquidWaterOf(c: RuleContext): BeakerItem | undefined {
+  return c.items.find((it) => it.f === "H2O" && it.state === "l");
+}
+
+// 14. Ammonia and a dissolved copper(II) salt, in two steps. A little ammonia, a weak
+//     base, brings down pale blue copper(II) hydroxide:
+//       CuSO4 + 2 NH3 + 2 H2O → Cu(OH)2 + (NH4)2SO4
+const copperHydroxide: GeneralRule = (c, X, Y, wet) => {
+  if (X.cat !== "Cu" || !isDissolved(X) || Y.f !== "NH3" || !X.an || X.an === "OH" || !wet) return null;
+  const W = liquidWaterOf(c);
+  if (!W) return null;
+  return {
+    key: pairKey(X, Y, "cuhydroxide"),
+    reac: [[X.f, X.state], [Y.f, Y.state], [W.f, W.state]],
+    prod: [finePrecipitate(saltOf("Cu", "OH")), dissolvedSalt("NH4", X.an)],
+    rate: 6,
+    dH: -20,
+    type: "cuhydroxide",
+  };
+};
+
+//     Once no copper(II) ion is left to precipitate, more ammonia dissolves the hydroxide
+//     into the deep blue tetraamminecopper(II) ion, with the ammonium salt of the first
+//     step (or without one, as the hydroxide):
+//       Cu(OH)2 + (NH4)2SO4 + 2 NH3 → [Cu(NH3)4]SO4 + 2 H2O
+const copperComplex: GeneralRule = (c, X, Y) => {
+  if (X.f !== "Cu(OH)2" || Y.f !== "NH3") return null;
+  if (c.items.some((it) => it.cat === "Cu" && it.state === "aq" && it.an !== "OH")) return null;
+  const A = c.items.find((it) => it.cat === "NH4" && it.state === "aq" && it.an);
+  if (A) {
+    return {
+      key: ["Cu(OH)2", A.f, "NH3"].sort().join("|") + "|complex",
+      reac: [[X.f, X.state], [A.f, A.state], [Y.f, Y.state]],
+      prod: [copperAmmine(A.an!), ["H2O", "l"]],
+      rate: 3,
+      dH: -30,
+      type: "complex",
+    };
+  }
+  return pairRule(X, Y, "complex", [copperAmmine("OH")], 3, -30);
 };
 
 // 15. Permanganate oxidises hydrogen peroxide in acid, giving manganese dioxide:
@@ -275,11 +337,13 @@ const synthesis: GeneralRule = (c, X, Y, wet) => {
   return null;
 };
 
-// 17. Thermite: 2 Al + Fe2O3 → Al2O3 + 2 Fe, its heat per mole of aluminium.
+// 17. Thermite: 2 Al + Fe2O3 → Al2O3 + 2 Fe, its heat per mole of aluminium. The mixture
+//     burns through in a second or two, far faster than it warms its vessel: its heat goes
+//     into the mixture itself (a flash), which it takes to about the boiling point of iron.
 const thermite: GeneralRule = (c, X, Y, wet) => {
   if (wet || !(c.T > 600) || X.f !== "Al" || Y.f !== "Fe2O3") return null;
   return pairRule(X, Y, "thermite", [["Al2O3", "s", { kind: "oxide" }], ["Fe", "l", { kind: "element" }]], 3, -425,
-    { ref: 0, light: 1, flame: "Fe", sparks: true });
+    { ref: 0, light: 1, flame: "Fe", sparks: true, flash: true });
 };
 
 const isAcid: Gate = (it) => it.kind === "acid";
@@ -310,8 +374,9 @@ export const GENERAL = new CaseTable<RuleResult>([
   { x: dissolvedIonic, y: dissolvedIonic, run: precipitation },
   { x: (it) => it.cat === "NH4", y: anion("OH"), run: ammonia },
   { x: (it) => isElementItem(it) && HALOGENS.has(symbolOf(it)), y: (it) => isAq(it) && !!it.cat && anion("Cl", "Br", "I")(it), run: halogenDisplacement },
-  { x: (it) => it.kind === "peroxide", y: (it) => it.f === "MnO2" || it.an === "I" || it.cat === "Fe3", run: peroxideCatalyst },
-  { x: (it) => it.cat === "Cu", y: formula("NH3"), run: copperAmmine },
+  { x: (it) => it.kind === "peroxide", y: catalysesPeroxide, run: peroxideCatalyst },
+  { x: (it) => it.cat === "Cu" && it.state === "aq", y: formula("NH3"), run: copperHydroxide },
+  { x: formula("Cu(OH)2"), y: formula("NH3"), run: copperComplex },
   { x: anion("MnO4"), y: (it) => it.kind === "peroxide", run: permanganatePeroxide },
   { x: metalElement, y: isElementItem, run: synthesis },
   { x: formula("Al"), y: formula("Fe2O3"), run: thermite },

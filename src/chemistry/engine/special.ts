@@ -6,7 +6,7 @@
 // in each direction of a pair.
 import { gcd, isMetal, saltFormula } from "./formula";
 import { CaseTable, type Gate } from "./gates";
-import { ion, saltOf, symbolOf } from "./rules";
+import { finePrecipitate, ion, saltOf, symbolOf } from "./rules";
 import { ANION, FLAME, get } from "./tables";
 import type { BeakerItem, ItemExtras, Product, Reactant, ReactionRule, RuleContext } from "./types";
 
@@ -48,7 +48,7 @@ const ALKALI = new Set(["Li", "Na", "K", "Rb", "Cs"]);
 /** 1. Carbon dioxide turns limewater (or any hydroxide) into its carbonate. */
 function limewater(_c: RuleContext, X: BeakerItem, Y: BeakerItem, wet: boolean): ReactionRule | null {
   if (X.f !== "CO2" || (X.state !== "g" && X.state !== "aq") || Y.an !== "OH" || !Y.cat || !wet) return null;
-  return record([X, Y], "limewater", [saltOf(Y.cat, "CO3"), ["H2O", "l"]], 3, -50);
+  return record([X, Y], "limewater", [finePrecipitate(saltOf(Y.cat, "CO3")), ["H2O", "l"]], 3, -50);
 }
 
 /** 2. Permanganate crystals set glycerol on fire after a few seconds. */
@@ -89,7 +89,8 @@ function fluorine(_c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionRule |
     return record([X, Y], "fluorine", [["HF", "aq", hf], ["O2", "g"]], 4, -260, { flameHex: "#fff3a0", light: 0.4 });
   }
   if (isElement(Y) && isMetal(symbolOf(Y))) {
-    return record([X, Y], "fluorine", [[saltFormula(ion(symbolOf(Y)), "F"), "s", { kind: "salt" }]], 3, -500,
+    const C = ion(symbolOf(Y));
+    return record([X, Y], "fluorine", [[saltFormula(C, "F"), "s", { kind: "salt", cat: C, an: "F" }]], 3, -500,
       { flameHex: "#fff3a0", light: 0.8 });
   }
   if (Y.f === "H2") return record([X, Y], "explosion", [["HF", "g"]], 20, -546, { light: 1, flameHex: "#ffffff" });
@@ -144,7 +145,7 @@ function thiocyanate(_c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionRul
   if (q !== 1 && q !== 2) return null;
   return record([X, Y], "colourtest",
     [[`Fe(SCN)${anionForDoubleCation(X.an)}`, "aq", { colourHex: "#8e0b0b", strength: 6 }],
-      [saltFormula("K", X.an), "aq", { kind: "salt" }]], 6, -5);
+      [saltFormula("K", X.an), "aq", { kind: "salt", cat: "K", an: X.an }]], 6, -5);
 }
 
 /**
@@ -162,7 +163,7 @@ function thiosulfate(_c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionRul
     more.fixed = [acid, thio, acid, thio, thio, thio];
   }
   return record([X, Y], "cloudy",
-    [[saltFormula("Na", X.an), "aq", { kind: "salt", cat: "Na", an: X.an }], ["S", "s", { kind: "element" }], ["SO2", "g"], ["H2O", "l"]],
+    [[saltFormula("Na", X.an), "aq", { kind: "salt", cat: "Na", an: X.an }], ["S", "s", { kind: "element", fine: true }], ["SO2", "g"], ["H2O", "l"]],
     0.12, -10, more);
 }
 
@@ -180,7 +181,7 @@ function iodidePeroxide(c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionR
 function benedict(c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionRule | null {
   if (X.f !== "Cu(OH)2" || Y.f !== "C6H12O6" || !(c.T > 70)) return null;
   return record([X, Y], "benedict",
-    [["Cu2O", "s", { kind: "oxide", colourHex: "#b5401f" }], ["C6H12O7", "aq", { kind: "organic" }], ["H2O", "l"]], 0.4, -20);
+    [["Cu2O", "s", { kind: "oxide", colourHex: "#b5401f", fine: true }], ["C6H12O7", "aq", { kind: "organic" }], ["H2O", "l"]], 0.4, -20);
 }
 
 /** 15. Tollens' test: warm ammoniacal silver nitrate and glucose silver the glass. */
@@ -213,12 +214,23 @@ function chlorineWater(_c: RuleContext, X: BeakerItem, Y: BeakerItem, wet: boole
     [["HCl", "aq", { kind: "acid", cat: "H", an: "Cl" }], ["HClO", "aq", { kind: "bleach" }]], 0.5, -25);
 }
 
-/** 18. Starch turns blue-black with dissolved iodine. */
+/** The blue-black of the starch–iodine complex. */
+export const STARCH_IODINE = "#141a4a";
+
+/**
+ * 18. Starch turns blue-black with dissolved iodine. No new compound forms: iodine slips
+ * into the starch's coils, and the colour lasts as long as the iodine does (the liquid's
+ * colour follows it). The test is recorded once, when the starch first meets iodine, as a
+ * colour change; the starch keeps the colour's mark so that it is not recorded again.
+ */
 function starchIodine(_c: RuleContext, X: BeakerItem, Y: BeakerItem): ReactionRule | null {
-  if (X.ind !== "starch" || Y.f !== "I2" || Y.state !== "aq") return null;
+  if (X.ind !== "starch" || X.colourHex !== undefined || Y.f !== "I2" || Y.state !== "aq") return null;
+  const starch: ItemExtras = { kind: X.kind, id: X.id, ind: "starch", colourHex: STARCH_IODINE, strength: 0 };
   return {
-    key: "starch|I2", reac: [reactant(X), ["I2", "aq"]], prod: [["C6H10O5I2", "aq", { colourHex: "#141a4a", strength: 4000 }]],
-    fixed: [1, 1, 1], rate: 8, dH: 0, type: "starch",
+    key: "starch|I2", reac: [reactant(X), ["I2", "aq"]],
+    prod: [[X.f, X.state, starch], ["I2", "aq", { kind: Y.kind, halogenAq: Y.halogenAq ?? "I" }]],
+    fixed: [1, 1, 1, 1], rate: 8, dH: 0, type: "starch",
+    eqText: { en: "starch + I₂ (aq) → blue-black starch–iodine complex", hi: "स्टार्च + I₂ (aq) → नीला-काला स्टार्च–आयोडीन संकुल" },
   };
 }
 

@@ -18,6 +18,8 @@ const K_DRY = 0.02;
 /** The beaker counts as wet above this many grams of liquid water. */
 const WET_G = 0.5;
 const MAX_PASSES = 4;
+/** A reaction within this many moles of its maximum extent runs to the end in the step. */
+const FINISH = 1e-9;
 
 // Balancing is the costly part of a step and the same species come back every step.
 const balanced = new Map<string, readonly number[] | null>();
@@ -93,6 +95,7 @@ export function step(b: Beaker, dt: number, controls?: StepControls | null): voi
   L.sparks = 0;
 
   react(b, dt, wet, stir);
+  b.freeze();
   b.dissolveAll();
 }
 
@@ -225,7 +228,10 @@ function react(b: Beaker, dt: number, wet: boolean, stir: boolean): void {
 
       const k = rule.rate * s * tempFactor(L.T);
       let ext = maxExt * -Math.expm1(-k * dt);
-      if (maxExt - ext < 1e-9 || rule.rate > 5) ext = Math.min(maxExt, Math.max(ext, maxExt * Math.min(1, rule.rate * dt)));
+      if (rule.rate > 5) ext = Math.min(maxExt, Math.max(ext, maxExt * Math.min(1, rule.rate * dt)));
+      // The last billionth of a mole goes at once: a reactant used up leaves the beaker
+      // instead of lingering as a trace that a first-order tail never quite removes.
+      if (maxExt - ext < FINISH) ext = maxExt;
       if (!(ext > 0)) continue;
 
       b.apply(rule, coeffs, ext);

@@ -104,6 +104,10 @@ export interface ItemExtras {
   deposit?: boolean | undefined;
   /** symbol of a halogen freed into the solution; colours it */
   halogenAq?: string | undefined;
+  /** a fine precipitate: it clouds the liquid rather than lying in lumps */
+  fine?: boolean | undefined;
+  /** a lump of metal cast from its melt: it does not burn */
+  ingot?: boolean | undefined;
 }
 
 /** One substance in the beaker, in one state. Its identity is formula and state. */
@@ -144,6 +148,13 @@ export interface ReactionRule {
   fixed?: number[];
   /** the time step supplies built-in coefficients */
   coeffHint?: boolean;
+  /**
+   * The reaction is over too fast for the vessel to warm with it: its heat goes into the
+   * contents alone, which it takes no hotter than the boiling point of its molten product.
+   */
+  flash?: boolean;
+  /** what the Reactions card shows instead of an equation, by language (a colour change) */
+  eqText?: TextPair;
   flame?: string;
   flameHex?: string;
   light?: number;
@@ -222,6 +233,10 @@ export interface ContentView {
   deposit: boolean;
   /** colour of a solid; null for every other state */
   colour: string | null;
+  /** a solid metal element: drawn as a piece of metal */
+  metal: boolean;
+  /** a fine precipitate: it clouds the liquid */
+  fine: boolean;
 }
 
 /** One reaction that has run, as the snapshot shows it. */
@@ -245,7 +260,7 @@ export interface GasView {
 export interface PrecipView {
   colour: string;
   mol: number;
-  /** shown as a lump of metal */
+  /** a metal element, shown as a piece of metal rather than as sediment */
   metal: boolean;
 }
 

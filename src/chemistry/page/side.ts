@@ -8,7 +8,8 @@ import { fixed1, fmtN, phColour } from "./format";
 import { capOf, type PageState } from "./state";
 import { GAS_NOTES, type Dict } from "./texts";
 
-const TOXIC_GASES = new Set(["NO2", "H2S", "SO2"]);
+/** Toxic gases; nitrogen monoxide turns into nitrogen dioxide in the air. */
+const TOXIC_GASES = new Set(["NO2", "NO", "H2S", "SO2"]);
 /** Lines the Safety card shows at most. */
 export const SAFETY_LINES = 8;
 /** Simulated seconds after an addition before its lack of effect is explained. */
@@ -29,6 +30,8 @@ export function whyNot(S: PageState, E: ChemEngineApi, why: Dict, name: (s: Subs
   if (v.contents.length < 2 && !(v.water > 0)) return null;
   const sub = E.lookup(S.lastAdd);
   if (!sub) return null;
+  // an indicator is added to show the pH, not to react
+  if (sub.kind === "indicator") return null;
   const items = lab.items;
   const element = sub.kind === "element";
   if (element && sub.el?.cat === "noble") return why["noble"]!;
@@ -43,7 +46,10 @@ export function whyNot(S: PageState, E: ChemEngineApi, why: Dict, name: (s: Subs
     if (es) return `${name(es)} ${why["below"]}`;
   }
   if (sub.kind === "salt" && items.filter((it) => it.state === "aq" && it.cat).length >= 2) return why["soluble"]!;
-  if (v.contents.length >= 2) return `${why["unreactive"]} ${why["heat"]}`;
+  // Only substances that really sit together unreacted: a solution's own water is no
+  // other substance, nor is an indicator. Heating is suggested only with the burner off.
+  const others = items.filter((it) => it.kind !== "water" && it.f !== "H2O" && it.kind !== "indicator");
+  if (others.length >= 2) return S.heatW > 0 ? why["unreactive"]! : `${why["unreactive"]} ${why["heat"]}`;
   return null;
 }
 
@@ -131,7 +137,12 @@ export function renderSide(app: App, force: boolean): void {
   }
   if (!events.length) {
     if (why) rx.push(entry("warn", `✗ ${app.t("noReact")}`, h("p", { class: "rx-why" }, why)));
-    else rx.push(h("p", { class: "muted rx-none" }, v.contents.length ? "" : app.t("nothing")));
+    else if (v.contents.length) rx.push(h("p", { class: "muted rx-none" }));
+    else {
+      // where the shelf is depends on the layout: beside the cards on wide screens, above them otherwise
+      rx.push(h("p", { class: "muted rx-none" },
+        h("span", { class: "on-wide" }, app.t("nothing")), h("span", { class: "on-narrow" }, app.t("nothingAbove"))));
+    }
   }
   fill($("obs"), rx);
 

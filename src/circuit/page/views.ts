@@ -7,6 +7,7 @@ import { SET, saveSet } from "../editor/settings";
 import { hooks, S } from "../editor/state";
 import { t } from "../editor/texts";
 import { board, resize } from "../board/view";
+import { loadScript } from "../../lib/script";
 
 /**
  * Whether the 3D board view ships with this site; without it, its button
@@ -20,20 +21,6 @@ export const NO_3D = "3D could not load.";
 const THREE_SRC = "/web/vendor/three.js";
 const PCB3D_SRC = `/web/circuit_3d.js?${VERSION_3D}`;
 
-/** Loads a further script; resolves true when it loaded. */
-export function loadScript(src: string): Promise<boolean> {
-  return new Promise((done) => {
-    const s = document.createElement("script");
-    s.src = src;
-    s.async = true;
-    s.onload = () => done(true);
-    s.onerror = () => {
-      s.remove();
-      done(false);
-    };
-    document.head.appendChild(s);
-  });
-}
 
 let loading3d = false;
 

@@ -51,7 +51,7 @@ export function localPen(ctx: CanvasRenderingContext2D, sc: number, rot: unknown
 }
 
 /** Monospace family of every printed marking and display. */
-export const MONO = "JetBrains Mono, ui-monospace, monospace";
+export const MONO = "\"Velmora Symbols\", JetBrains Mono, ui-monospace, monospace";
 
 /** The screen rectangle [left, top, width, height] spanned by two local corners (parts turn only by quarter turns). */
 export function rect(g: Pen, x1: number, y1: number, x2: number, y2: number): [number, number, number, number] {

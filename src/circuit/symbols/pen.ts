@@ -7,7 +7,7 @@ import { pal } from "./palette";
 import { SET } from "../editor/settings";
 import { S } from "../editor/state";
 
-export const PEN_FONT = "JetBrains Mono, ui-monospace, monospace";
+export const PEN_FONT = "\"Velmora Symbols\", JetBrains Mono, ui-monospace, monospace";
 
 export interface Pen {
   /** Pixels per grid unit. */

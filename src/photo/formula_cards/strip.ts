@@ -73,6 +73,8 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
   };
   const t = makeT(T, () => S.lang);
   let phase: "loading" | "ready" | "failed" = "loading";
+  /** The strip is far out of view. */
+  let away = false;
   let loadSeq = 0;
   let frame: Frame | null = null;
   let rendering = false;
@@ -83,7 +85,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
 
   const save = () => saveSettings(S);
   /** A sign before a label, in a font that has it; screen readers read the label alone. */
-  const sign = (c: string) => h("span", { class: c === "⧉" ? "fc-sym fc-sym-copy" : "fc-sym", "aria-hidden": "true" }, `${c} `);
+  const sign = (c: string) => h("span", { class: "fc-sym", "aria-hidden": "true" }, `${c} `);
   const cur = (): DeckCard | null => S.deck[S.pos] ?? null;
 
   // Draws replace the controls; the one that had the focus gets it back by its key.
@@ -110,13 +112,14 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     }
   }
 
-  function message(text: string, keepFocus: boolean): void {
+  /** The strip as one line of text; while loading it keeps a card's room (its style sheet's "fc-loading"). */
+  function message(text: string, keepFocus: boolean, loading = false): void {
     const key = focusKey();
     rendering = true;
     try {
       frame = null;
       root.classList.remove("fc-collapsed");
-      fill(root, h("p", { class: "fc-msg" }, text));
+      fill(root, h("p", { class: loading ? "fc-msg fc-loading" : "fc-msg" }, text));
     } finally {
       rendering = false;
     }
@@ -125,7 +128,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
 
   // ---- timer
   function running(): boolean {
-    return phase === "ready" && S.playing && !S.hover && !S.hidden && !S.collapsed && S.deck.length > 1;
+    return phase === "ready" && S.playing && !S.hover && !S.hidden && !away && !S.collapsed && S.deck.length > 1;
   }
   function stop(): void {
     if (S.timer !== null) clearTimeout(S.timer);
@@ -339,7 +342,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     const c = cur();
     if (!c) {
       stop();
-      message(t("loading"), true);
+      message(t("loading"), true, true);
       return;
     }
     redraw(() => {
@@ -374,7 +377,7 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     phase = "loading";
     stop();
     if (switching) showWaiting(frame as Frame);
-    else message(t("loading"), true);
+    else message(t("loading"), true, true);
     const [answer, index] = await Promise.all([
       fetchCatalogue(S.lang, fetchFn),
       S.calc === null ? fetchCalcIndex(fetchFn) : Promise.resolve(null),
@@ -437,6 +440,16 @@ export function startStrip(root: HTMLElement, opts: StripOptions) {
     S.hidden = document.hidden;
     restart();
   });
+  // Far out of view (more than half a window away) the strip does not advance, as in a hidden tab: no
+  // card is drawn that nobody sees, and on its way back into view the card gets a whole new interval.
+  if (typeof IntersectionObserver === "function") {
+    new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (!last || away === !last.isIntersecting) return;
+      away = !last.isIntersecting;
+      restart();
+    }, { rootMargin: "50% 0px" }).observe(root);
+  }
 
   // a card drawn before the shell had run gets its read-out button once the page has loaded
   window.addEventListener("load", () => {

@@ -7,7 +7,8 @@ import type { SolveKind, TextKey } from "./texts";
 
 export interface PageContext {
   S: PageState;
-  t(key: Exclude<TextKey, "kinds">): string;
+  /** A text of the page language; a text made of values gets them as `args`. */
+  t(key: Exclude<TextKey, "kinds">, ...args: unknown[]): string;
   /** The label above the answer line of a kind. */
   kindLabel(kind: SolveKind): string;
   requests: Requests;
@@ -24,4 +25,9 @@ export interface PageContext {
   /** The error line of a failed answer: its title and content, or the offline text. */
   errBox(answer: unknown): HTMLElement;
   solve(): Promise<void>;
+  /**
+   * The language switch's solve: the text again in the page's language when the result area
+   * shows something; owed instead while a reading or correction waits for its answer.
+   */
+  solveInLang(): void;
 }

@@ -1,6 +1,6 @@
 // The writing pad: pointer strokes, the repaint from the stroke list, the surface that follows
 // the pad's shown size, and the pad's black-on-white PNG for the recogniser.
-import { INK, PAPER, SPACE_H, SPACE_W, paintStrokes, penWidth, strokePoint, type Stroke } from "./strokes";
+import { INK, PAPER, SPACE_H, SPACE_W, paintPiece, paintStrokePaths, paintStrokes, penWidth, strokePoint, type Stroke } from "./strokes";
 import type { PageState } from "./state";
 
 /** The pad's surface follows the device pixel ratio, never above this. */
@@ -23,7 +23,7 @@ export function padPng(strokes: readonly Stroke[]): Promise<Blob | null> {
   if (!g) return Promise.resolve(null);
   g.fillStyle = "#fff";
   g.fillRect(0, 0, SPACE_W, SPACE_H);
-  paintStrokes(g, strokes, 1, "#000");
+  paintStrokePaths(g, strokes, 1, "#000");
   return new Promise((ok) => c.toBlob((b) => ok(b), "image/png"));
 }
 
@@ -41,9 +41,10 @@ export function setupPad(S: PageState, canvas: HTMLCanvasElement, pen: HTMLInput
   let open: Stroke | null = null;
   const down = new Set<number>();
 
-  // The finished strokes, painted once on paper of the surface's size; a repaint copies them and
-  // paints the open stroke over them, which gives the same pixels as painting every stroke again
-  // (the ink is opaque and the open stroke is always the newest) at a fraction of the work.
+  // The finished strokes, painted once on paper of the surface's size. A repaint copies them and
+  // paints the open stroke over them; a pointer move adds only the open stroke's new segment. The
+  // ink is opaque and every stroke is painted piece by piece in drawing order wherever it is
+  // painted, so each way gives the same pixels as painting every stroke again.
   const done = document.createElement("canvas");
   const doneCtx = done.getContext("2d");
   let painted: Stroke[] = [];
@@ -64,6 +65,9 @@ export function setupPad(S: PageState, canvas: HTMLCanvasElement, pen: HTMLInput
     painted = list.slice();
   }
 
+  /** Whether the surface shows exactly the finished strokes and the open one (nothing was painted since but its pieces). */
+  let inStep = false;
+
   function redraw(): void {
     if (!ctx) return;
     const k = canvas.width / SPACE_W;
@@ -73,12 +77,33 @@ export function setupPad(S: PageState, canvas: HTMLCanvasElement, pen: HTMLInput
     if (doneCtx && canvas.width > 0 && canvas.height > 0) {
       paintDone(finished, k);
       ctx.drawImage(done, 0, 0);
+      inStep = true;
     } else {
       ctx.fillStyle = PAPER;
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       paintStrokes(ctx, finished, k, INK);
+      inStep = false;
     }
     if (finished !== S.strokes && open) paintStrokes(ctx, [open], k, INK);
+  }
+
+  /** Paints the open stroke's newest segment alone; anything else repaints. */
+  function extend(): void {
+    if (!ctx || !open || !inStep || S.strokes[S.strokes.length - 1] !== open) {
+      redraw();
+      return;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    paintPiece(ctx, open, open.pts.length - 1, canvas.width / SPACE_W, INK);
+  }
+
+  /** A closed stroke joins the finished ones: the surface already shows it, so its pixels are taken as they are. */
+  function fold(closed: Stroke): void {
+    if (!doneCtx || !inStep || S.strokes[S.strokes.length - 1] !== closed || painted.length !== S.strokes.length - 1) return;
+    if (done.width !== canvas.width || done.height !== canvas.height) return;
+    doneCtx.setTransform(1, 0, 0, 1, 0, 0);
+    doneCtx.drawImage(canvas, 0, 0);
+    painted = S.strokes.slice();
   }
 
   function sizePad(): void {
@@ -104,10 +129,11 @@ export function setupPad(S: PageState, canvas: HTMLCanvasElement, pen: HTMLInput
   canvas.addEventListener("pointermove", (e) => {
     if (!open || !down.has(e.pointerId)) return;
     open.pts.push(at(e));
-    redraw();
+    extend();
   });
   const release = (e: PointerEvent): void => {
     if (!down.delete(e.pointerId)) return;
+    if (open) fold(open);
     open = null;
   };
   canvas.addEventListener("pointerup", release);

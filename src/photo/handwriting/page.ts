@@ -48,12 +48,13 @@ export function startSolver(): void {
   const photoFile = need<HTMLInputElement>("photoFile");
   const camFile = need<HTMLInputElement>("camFile");
   const preview = need<HTMLImageElement>("preview");
+  const photoMsg = need("photoMsg");
   const result = need("result");
   const expr = need<HTMLInputElement>("expr");
 
   const ctx: PageContext = {
     S,
-    t: (key) => t(key),
+    t: (key, ...args) => t(key, ...args),
     kindLabel: (kind) => T[S.lang].kinds[kind] ?? T.en.kinds[kind],
     requests,
     result,
@@ -63,6 +64,11 @@ export function startSolver(): void {
     errLine: (text) => h("p", { class: "err", role: "alert" }, text),
     errBox: (answer) => ctx.errLine(errText(answer, t("offline"))),
     solve: () => Promise.resolve(),
+    solveInLang: () => {
+      if (!expr.value.trim() || !result.hasChildNodes()) return;
+      if (requests.inputPending()) requests.owe();
+      else void ctx.solve();
+    },
   };
   ctx.solve = makeSolve(ctx);
 
@@ -92,9 +98,19 @@ export function startSolver(): void {
   async function loadPhoto(file: File | null | undefined): Promise<void> {
     if (!file || !file.type.startsWith("image/")) return;
     const n = ++photoTicket;
-    const jpeg = await photoJpeg(file);
-    // a slower earlier photo never replaces the one chosen after it
-    if (!jpeg || n !== photoTicket) return;
+    const got = await photoJpeg(file);
+    // a slower earlier photo never replaces the one chosen after it, nor does its refusal show
+    if (n !== photoTicket || got.kind === "ignored") return;
+    if (got.kind !== "photo") {
+      // the earlier photo stays; the Photo pane says why this one was not taken
+      photoMsg.textContent = ctx.t(got.kind, file.name);
+      photoMsg.hidden = false;
+      setTab("photo");
+      return;
+    }
+    photoMsg.hidden = true;
+    photoMsg.textContent = "";
+    const jpeg = got.jpeg;
     S.photo = jpeg;
     if (previewUrl) URL.revokeObjectURL(previewUrl);
     previewUrl = URL.createObjectURL(jpeg);
@@ -142,6 +158,7 @@ export function startSolver(): void {
   // 3. reading, correcting, and closing menus from outside
   const reading = setupReading(ctx, {
     seen: need("seen"), seenImg: need<HTMLImageElement>("seenImg"), seenBoxes: need("seenBoxes"), chips: need("chips"),
+    cutNote: need("cutNote"),
   }, async () => {
     if (S.mode === "draw") {
       if (!S.strokes.length) return null;
@@ -173,7 +190,8 @@ export function startSolver(): void {
     }
     $("langEn")?.setAttribute("aria-pressed", S.lang === "en" ? "true" : "false");
     $("langHi")?.setAttribute("aria-pressed", S.lang === "hi" ? "true" : "false");
-    if (expr.value.trim() && result.hasChildNodes()) void ctx.solve();
+    reading.renderSymbols();
+    ctx.solveInLang();
   }
   $("langEn")?.addEventListener("click", () => applyLang("en"));
   $("langHi")?.addEventListener("click", () => applyLang("hi"));

@@ -7,7 +7,7 @@ import { asEnvelope, errorCode, MODEL_MISSING, post, RECOGNIZE, RELAYOUT } from 
 import type { PageContext } from "./context";
 import { cleanRecognition } from "./state";
 import {
-  alternativesOf, boxOf, chipLabel, clsOf, isUnsure, menuClasses, percentOf, pickTarget, readingOrder, show,
+  ALT_CAP, CHIP_CAP, alternativesOf, boxOf, chipLabel, clsOf, isUnsure, menuClasses, percentOf, pickTarget, readingOrder, show,
 } from "./symbols";
 
 export interface ReadElements {
@@ -15,6 +15,8 @@ export interface ReadElements {
   seenImg: HTMLImageElement;
   seenBoxes: HTMLElement;
   chips: HTMLElement;
+  /** Says when an answer was longer than the page shows. */
+  cutNote: HTMLElement;
 }
 
 export interface Reading {
@@ -53,8 +55,15 @@ export function setupReading(c: PageContext, el: ReadElements, image: () => Prom
 
   function renderSymbols(): void {
     const rec = S.rec;
-    if (!rec) { fill(el.seenBoxes); fill(el.chips); return; }
-    const order = readingOrder(rec.symbols);
+    if (!rec) { fill(el.seenBoxes); fill(el.chips); el.cutNote.hidden = true; return; }
+    // a line holds far fewer symbols than this: a longer answer shows its first ones, and says so
+    const order = readingOrder(rec.symbols, CHIP_CAP);
+    const cut = [
+      rec.symbols.length > CHIP_CAP ? c.t("cutSymbols", CHIP_CAP, rec.symbols.length) : "",
+      rec.symbols.some((s) => Array.isArray(s.alternatives) && s.alternatives.length > ALT_CAP) ? c.t("cutAlts", ALT_CAP) : "",
+    ].filter(Boolean).join(" ");
+    el.cutNote.textContent = cut;
+    el.cutNote.hidden = !cut;
     const W = rec.width;
     const H = rec.height;
     fill(el.seenBoxes, W > 0 && H > 0 ? order.map((i) => {
@@ -127,12 +136,18 @@ export function setupReading(c: PageContext, el: ReadElements, image: () => Prom
     try {
       answer = await post(RELAYOUT, { symbols: rec.symbols, line_height: rec.line_height });
     } catch {
+      // the box keeps its text; a language switch meanwhile still gets its answer
+      if (c.requests.arrived(n)) c.solveInLang();
       return;
     }
     if (!c.requests.current(n, "relayout")) return;
+    const owed = c.requests.arrived(n);
     const env = asEnvelope(answer);
     const text = env?.success && typeof env.data === "object" && env.data !== null ? (env.data as { text?: unknown }).text : undefined;
-    if (typeof text !== "string") return;
+    if (typeof text !== "string") {
+      if (owed) c.solveInLang();
+      return;
+    }
     rec.text = text;
     c.expr.value = text;
     await solveOrClear();
@@ -156,10 +171,15 @@ export function setupReading(c: PageContext, el: ReadElements, image: () => Prom
     try {
       answer = await post(RECOGNIZE, form, true);
     } catch {
-      if (c.requests.current(n, "read")) c.show(c.errBox(null));
+      if (c.requests.current(n, "read")) {
+        c.requests.arrived(n);
+        c.show(c.errBox(null));
+      }
       return;
     }
     if (!c.requests.current(n, "read")) return;
+    // a reading solves its own text in the page's language, or shows why it could not: nothing more is owed
+    c.requests.arrived(n);
     const env = asEnvelope(answer);
     if (!env || !env.success) {
       c.show(errorCode(env) === MODEL_MISSING ? c.errLine(c.t("noModel")) : c.errBox(answer));

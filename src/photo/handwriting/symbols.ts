@@ -13,6 +13,14 @@ export const SHOW: Readonly<Record<string, string>> = {
   slash: "/", dot: ".", pi: "π", cdot: "\u00B7",
 };
 
+/**
+ * The most symbols shown as chips and boxes (those first in reading order): far more than one
+ * written line holds. A longer answer is cut there, and the page says so.
+ */
+export const CHIP_CAP = 60;
+/** The most of a symbol's alternatives its correction menu offers before the classes. */
+export const ALT_CAP = 12;
+
 /** A symbol below this confidence is marked as unsure. */
 export const UNSURE_BELOW = 0.6;
 
@@ -58,18 +66,46 @@ export function chipLabel(s: RecognisedSymbol): string {
   return `${show(clsOf(s))} (${percentOf(s)}%)`;
 }
 
-/**
- * Indices of the symbols in reading order: by left edge, ascending; equal left edges keep the
- * server's order (a symbol without a usable box goes last, in the server's order).
- */
-export function readingOrder(symbols: readonly RecognisedSymbol[]): number[] {
-  const left = symbols.map((s) => boxOf(s)?.[0] ?? Infinity);
-  return symbols.map((_, i) => i).sort((a, b) => (left[a]! - left[b]!) || (a - b));
+/** A symbol's left edge, or Infinity when its box is not four numbers (as `boxOf`, without making the box). */
+function leftOf(s: RecognisedSymbol): number {
+  const b = s.box;
+  if (!Array.isArray(b) || b.length < 4) return Infinity;
+  for (let i = 0; i < 4; i++) {
+    const v: unknown = b[i];
+    if (typeof v !== "number" || !Number.isFinite(v)) return Infinity;
+  }
+  return b[0] as number;
 }
 
-/** The classes of a symbol's menu: its alternatives, then every class, each once. */
+/**
+ * Indices of the symbols in reading order: by left edge, ascending; equal left edges keep the
+ * server's order (a symbol without a usable box goes last, in the server's order). With `limit`,
+ * only the first `limit` of that order, picked without sorting the whole list.
+ */
+export function readingOrder(symbols: readonly RecognisedSymbol[], limit = Infinity): number[] {
+  const left = symbols.map(leftOf);
+  const before = (a: number, b: number): boolean => left[a]! < left[b]! || (left[a] === left[b] && a < b);
+  if (symbols.length <= limit) return symbols.map((_, i) => i).sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0));
+  // the best `limit` so far, in order; a symbol goes in only when it comes before the last of them
+  const best: number[] = [];
+  for (let i = 0; i < symbols.length; i++) {
+    if (best.length === limit && !before(i, best[limit - 1]!)) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(best[mid]!, i)) lo = mid + 1;
+      else hi = mid;
+    }
+    best.splice(lo, 0, i);
+    if (best.length > limit) best.pop();
+  }
+  return best;
+}
+
+/** The classes of a symbol's menu: its alternatives (the first `ALT_CAP`), then every class, each once. */
 export function menuClasses(s: RecognisedSymbol): string[] {
-  return [...new Set([...alternativesOf(s), ...CLASSES])];
+  return [...new Set([...alternativesOf(s).slice(0, ALT_CAP), ...CLASSES])];
 }
 
 /**

@@ -1,8 +1,12 @@
 // Every text of the Equation Solver page, in English and Hindi (same keys).
 // The emoji in front of tab, button and heading words live in the page, not here.
+import { INTAKE_TEXT } from "../photo_intake";
 
 /** What the Hindi texts keep as they are: the training step the no-model line asks for. */
 export const TRAIN_STEP = "the handwriting training step on the Velmora server";
+
+/** A count as the page language writes it: 100,000 in English, 1,00,000 in Hindi. */
+const count = (n: number, lang: "en" | "hi"): string => n.toLocaleString(lang === "hi" ? "en-IN" : "en-US");
 
 export type SolveKind = "value" | "equation" | "relation" | "formula" | "check" | "expression";
 
@@ -38,6 +42,9 @@ export const T = {
       equation: "Solution", relation: "Graph of the relation", formula: "Formula",
     } as Record<SolveKind, string>,
     credits: "Symbols recognised by a model trained on the HASYv2 data set (ODbL 1.0 licence) and the MNIST handwritten digits; equations solved with SymPy.",
+    cutSymbols: (shown: number, total: number) => `The answer was cut: the first ${count(shown, "en")} of its ${count(total, "en")} symbols are shown.`,
+    cutAlts: (shown: number) => `A correction menu shows at most ${count(shown, "en")} of the recogniser's other guesses.`,
+    ...INTAKE_TEXT.en,
   },
   hi: {
     title: "समीकरण हल करें",
@@ -70,6 +77,9 @@ export const T = {
       equation: "हल", relation: "संबंध का ग्राफ़", formula: "सूत्र",
     } as Record<SolveKind, string>,
     credits: "चिह्नों की पहचान HASYv2 डेटासेट (ODbL 1.0 लाइसेंस) और MNIST के हस्तलिखित अंकों पर प्रशिक्षित मॉडल करता है; समीकरण SymPy से हल किए जाते हैं।",
+    cutSymbols: (shown: number, total: number) => `उत्तर काटकर छोटा किया गया: इसके ${count(total, "hi")} चिह्नों में से पहले ${count(shown, "hi")} दिखाए गए हैं।`,
+    cutAlts: (shown: number) => `सुधार की सूची में पहचानने वाले मॉडल के दूसरे अनुमानों में से अधिकतम ${count(shown, "hi")} दिखाए जाते हैं।`,
+    ...INTAKE_TEXT.hi,
   },
 };
 

@@ -5,7 +5,7 @@ import { $ } from "./el";
 import { imgszValue } from "./files";
 import { createLightbox } from "./lightbox";
 import { correctionPanel } from "./correction";
-import { explorerApi, mountExplorer } from "./explorer";
+import { lazyExplorer } from "./explorer";
 import { createModels } from "./models";
 import { createQueue, wireInputs } from "./queue";
 import { createResults } from "./results";
@@ -43,7 +43,8 @@ export function startHome(): void {
   if (!picker || !hint || !conf || !confVal || !imgsz || !drop || !file || !queueList || !runBtn ||
       !clearQueue || !clearResults || !resultList || !empty || !lightboxEl || !lightboxImg) return;
 
-  let hasPanel = false;
+  // the 3D panel loads when its card comes near the view or a shape is opened in it
+  const panel = lazyExplorer($("explorer"));
   const models = createModels({ picker, hint, imgsz });
   conf.addEventListener("input", () => { confVal.textContent = Number(conf.value).toFixed(2); });
 
@@ -55,13 +56,12 @@ export function startHome(): void {
     lightbox,
     settings: () => ({ conf: conf.value, imgsz: imgszValue(imgsz.value), model: picker.value }),
     extras: {
-      // the panel is looked up when a card is made: it is absent when its script failed to load
-      shapes: (d) => shapeSection(d, hasPanel ? explorerApi() : null),
+      // a card offers the panel while it is there or still to load; it is absent when its script failed
+      shapes: (d) => shapeSection(d, panel),
       notes: objectNotes,
       correction: (d, item) => correctionPanel(item, d),
     },
     onSuccess: (data) => {
-      const panel = hasPanel ? explorerApi() : null;
       if (!panel || typeof data !== "object" || data === null) return;
       const best = bestShape(data as Record<string, unknown>, (k) => panel.has(k));
       if (best !== null) panel.show(best);
@@ -85,5 +85,4 @@ export function startHome(): void {
   clearResults.disabled = true;
   if (dot && statusText) void loadStatus({ dot, text: statusText });
   void models.loadModels();
-  hasPanel = mountExplorer($("explorer"));
 }

@@ -1,4 +1,6 @@
-// Sections that fade in as they scroll into view (the head script marks the page with "js-reveal").
+// Sections that fade in as they scroll into view. Nothing is hidden before the motion script runs, and
+// it hides only sections that are still below the view when their first report arrives, so whatever
+// the first picture shows stays shown.
 import { REVEAL_MARGIN_PX, REVEAL_MAX_STEPS, REVEAL_STEP_MS, REVEAL_THRESHOLD } from "./constants";
 
 export function revealSections(root: ParentNode, still: boolean): void {
@@ -7,11 +9,18 @@ export function revealSections(root: ParentNode, still: boolean): void {
     for (const s of sections) s.classList.add("in");
     return;
   }
+  const reported = new WeakSet<Element>();
   const io = new IntersectionObserver((entries) => {
     for (const e of entries) {
-      if (!e.isIntersecting) continue;
-      e.target.classList.add("in");
-      io.unobserve(e.target);
+      const first = !reported.has(e.target);
+      reported.add(e.target);
+      if (e.isIntersecting || (first && e.boundingClientRect.top < innerHeight)) {
+        e.target.classList.add("in");
+        io.unobserve(e.target);
+      } else if (first) {
+        // below the view: it waits, hidden, to fade in when it comes
+        e.target.classList.add("due");
+      }
     }
   }, { threshold: REVEAL_THRESHOLD, rootMargin: `0px 0px -${REVEAL_MARGIN_PX}px 0px` });
   sections.forEach((s, i) => {

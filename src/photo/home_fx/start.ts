@@ -14,8 +14,7 @@ export function startHomeFx(): void {
   wireCallToAction(document, still);
   const drawing = document.querySelector<HTMLElement>(".hero-visual");
   if (!drawing) return;
-  const picture = drawing.querySelector("svg");
-  if (still) picture?.pauseAnimations();
-  else wireTilt(drawing);
-  orbitAndSwap(drawing, picture, { still });
+  // under reduced motion the picture stands still (its electrons wait at their start) and does not tilt
+  if (!still) wireTilt(drawing);
+  orbitAndSwap(drawing, { still });
 }

@@ -1,4 +1,5 @@
 // Pointer, wheel and keyboard input on the stage's canvas.
+import { $ } from "../../lib/dom";
 import { draw, hideLoupe, loupe, setCursor } from "./draw";
 import { pickCandidateAt } from "./candidates";
 import { S, type Pt } from "./state";
@@ -112,9 +113,14 @@ function onCanvasKey(e: KeyboardEvent): void {
   if (dir) {
     e.preventDefault();
     if (e.ctrlKey || e.metaKey || S.tool === "pan") {
+      const under = S.mouse && !S.kbd ? toScreen(S.mouse) : null;
       S.view.x -= dir[0] * PAN_STEP;
       S.view.y -= dir[1] * PAN_STEP;
+      // the cross-hair moves with the photo; a resting pointer stays where it is, over another photo point
+      if (under) S.mouse = toImage(...under);
       draw();
+      // and the magnifier follows either
+      if (S.mouse && !$("loupe")?.hidden) loupe(...toScreen(S.mouse));
       return;
     }
     moveCrossHair(dir, e.shiftKey ? 20 : 2);
@@ -124,6 +130,13 @@ function onCanvasKey(e: KeyboardEvent): void {
     e.preventDefault();
     e.stopPropagation();
     finishArea();
+    return;
+  }
+  // Only the keyboard cross-hair places points by key. After a click (the pointer's focus) Enter
+  // goes on to the page keys, which finish an area, and Space pans while held; the canvas is no
+  // page to scroll.
+  if (!S.kbd) {
+    if (e.key === " ") e.preventDefault();
     return;
   }
   if ((e.key === "Enter" || e.key === " ") && S.mouse && S.tool !== "pan") {

@@ -1,5 +1,5 @@
 // Turning the camera's current picture into a JPEG: small frames for the server, a sharp one for freezing.
-import { encodeJpeg } from "./photo";
+import { encodeJpeg } from "../photo_intake";
 
 /** Frames are scaled so that their longer side is exactly this many pixels. */
 export const LIVE_W = 960;

@@ -10,9 +10,9 @@ import { onPageKeyDown, onPageKeyUp, ZOOM_IN, ZOOM_OUT } from "./keys";
 import { firstFile, loadFile } from "./photo";
 import { renderResults } from "./results";
 import {
-  askForLength, knownMm, loadPresets, readSettings, renderScale, save, selectedRef,
+  askForLength, knownMm, loadPresets, readSettings, renderScale, save, typedRef,
 } from "./scale";
-import { CUSTOM, DEFAULT_REF, S, UNIT_KEYS, isUnit } from "./state";
+import { DEFAULT_REF, S, UNIT_KEYS, isUnit } from "./state";
 import { PRODUCT, T, t, type TextKey } from "./texts";
 import { renderTools, setTool, toolPrompt, undo } from "./tools";
 import { showPrompt, toast } from "./ui";
@@ -45,7 +45,8 @@ export function renderPresets(): void {
 
 /** Handles a choice of reference: the typed-length row, Auto-find, and the stored settings. */
 export function onRefChosen(): void {
-  const custom = selectedRef() === CUSTOM;
+  // the typed length is also what is left when the preset list did not load
+  const custom = typedRef();
   const row = $("customRow");
   if (row) row.hidden = !custom;
   const auto = $<HTMLButtonElement>("autoBtn");

@@ -89,17 +89,36 @@ export function refName(key: string = selectedRef()): string {
   return S.lang === "hi" ? p.label_hi : p.label;
 }
 
+/**
+ * Whether the typed length is the reference: chosen as "custom", or the only reference there is
+ * because the preset list did not load (the field then shows, so that a length can be given).
+ */
+export function typedRef(): boolean {
+  const key = selectedRef();
+  return key === CUSTOM || (key === "" && S.presets.size === 0);
+}
+
+/** The key a scale records: the selected preset, or "custom" for the typed length. */
+export function scaleRefKey(): string {
+  return typedRef() ? CUSTOM : selectedRef();
+}
+
 /** The known length of the selected reference in mm, or null. */
 export function knownMm(): number | null {
-  const key = selectedRef();
-  const p = S.presets.get(key);
-  if (!p) return null;
-  if (key === CUSTOM) {
+  if (typedRef()) {
     const v = parseFloat($<HTMLInputElement>("customLen")?.value ?? "");
     const f = LEN_UNIT[$<HTMLSelectElement>("customUnit")?.value ?? "cm"] ?? 10;
     return Number.isFinite(v) && v > 0 ? v * f : null;
   }
-  return p.mm;
+  return S.presets.get(selectedRef())?.mm ?? null;
+}
+
+/** The reference's name in the prompts: the preset's label, or the typed length in mm when no preset is there. */
+export function promptRefName(): string {
+  const name = refName();
+  if (name || !typedRef()) return name;
+  const mm = knownMm();
+  return mm === null ? "" : `${round2(mm)} mm`;
 }
 
 /** Asks for the typed length: the toast, and the focus on the field. */
@@ -122,7 +141,7 @@ export function setScaleFromPx(px: number, pts: [Pt, Pt], circle?: Circle | null
   }
   if (!(px >= 3)) return false;
   S.history.push({ kind: "scale", prev: S.scale });
-  S.scale = { mmpx: mm / px, mm: round2(mm), pts: [[pts[0][0], pts[0][1]], [pts[1][0], pts[1][1]]], refKey: selectedRef(), circle: circle ?? null };
+  S.scale = { mmpx: mm / px, mm: round2(mm), pts: [[pts[0][0], pts[0][1]], [pts[1][0], pts[1][1]]], refKey: scaleRefKey(), circle: circle ?? null };
   S.cands = null;
   renderScale();
   renderResults();

@@ -1,6 +1,7 @@
 // The Measure page's text table `T`: an English and a Hindi branch with the same keys.
 // An entry is a text, a function of its arguments, or a group of texts (`tools`, `p`, `assume`).
 import type { Lang } from "../../lib/text";
+import { INTAKE_TEXT } from "../photo_intake";
 import { S } from "./state";
 
 export const PRODUCT = "Velmora";
@@ -91,6 +92,7 @@ const en = {
   liveFrozen: "Frozen — measuring the sharp photo with all formulas…",
   liveNoRefFrozen: "No reference was in view — set the scale in step 2.",
   warnPersp: "Keep the camera square to the object — tilted photos change sizes.",
+  ...INTAKE_TEXT.en,
 };
 
 export type Texts = typeof en;
@@ -180,6 +182,7 @@ const hi: Texts = {
   liveFrozen: "रोक दिया — साफ़ फ़ोटो को सभी सूत्रों से मापा जा रहा है…",
   liveNoRefFrozen: "कोई संदर्भ वस्तु दिखाई नहीं दी — चरण 2 में पैमाना तय करें।",
   warnPersp: "कैमरा वस्तु के ठीक सामने सीधा रखें — तिरछी फ़ोटो में माप बदल जाते हैं।",
+  ...INTAKE_TEXT.hi,
 };
 
 export const T: { en: Texts; hi: Texts } = { en, hi };

@@ -3,7 +3,7 @@ import { $, fill, h } from "../../lib/dom";
 import { draw, setCursor } from "./draw";
 import { dist } from "./format";
 import { renderResults } from "./results";
-import { refName, renderScale, setScaleFromPx } from "./scale";
+import { promptRefName, renderScale, setScaleFromPx } from "./scale";
 import { S, type ItemType, type MeasureItem, type Pt, type Tool } from "./state";
 import { tg } from "./texts";
 import { showPrompt } from "./ui";
@@ -25,7 +25,7 @@ export const keys = { spaceDown: false };
 
 /** The prompt of a tool (the scale tool names the selected reference). */
 export function toolPrompt(tool: Tool = S.tool): string {
-  return tool === "scale" ? tg("p", "scale", refName()) : tg("p", tool);
+  return tool === "scale" ? tg("p", "scale", promptRefName()) : tg("p", tool);
 }
 
 export function renderTools(): void {

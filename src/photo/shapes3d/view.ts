@@ -1,5 +1,6 @@
 // The 3D view of the panel: drawing surface, camera, lights and the turning group; turning by
-// pointer, wheel and keys; sizing; a frame loop that draws only when asked; labels over the view.
+// pointer, wheel and keys; sizing; labels over the view. A frame is asked for only when something
+// changed or while the model turns by itself, and none is drawn while the view is out of sight.
 import type { Group, PerspectiveCamera, Scene, WebGLRenderer } from "three";
 import { h } from "../../lib/dom";
 import type { Pt3 } from "./figure";
@@ -45,6 +46,10 @@ export interface View3D {
 const FOV = 38;
 const HALF_FOV = (FOV / 2) * (Math.PI / 180);
 const CLICK_PX = 5;
+/** The drawing surface's pixel ratio at most; on a phone (a touch screen) less, to spare its GPU. */
+const MAX_RATIO = 2;
+const PHONE_RATIO = 1.5;
+const phone = () => typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 const PICK_GUARD_MS = 700;
 
 function warn(area: HTMLElement, text: string): null {
@@ -70,7 +75,7 @@ export function createView(deps: ViewDeps): View3D | null {
   } catch {
     return warn(area, NO_WEBGL);
   }
-  const ratio = Math.min(window.devicePixelRatio || 1, 2);
+  const ratio = Math.min(window.devicePixelRatio || 1, phone() ? PHONE_RATIO : MAX_RATIO);
   renderer.setPixelRatio(ratio);
   renderer.setClearColor(0x000000, 0);
   area.prepend(canvas);
@@ -92,7 +97,15 @@ export function createView(deps: ViewDeps): View3D | null {
   let height = 380;
   let raf = 0;
   let alive = true;
-  const kick = () => { dirty = true; };
+  /** Whether the view is on screen: off it, changes wait for it to come back. */
+  let inView = true;
+  const schedule = () => {
+    if (!raf && alive && inView) raf = requestAnimationFrame(frame);
+  };
+  const kick = () => {
+    dirty = true;
+    schedule();
+  };
 
   // Pointer: drag to turn; a press released within 5 px is a click for corner picking.
   let drag: { x: number; y: number; px: number; py: number; id: number } | null = null;
@@ -147,6 +160,11 @@ export function createView(deps: ViewDeps): View3D | null {
   });
 
   function resize(): void {
+    sizeSurface();
+    kick();
+  }
+
+  function sizeSurface(): void {
     width = area.clientWidth || 400;
     const vh = window.innerHeight;
     height = deps.isBig()
@@ -157,7 +175,6 @@ export function createView(deps: ViewDeps): View3D | null {
     canvas.style.height = `${height}px`;
     camera.aspect = width / height;
     camera.updateProjectionMatrix();
-    kick();
   }
 
   // The surface's height is ours, so only a change of width (or of the window) sizes it again, and
@@ -189,7 +206,8 @@ export function createView(deps: ViewDeps): View3D | null {
   function placeLabels(): void {
     const items = model ? deps.labels() : [];
     const centre = toScreen([0, 0, 0]);
-    let k = 0;
+    // every point first, then the writes, so that placing never waits for the page's layout
+    const placed: { item: LabelItem; x: number; y: number }[] = [];
     for (const item of items) {
       const at = toScreen(item.at);
       if (!at || !centre) continue;
@@ -200,6 +218,9 @@ export function createView(deps: ViewDeps): View3D | null {
         x += (dx / len) * item.push;
         y += (dy / len) * item.push;
       }
+      placed.push({ item, x, y });
+    }
+    placed.forEach(({ item, x, y }, k) => {
       let node = layer.children[k] as HTMLElement | undefined;
       if (!node) {
         node = h("span");
@@ -207,26 +228,25 @@ export function createView(deps: ViewDeps): View3D | null {
       }
       if (node.className !== item.cls) node.className = item.cls;
       if (node.textContent !== item.text) node.textContent = item.text;
-      node.style.left = `${x.toFixed(1)}px`;
-      node.style.top = `${y.toFixed(1)}px`;
-      k++;
-    }
-    while (layer.children.length > k) layer.lastElementChild?.remove();
+      node.style.transform = `translate(${x.toFixed(1)}px, ${y.toFixed(1)}px) translate(-50%, -50%)`;
+    });
+    while (layer.children.length > placed.length) layer.lastElementChild?.remove();
   }
 
   function frame(): void {
-    if (!alive) return;
-    raf = requestAnimationFrame(frame);
+    raf = 0;
+    if (!alive || !inView) return;
     if (state.auto) {
       state.rotY += 0.01;
       dirty = true;
+      // turning by itself: the next frame is asked for now
+      schedule();
     }
     if (!dirty) return;
     dirty = false;
     if (sizeDue) {
       sizeDue = false;
-      resize();
-      dirty = false;
+      sizeSurface();
     }
     pivot.rotation.set(state.rotX, state.rotY, 0, "XYZ");
     // The bounding sphere fills the view's height at 1.15 times this distance; on a view narrower
@@ -241,9 +261,20 @@ export function createView(deps: ViewDeps): View3D | null {
     placeLabels();
   }
 
+  // out of sight (scrolled away): no frames; back in view, whatever changed meanwhile is drawn
+  const sight = typeof IntersectionObserver === "function"
+    ? new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (!last) return;
+      inView = last.isIntersecting;
+      if (inView && (dirty || state.auto)) schedule();
+    })
+    : null;
+  sight?.observe(area);
+
   resize();
   seenWidth = area.clientWidth;
-  raf = requestAnimationFrame(frame);
+  schedule();
 
   return {
     T, pivot, canvas,
@@ -259,6 +290,7 @@ export function createView(deps: ViewDeps): View3D | null {
       alive = false;
       cancelAnimationFrame(raf);
       watcher?.disconnect();
+      sight?.disconnect();
       window.removeEventListener("resize", onWindow);
       renderer.dispose();
     },

@@ -10,10 +10,10 @@ function leaves(v: unknown, path = ""): Array<[string, unknown]> {
   return [[path, v]];
 }
 
-// The 35 reaction types the engine's rules give, and the flame test's own.
+// The 36 reaction types the engine's rules give, and the flame test's own.
 const TYPES = [
   "neutral", "carbonate", "oxide", "gas", "metalacid", "oxacid", "metalwater", "slaking", "displace", "precip",
-  "ammonia", "halogen", "catalyst", "complex", "redox", "synthesis", "thermite", "combustion", "limewater",
+  "ammonia", "halogen", "catalyst", "cuhydroxide", "complex", "redox", "synthesis", "thermite", "combustion", "limewater",
   "selfignite", "iodinesmoke", "burnhalogen", "fluorine", "explosion", "dehydration", "colourtest", "cloudy",
   "iodine", "benedict", "mirror", "amphoteric", "bleach", "starch", "decomp", "sublime", "flametest",
 ];

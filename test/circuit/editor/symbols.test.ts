@@ -108,7 +108,7 @@ describe("pen", () => {
     g.text(1, 0, "big", 1);
     const [small, big] = rec.of("fillText");
     expect(small?.args.slice(1)).toEqual(g.X(1, 0));
-    expect(small?.font).toMatch(/^600 8px JetBrains Mono/);
+    expect(small?.font).toMatch(/^600 8px "Velmora Symbols", JetBrains Mono/);
     expect(big?.font).toMatch(/^600 20px/);
     expect(rec.calls.some((c) => ["rotate", "scale", "setTransform", "transform"].includes(c.op))).toBe(false);
     expect(rec.depth()).toBe(0);

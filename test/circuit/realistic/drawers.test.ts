@@ -87,7 +87,7 @@ describe("the dispatch", () => {
     expect(rec.texts()).toEqual(["IC"]);
     // the marking shrinks to fit: 1.6 × body width / characters, at most 0.55 grid units
     const font = draw("ic:longname").rec.of("fillText")[0]!.font;
-    expect(font).toBe(`600 ${Math.max(8, Math.min(0.55, (4.2 / 10) * 1.6) * SC)}px JetBrains Mono, ui-monospace, monospace`);
+    expect(font).toBe(`600 ${Math.max(8, Math.min(0.55, (4.2 / 10) * 1.6) * SC)}px "Velmora Symbols", JetBrains Mono, ui-monospace, monospace`);
   });
 
   it("lays smoke over a burnt part, rising up the screen at any turn, but not over a blown fuse", () => {
@@ -304,7 +304,7 @@ describe("notes and pins", () => {
   it("a note of size 0 is drawn at 0.6 grid units; an IC pin shows the first five letters of its name", () => {
     const note = draw("text", { text: "Hello", size: "0" }).rec.of("fillText")[0]!;
     expect(note.args[0]).toBe("Hello");
-    expect(note.font).toBe(`600 ${0.6 * SC}px JetBrains Mono, ui-monospace, monospace`);
+    expect(note.font).toBe(`600 ${0.6 * SC}px "Velmora Symbols", JetBrains Mono, ui-monospace, monospace`);
     expect(draw("port", { name: "OUTPUT" }).rec.texts()).toEqual(["OUTPU"]);
   });
 });

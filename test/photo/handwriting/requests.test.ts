@@ -28,3 +28,44 @@ describe("one request counter for the whole page", () => {
     expect(live(kinds)).toEqual(expected);
   });
 });
+
+describe("the language switch's solve, owed while a reading or correction waits", () => {
+  it("is owed only while the newest request is a reading or a correction without its answer", () => {
+    const r = new Requests();
+    expect(r.inputPending()).toBe(false);
+    const s = r.begin("solve");
+    expect(r.inputPending()).toBe(false);
+    r.arrived(s);
+    for (const kind of ["read", "relayout"] as const) {
+      const n = r.begin(kind);
+      expect(r.inputPending()).toBe(true);
+      r.owe();
+      expect(r.arrived(n)).toBe(true);
+      expect(r.inputPending()).toBe(false);
+      // once
+      expect(r.arrived(n)).toBe(false);
+    }
+  });
+
+  it("is dropped by any newer request, and a stale answer neither pays it nor ends the wait", () => {
+    const r = new Requests();
+    const first = r.begin("read");
+    r.owe();
+    const second = r.begin("relayout");
+    expect(r.arrived(first)).toBe(false);
+    expect(r.inputPending()).toBe(true);
+    expect(r.arrived(second)).toBe(false);
+    const third = r.begin("read");
+    r.owe();
+    r.begin("solve");
+    expect(r.arrived(third)).toBe(false);
+    expect(r.inputPending()).toBe(false);
+  });
+
+  it("is not owed when nothing waits", () => {
+    const r = new Requests();
+    r.owe();
+    const n = r.begin("read");
+    expect(r.arrived(n)).toBe(false);
+  });
+});

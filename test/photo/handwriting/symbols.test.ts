@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   CLASSES, chipLabel, isUnsure, menuClasses, percentOf, pickTarget, readingOrder, show, type RecognisedSymbol,
 } from "../../../src/photo/handwriting/symbols";
+import { rng } from "../../support/rng";
 
 const sym = (left: number, extra: Record<string, unknown> = {}): RecognisedSymbol => ({ cls: "x", confidence: 0.9, box: [left, 0, left + 10, 10], ...extra });
 
@@ -14,6 +15,17 @@ describe("reading order", () => {
   it("turns a right-to-left answer round and puts symbols without a box last, in order", () => {
     const s = [sym(90), { cls: "1" }, sym(60), { cls: "2", box: [1, 2] }, sym(30)];
     expect(readingOrder(s)).toEqual([4, 2, 0, 1, 3]);
+  });
+
+  it("with a limit, gives the first symbols of the whole order, ties and boxless ones included", () => {
+    const r = rng(0x51ab);
+    for (const [n, limit] of [[500, 120], [121, 120], [120, 120], [1000, 1], [3000, 7]] as const) {
+      const s = Array.from({ length: n }, () => (r() < 0.1 ? { cls: "x", box: [NaN, 0, 1, 1] } : sym(Math.floor(r() * 50))));
+      // the reference: pairs of (left edge, place) sorted as numbers
+      const left = (x: RecognisedSymbol) => (Array.isArray(x.box) && x.box.every((v) => Number.isFinite(v)) ? (x.box[0] as number) : Infinity);
+      const expected = s.map((x, i) => [left(x), i] as const).sort((a, b) => (a[0] === b[0] ? a[1] - b[1] : a[0] < b[0] ? -1 : 1)).map(([, i]) => i).slice(0, limit);
+      expect(readingOrder(s, limit), `${n} symbols, the first ${limit}`).toEqual(expected);
+    }
   });
 
   it("keeps ties stable in a long line", () => {
