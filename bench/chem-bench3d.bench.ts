@@ -4,11 +4,18 @@
 // sugar and concentrated sulfuric acid carbon snake, the warm silver mirror — each with
 // the scene held at its load limits: 500 falling particles (crystals dropped in again and
 // again) and 160 bubbles (the snapshot carries a fast gas). The page's own frame loop is
-// held; the benchmark steps the beaker, then times, per frame, `updateScene`'s work on
+// held once the bench is built; the benchmark steps the beaker, then times, per frame, `updateScene`'s work on
 // the scene alone (target ≤ 2 ms) and the picture rendered by the headless software
 // renderer (printed beside it; phones draw it on their GPU). Then the geometry and
 // texture counts of the renderer before the run and after Empty & wash, which must be
 // equal: every removed particle, bubble, solid piece, liquid body and column is freed.
+//
+// Then, on the page with its own frame loop running (gl-frames.ts says how each is taken):
+// - frames drawn in 2 s of idle frames (an empty beaker, burner off; then water standing
+//   in it): target 0;
+// - "Potassium in water": the most draw calls of one frame while it reacts (target ≤ 30),
+//   and the main-thread time per frame of an orbit meanwhile (target ≤ 16 ms at 4× CPU,
+//   the GPU's wait left out), with what the software GL adds to a frame.
 import { chromium } from "@playwright/test";
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -16,8 +23,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, settled, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const TARGET_MS = 2;
+const CALLS_TARGET = 30;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -37,13 +46,13 @@ const server = createSiteServer({ dist });
 await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: exe, headless: true });
-const page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
-await page.addInitScript(() => {
-  localStorage.setItem("velmora-chem-tip", "1");
-  window.requestAnimationFrame = () => 0;
-});
+const page = await browser.newPage({ viewport: { width: 1366, height: 900 }, bypassCSP: true });
+await page.addInitScript(() => localStorage.setItem("velmora-chem-tip", "1"));
 await page.goto(`${origin}/chemlab`);
-await page.waitForFunction(() => window.VelmoraChem?.state.ready === true);
+await page.waitForFunction("window.VelmoraChem && window.VelmoraChem.state.ready && window.VelmoraChem.ops.scene().frames > 0");
+// the page's own frame loop is held once the bench is built: the measured frames are the only ones
+await page.evaluate("window.requestAnimationFrame = () => 0");
+await page.waitForTimeout(100);
 
 interface Result { update: number; updateWorst: number; render: number; particles: number; bubbles: number; shown: string[]; before: unknown; after: unknown }
 
@@ -132,5 +141,50 @@ for (const [name, args] of SCENES) {
 }
 console.log(bad ? `${bad} scene(s) over the target or leaking` : "every scene within the target, nothing leaked");
 
+// --- the page's own frames: idle, draw calls and an orbit during Potassium in water ----------
+const FRAMES = "window.VelmoraChem.ops.scene().frames";
+const live = await browser.newPage({ viewport: { width: 1366, height: 800 }, bypassCSP: true });
+await live.addInitScript(() => localStorage.setItem("velmora-chem-tip", "1"));
+const cdp = await perfSession(live);
+const idle: number[] = [];
+const watered: number[] = [];
+const calls: number[] = [];
+const runs: ViewRun[] = [];
+for (let round = 0; round < 3; round++) {
+  await live.goto(`${origin}/chemlab`);
+  await live.waitForFunction("window.VelmoraChem && window.VelmoraChem.state.ready");
+  await settled(live, FRAMES);
+  idle.push(await idleFrames(live, FRAMES));
+  await live.evaluate("window.VelmoraChem.add('H2O', 100, 'mL', null)");
+  await settled(live, FRAMES);
+  watered.push(await idleFrames(live, FRAMES));
+  await live.evaluate("document.getElementById('emptyBtn').click(); window.VelmoraChem.run('k')");
+  // until the potassium is in the water and reacting
+  await live.waitForFunction("window.VelmoraChem.state.lab.view('en').events.some((e) => e.active)", undefined, { timeout: 20_000 });
+  const most = (await live.evaluate(`new Promise((done) => {
+    let most = 0, n = 0;
+    const tick = () => { most = Math.max(most, window.VelmoraChem.ops.scene().calls); if (++n >= 60) done(most); else requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })`)) as number;
+  calls.push(most);
+  runs.push(await viewFigures(live, cdp, {
+    canvas: "#scene3d canvas", frames: FRAMES,
+    // the page hands out no renderer: its draw calls and its canvas's context stand in for it
+    renderer: "({ info: { render: { calls: window.VelmoraChem.ops.scene().calls } }, getContext: () => document.querySelector('#scene3d canvas').getContext('webgl2') })",
+    render: "window.VelmoraChem.ops.sceneRender()",
+  }));
+}
+const ok = (v: boolean) => (v ? "ok" : "OVER");
+const cpu = runs.map((r) => r.cpu);
+console.log(`\nchem bench3d, the page's own frames (1366 × 800); load average ${load()}; best / median of 3`);
+console.log(`frames drawn in 2 s idle, empty beaker      ${best(idle)} / ${median(idle)}   target 0   ${ok(median(idle) === 0)}`);
+console.log(`frames drawn in 2 s idle, water standing    ${best(watered)} / ${median(watered)}   target 0   ${ok(median(watered) === 0)}`);
+console.log(`Potassium in water: most draw calls a frame  ${best(calls)} / ${median(calls)}   target ≤ ${CALLS_TARGET}   ${ok(median(calls) <= CALLS_TARGET)}`);
+console.log(`orbit during it: main thread per frame       ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE}; ${medianOf(runs, "rest").toFixed(1)} ms a frame without the drag)   target ≤ ${ORBIT_TARGET_MS} ms   ${ok(median(cpu) <= ORBIT_TARGET_MS)}`);
+console.log(`  frames per second at ${THROTTLE}× meanwhile      ${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`);
+console.log(`  one picture: issued ${medianOf(runs, "issued").toFixed(1)} ms, drawn to the last pixel ${medianOf(runs, "drawn").toFixed(1)} ms — the software GL adds ${(medianOf(runs, "drawn") - medianOf(runs, "issued")).toFixed(1)} ms (unthrottled)`);
+if (median(idle) !== 0 || median(watered) !== 0 || median(calls) > CALLS_TARGET || median(cpu) > ORBIT_TARGET_MS) bad++;
+
 await browser.close();
 server.close();
+process.exit(bad ? 1 : 0);

@@ -2,13 +2,19 @@
 // its software renderer), for the drawing benchmark's boards of 50 and 200
 // parts in a 900 × 560 px view at ratio 1:
 // - one rebuild (`setCircuit`) of the board;   target ≤ 250 ms at 200 parts
-// - one frame: the live update and the drawing, waited for to the last pixel;
+// - one frame: the live update and the drawing (drawn whether or not anything
+//   changed, as every frame of a running animation is), waited for to the last pixel;
 //   targets ≤ 60 ms at 50 and ≤ 200 ms at 200 parts; with its draw calls
 // - the live handles alone (no drawing);        target ≤ 0.5 ms at 200 parts
 // Each figure is the median of its runs. On a machine shared with other work
 // the software renderer waits for the processor: the last column gives the
 // processor time all the browser's processes spent per frame, which the
 // waiting does not change.
+//
+// Then the editor's own frames drawing the view (gl-frames.ts says how each is taken):
+// frames drawn in 2 s idle, with the simulation paused and with it running a steady
+// circuit (target 0); an orbit: main-thread time per frame at 4× CPU, the GPU's wait
+// left out (target ≤ 16 ms), its draw calls, and what the software GL adds to a frame.
 //
 //   npm run build && npm run bench circuit-3d
 
@@ -20,6 +26,7 @@ import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
 import { board } from "./circuit-boards.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, settled, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const SIZES: Array<{ n: number; frame: number; rebuild?: number; live?: number }> = [
   { n: 50, frame: 60 },
@@ -58,11 +65,12 @@ const MEASURE = `async (doc) => {
   const rebuilds = [];
   for (let k = 0; k < 5; k++) { const t0 = performance.now(); v.setCircuit(s.circuit); rebuilds.push(performance.now() - t0); }
   // the first frames upload the board's shapes and images; the figures are of the steady frames after them
-  for (let k = 0; k < 3; k++) { v.update(infos, s.sim); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+  for (let k = 0; k < 3; k++) { v.update(infos, s.sim); v.debug.render(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
   const frames = [];
   for (let k = 0; k < 9; k++) {
     const t0 = performance.now();
     v.update(infos, s.sim);
+    v.debug.render();
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
     frames.push(performance.now() - t0);
   }
@@ -122,7 +130,7 @@ const CPU_FRAMES = `() => {
   const px = new Uint8Array(4);
   const infos = {};
   for (const p of s.circuit.parts) infos[p.id] = s.sim.partInfo(p.id);
-  for (let k = 0; k < 10; k++) { v.update(infos, s.sim); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
+  for (let k = 0; k < 10; k++) { v.update(infos, s.sim); v.debug.render(); gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px); }
 }`;
 
 if (!existsSync(join(dist, "web", "circuit_3d.js"))) {
@@ -163,6 +171,44 @@ try {
     );
     await page.close();
   }
+
+  const FRAMES = "window.VelmoraCircuit.state.pcb.debug.frames()";
+  console.log(`\nthe editor's own frames, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
+  console.log("parts   idle, paused   idle, running   orbit: main thread a frame ×4  fps at 4×   calls   one picture issued → drawn");
+  for (const { n } of SIZES) {
+    const paused: number[] = [], running: number[] = [], runs: ViewRun[] = [];
+    for (let round = 0; round < 3; round++) {
+      const page = await browser.newPage({ viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, bypassCSP: true });
+      const cdp = await perfSession(page);
+      await page.goto(`${base}/circuit`);
+      await page.waitForFunction("Boolean(window.VelmoraCircuit)");
+      await page.evaluate(`window.VelmoraCircuit.load(${JSON.stringify(board(n))})`);
+      await page.locator("#v3d").click();
+      await page.waitForFunction("Boolean(window.VelmoraCircuit.state.pcb && window.VelmoraCircuit.state.pcb.debug && window.VelmoraCircuit.state.pcb.debug.frames() > 0)");
+      await page.evaluate("window.VelmoraCircuit.state.running = true");
+      await page.waitForTimeout(1500);
+      running.push(await idleFrames(page, FRAMES));
+      await page.evaluate("window.VelmoraCircuit.state.running = false");
+      await settled(page, FRAMES);
+      paused.push(await idleFrames(page, FRAMES));
+      runs.push(await viewFigures(page, cdp, {
+        canvas: "#pcb canvas", frames: FRAMES,
+        renderer: "window.VelmoraCircuit.state.pcb.debug.renderer", render: "window.VelmoraCircuit.state.pcb.debug.render()",
+      }));
+      await page.close();
+    }
+    const cpu = runs.map((r) => r.cpu);
+    const over = median(paused) !== 0 || median(running) !== 0 || median(cpu) > ORBIT_TARGET_MS;
+    if (over) failed++;
+    const issued = medianOf(runs, "issued");
+    const drawn = medianOf(runs, "drawn");
+    console.log(
+      `${String(n).padStart(5)}   ${`${best(paused)} / ${median(paused)}`.padEnd(15)}${`${best(running)} / ${median(running)}`.padEnd(16)}` +
+      `${`${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (${medianOf(runs, "rest").toFixed(1)} undragged)`.padEnd(31)}${`${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}`.padEnd(12)}` +
+      `${String(medianOf(runs, "calls")).padEnd(8)}${issued.toFixed(1)} → ${drawn.toFixed(1)} ms (the software GL adds ${(drawn - issued).toFixed(1)})   ${over ? "OVER" : "ok"}`,
+    );
+  }
+  console.log(`targets: 0 frames while idle; orbit ≤ ${ORBIT_TARGET_MS} ms of main thread per frame at ${THROTTLE}× CPU`);
 } finally {
   await browser.close();
   site.close();

@@ -15,6 +15,11 @@
 //   and the render, as issued;
 // - "drawn": build and render until the picture is finished (a 1-pixel
 //   read-back), with the software renderer's rasterising; for information.
+//
+// Then the page's own frames (gl-frames.ts says how each is taken), with a plane and a
+// sphere in the space: frames drawn in 2 s idle (target 0), and an orbit: main-thread
+// time per frame at 4× CPU, the GPU's wait left out (target ≤ 16 ms), with its draw calls
+// and what the software GL adds to a frame.
 import { chromium } from "@playwright/test";
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -22,6 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
+import { ORBIT_TARGET_MS, THROTTLE, best, idleFrames, load, settled, median, medianOf, perfSession, viewFigures, type ViewRun } from "./gl-frames.ts";
 
 const TARGET_MS = 16;
 const FRAMES = 600;
@@ -118,6 +124,35 @@ try {
   console.log(`drawn (median)            ${r.drawn.toFixed(2)} ms   (with the software renderer's rasterising)`);
   console.log(`renderer after frame 1    ${r.first.geometries} geometries, ${r.first.textures} textures`);
   console.log(`renderer after frame ${FRAMES}  ${r.last.geometries} geometries, ${r.last.textures} textures   ${held ? "ok: the same" : "GROWN"}`);
+  await page.close();
+
+  const FRAME_COUNT = "window.GraphPlotter._space3d().frames";
+  const idle: number[] = [], runs: ViewRun[] = [];
+  for (let round = 0; round < 3; round++) {
+    const live = await browser.newPage({ viewport: { width: 1366, height: 800 }, deviceScaleFactor: 1, bypassCSP: true });
+    const cdp = await perfSession(live);
+    await live.goto(`${origin}/graph?e=${encodeURIComponent("x + y + z = 6")}&e=${encodeURIComponent("x^2 + y^2 + z^2 = 16")}`);
+    await live.click("#mode3d");
+    await live.waitForFunction("Boolean(window.GraphPlotter._space3d())");
+    await settled(live, FRAME_COUNT);
+    idle.push(await idleFrames(live, FRAME_COUNT));
+    runs.push(await viewFigures(live, cdp, {
+      canvas: "#plot3d", frames: FRAME_COUNT,
+      renderer: "window.GraphPlotter._space3d().renderer", render: "window.GraphPlotter._space3d().render()",
+    }));
+    await live.close();
+  }
+  const cpu = runs.map((r) => r.cpu);
+  const issued = medianOf(runs, "issued");
+  const drawn = medianOf(runs, "drawn");
+  const idleOk = median(idle) === 0;
+  const orbitOk = median(cpu) <= ORBIT_TARGET_MS;
+  if (!idleOk || !orbitOk) failed = true;
+  console.log(`\nthe page's own frames, a plane and a sphere, 1366 × 800 at ratio 1; load average ${load()}; best / median of 3`);
+  console.log(`frames drawn in 2 s idle      ${best(idle)} / ${median(idle)}   target 0   ${idleOk ? "ok" : "OVER"}`);
+  console.log(`orbit: main thread per frame  ${best(cpu).toFixed(1)} / ${median(cpu).toFixed(1)} ms (processor × ${THROTTLE}; ${medianOf(runs, "rest").toFixed(1)} ms a frame without the drag)   target ≤ ${ORBIT_TARGET_MS} ms   ${orbitOk ? "ok" : "OVER"}`);
+  console.log(`  frames per second at ${THROTTLE}×    ${Math.max(...runs.map((r) => r.fps)).toFixed(1)} / ${medianOf(runs, "fps").toFixed(1)}; ${medianOf(runs, "calls")} draw calls a frame`);
+  console.log(`  one picture: issued ${issued.toFixed(1)} ms, drawn to the last pixel ${drawn.toFixed(1)} ms — the software GL adds ${(drawn - issued).toFixed(1)} ms (unthrottled)`);
 } finally {
   await browser.close();
   server.close();

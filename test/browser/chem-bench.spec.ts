@@ -4,6 +4,7 @@
 import { PerspectiveCamera, Vector3 } from "three";
 import { levelFor, shapeOf } from "../../src/chemistry/bench/shapes.ts";
 import { add, openLab, pixel, regionPixels, scene, simulate, withoutWebGL, type SceneInfo } from "../chemistry/page/lab-page.ts";
+import { drawsAfterIdle } from "../support/frames.ts";
 import { test, expect, type Page } from "./fixtures";
 
 // the software renderer draws every frame on the processor: a modest page keeps it quick
@@ -289,6 +290,78 @@ test.describe("3D bench", () => {
     expect(after.pitch).toBeCloseTo(o.pitch + 0.006 * 20, 6);
   });
 
+  test("the bench draws nothing while nothing moves, draws again when turned or lit, and holds back while out of sight", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    const frames = async () => (await scene(page)).frames;
+    await page.clock.runFor(500);
+    const drawsFor = (act: () => Promise<unknown>, ms = 100) => drawsAfterIdle(page, frames, act, ms);
+    const canvas = page.locator("#scene3d canvas");
+    expect(await drawsFor(async () => {
+      await canvas.focus();
+      await page.keyboard.press("ArrowLeft");
+    })).toBeGreaterThan(0);
+    // water standing in the beaker is still
+    expect(await drawsFor(() => add(page, "H2O", 100, "mL"))).toBeGreaterThan(0);
+    // a lit burner's flame flickers: a picture every frame
+    expect(await drawsFor(() => page.locator("#heat").fill("1500"), 500)).toBeGreaterThan(20);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(canvas).not.toBeInViewport();
+    const away = await frames();
+    await page.clock.runFor(1000);
+    expect(await frames(), "frames out of sight").toBe(away);
+    await canvas.scrollIntoViewIfNeeded();
+    await expect(canvas).toBeInViewport();
+    await page.clock.runFor(200);
+    expect(await frames()).toBeGreaterThan(away);
+  });
+
+  test("the falling crystals and the bubbles cost a draw call each, however many there are", async ({ page }) => {
+    await openLab(page, "/chemlab", { paused: true });
+    await add(page, "H2O", 100, "mL");
+    await page.clock.runFor(300);
+    const calm = await scene(page);
+    expect([calm.particles, calm.bubbles]).toEqual([0, 0]);
+    // marble in acid: bubbles; a precipitate: crystals falling
+    await add(page, "HCl", 50, "mL", 2);
+    await add(page, "CaCO3", 2, "g");
+    await add(page, "AgNO3", 30, "mL", 0.1);
+    await add(page, "NaCl", 1, "g");
+    await page.clock.runFor(1000);
+    const busy = await scene(page);
+    expect(busy.particles).toBeGreaterThan(30);
+    expect(busy.bubbles).toBeGreaterThan(30);
+    // the marble's pieces, the sediment, the crystals and the bubbles: four draw calls more
+    expect(busy.calls - calm.calls).toBeLessThanOrEqual(4);
+  });
+
+  test("the bench is built after the page shows its data, while the page already answers input", async ({ page }) => {
+    // the element data are held back until the page is on screen with the clock standing still
+    let release = (): void => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route("**/api/v1/elements", async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.clock.install();
+    await page.goto("/chemlab");
+    await expect(page.locator("#tabE")).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    release();
+    await page.waitForFunction(() => window.VelmoraChem?.state.ready === true);
+    // the data are in and the beaker exists, but the bench is not built in the same go
+    expect(await scene(page)).toMatchObject({ built: false, pending: true });
+    await expect(page.locator("#scene3d canvas")).toHaveCount(0);
+    // meanwhile the shelf answers: the elements' tab shows the element the search names
+    await page.locator("#tabE").click();
+    await page.locator("#search").fill("26");
+    await expect(page.locator("#shelf .el-btn")).toHaveText("Fe Iron");
+    await page.clock.runFor(1500);
+    const built = await scene(page);
+    expect([built.built, built.pending]).toEqual([true, false]);
+    expect(built.frames).toBeGreaterThan(0);
+    await expect(page.locator("#scene3d canvas")).toHaveCount(1);
+  });
+
   test("Empty & wash gives back every shape the contents used", async ({ page }) => {
     await openLab(page, "/chemlab", { paused: true });
     await page.clock.runFor(100);
@@ -337,5 +410,16 @@ test.describe("without WebGL", () => {
     expect(await page.evaluate(() => window.VelmoraChem!.state.flameUntil)).toBe(0);
     await expect(page.locator("#cont")).toBeEmpty();
     expect((await scene(page)).built).toBe(false);
+  });
+});
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+
+  test("the bench draws 1.5 pixels for each of the phone's layout pixels, not 3", async ({ page }) => {
+    await openLab(page);
+    const info = await scene(page);
+    const box = await page.locator("#scene3d").evaluate((b) => [b.clientWidth, b.clientHeight]);
+    expect(info.size).toEqual([Math.floor(box[0]! * 1.5), Math.floor(box[1]! * 1.5)]);
   });
 });

@@ -7,6 +7,7 @@
 import { test, expect, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe.ts";
 import { holdRequests } from "../support/held.ts";
+import { drawsAfterIdle } from "../support/frames.ts";
 
 // the software renderer draws every frame on the processor: on a busy machine a test needs longer
 test.describe.configure({ timeout: 90_000 });
@@ -23,16 +24,21 @@ async function open3d(page: Page): Promise<void> {
 const load = (page: Page, doc: Doc) => page.evaluate((d) => window.VelmoraCircuit!.load(d), doc);
 
 /**
- * Draws one frame of the 3D view now and reads its pixels in the same task (the drawing buffer is
- * not kept after the page shows it): a small summary of the picture and the colour at a point given
- * as fractions of the width and height from the top left.
+ * One frame of the editor's loop for the 3D view now, then its picture read in the same task (the
+ * drawing buffer is not kept after the page shows it, and a frame in which nothing changed draws
+ * nothing, so the picture is drawn once more for reading): a small summary of the picture and the
+ * colour at a point given as fractions of the width and height from the top left.
  */
 const frame = (page: Page, fx = 0.5, fy = 0.5) => page.evaluate(([x, y]) => {
   const s = window.VelmoraCircuit!.state;
-  const view = s.pcb as unknown as { update(i: unknown, sim: unknown): void; debug: { renderer: { getContext(): WebGL2RenderingContext } } };
+  const view = s.pcb as unknown as {
+    update(i: unknown, sim: unknown): void;
+    debug: { renderer: { getContext(): WebGL2RenderingContext }; render(): void; frames(): number };
+  };
   const infos: Record<string, unknown> = {};
   for (const p of s.circuit.parts) infos[p.id] = s.sim?.partInfo(p.id) ?? null;
   view.update(infos, s.sim);
+  view.debug.render();
   const gl = view.debug.renderer.getContext();
   const w = gl.drawingBufferWidth;
   const h = gl.drawingBufferHeight;
@@ -184,6 +190,44 @@ test("the arrow keys orbit the board while it has the focus, and the page keeps 
   await page.locator("#pcb canvas").dblclick();
   const reset = await orbit();
   expect([reset["yaw"], reset["pitch"]]).toEqual([-0.55, 0.95]);
+});
+
+test("the 3D view draws nothing while nothing changes, and draws again for a turn, a colour, a switch and on coming back into view", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.clock.install();
+  await page.goto("/circuit");
+  await load(page, {
+    parts: [
+      { id: "b", type: "battery", x: 0, y: 0, label: "B1", p: { V: 9 } },
+      { id: "s", type: "switch", x: 4, y: -2, label: "SW1", p: { on: true } },
+      { id: "r", type: "resistor", x: 8, y: 0, rot: 1, label: "R1", p: { R: 1000 } },
+    ],
+    wires: [{ x1: 0, y1: -2, x2: 2, y2: -2 }, { x1: 6, y1: -2, x2: 8, y2: -2 }, { x1: 0, y1: 2, x2: 8, y2: 2 }],
+  });
+  await open3d(page);
+  await page.locator("#pcb").scrollIntoViewIfNeeded();
+  const frames = () => page.evaluate(() => (window.VelmoraCircuit!.state.pcb as unknown as { debug: { frames(): number } }).debug.frames());
+  await expect.poll(frames).toBeGreaterThan(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.runFor(500);
+  const drawsFor = (act: () => Promise<unknown>) => drawsAfterIdle(page, frames, act);
+  const gl = page.locator("#pcb canvas");
+  expect(await drawsFor(async () => {
+    await gl.focus();
+    await page.keyboard.press("ArrowLeft");
+  })).toBeGreaterThan(0);
+  expect(await drawsFor(() => page.evaluate(() => window.VelmoraCircuit!.state.pcb!.setBoard!("blue")))).toBeGreaterThan(0);
+  // out of sight a change is held back, and drawn once the view is seen again
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(gl).not.toBeInViewport();
+  expect(await drawsFor(() => page.evaluate(() => {
+    window.VelmoraCircuit!.state.circuit.parts.find((p) => p.id === "s")!.p!["on"] = false;
+  }))).toBe(0);
+  await page.locator("#pcb").scrollIntoViewIfNeeded();
+  await expect(gl).toBeInViewport();
+  const back = await frames();
+  await page.clock.runFor(100);
+  expect(await frames()).toBeGreaterThan(back);
 });
 
 test("rebuilding the board again and again leaves the renderer's memory level", async ({ page }) => {

@@ -277,6 +277,78 @@ test.describe("the 3D space", () => {
   });
 });
 
+test.describe("loading and drawing", () => {
+  test("in 2D the page asks for no 3D script; the first switch to 3D loads the library and the space once", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/three\.js$|graph_3d\.js$/.test(path)) asked.push(path);
+    });
+    await page.goto(graph("x + y + z = 6"));
+    await expect(page.locator("#analysis .acard").first()).toContainText("Plane");
+    // the 2D plane is drawn and used without them
+    await page.locator("#plot2d").dblclick();
+    expect(asked).toEqual([]);
+    expect(await page.evaluate(() => "THREE" in window || "GraphSpace3D" in window)).toBe(false);
+    await to3d(page);
+    expect(asked.sort()).toEqual(["/web/graph_3d.js", "/web/vendor/three.js"]);
+    await expect(page.locator("#labels3d span", { hasText: /^x-int \(6, 0, 0\)$/ })).toBeVisible();
+    // back to 2D and to 3D again: nothing more is asked for
+    await page.getByRole("button", { name: "2D plane" }).click();
+    await expect(page.locator("#plot2d")).toBeVisible();
+    await to3d(page);
+    expect(asked).toHaveLength(2);
+  });
+
+  test("a 3D space that cannot load says so, and the next choice of 3D tries again", async ({ page, guard }) => {
+    guard.allow(/graph_3d\.js/);
+    await page.route("**/web/graph_3d.js*", (r) => r.abort());
+    await page.goto(graph("x + y + z = 6"));
+    await page.getByRole("button", { name: "3D space" }).click();
+    const note = page.locator("#load3dMsg");
+    await expect(note).toHaveText("The 3D space could not load. Check the connection and choose 3D space again.");
+    await expect(page.locator("#plot3d")).toHaveCount(0);
+    // the note belongs to 3D: in 2D it is gone, and the plane is there
+    await page.getByRole("button", { name: "2D plane" }).click();
+    await expect(note).toBeHidden();
+    await expect(page.locator("#plot2d")).toBeVisible();
+    await page.unroute("**/web/graph_3d.js*");
+    await to3d(page);
+    await expect(note).toBeHidden();
+    await expect(page.locator("#labels3d span", { hasText: /^x-int \(6, 0, 0\)$/ })).toBeVisible();
+  });
+
+  test("the space draws no frame while idle, draws again on a turn, and holds a change back while out of sight", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.clock.install();
+    await page.goto(graph("x + y + z = 6", "x^2 + y^2 + z^2 = 16"));
+    await to3d(page);
+    const frames = () => page.evaluate(() => (window.GraphPlotter?._space3d() as unknown as { frames: number }).frames);
+    await expect.poll(frames).toBeGreaterThan(0);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    await page.clock.runFor(200);
+    const idle = await frames();
+    await page.clock.runFor(2000);
+    expect(await frames(), "frames while idle").toBe(idle);
+    const canvas = page.locator("#plot3d");
+    await canvas.focus();
+    await page.keyboard.press("ArrowLeft");
+    await page.clock.runFor(100);
+    expect(await frames()).toBe(idle + 1);
+    // turned while out of sight: drawn once it is seen again
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(canvas).not.toBeInViewport();
+    const away = await frames();
+    await page.keyboard.press("ArrowLeft");
+    await page.clock.runFor(500);
+    expect(await frames(), "frames out of sight").toBe(away);
+    await canvas.scrollIntoViewIfNeeded();
+    await expect(canvas).toBeInViewport();
+    await page.clock.runFor(100);
+    expect(await frames()).toBe(away + 1);
+  });
+});
+
 test.describe("without WebGL", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {

@@ -420,12 +420,18 @@ async function recordTexts(page: Page): Promise<void> {
     const w = window as unknown as { __texts: Ink[] };
     w.__texts = [];
     const proto = CanvasRenderingContext2D.prototype;
+    // every redraw starts by covering the whole canvas: with a fill, or with the picture of the plane
     const fillRect = proto.fillRect;
     proto.fillRect = function (this: CanvasRenderingContext2D, x: number, y: number, fw: number, fh: number) {
-      // every redraw starts by filling the whole canvas
       if (this.canvas.id === "plot2d" && x === 0 && y === 0 && fw >= parseFloat(this.canvas.style.width)) w.__texts = [];
       return fillRect.call(this, x, y, fw, fh);
     };
+    const drawImage = proto.drawImage as (this: CanvasRenderingContext2D, ...a: unknown[]) => void;
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+      const img = a[0] as { width?: number };
+      if (this.canvas.id === "plot2d" && (img.width ?? 0) >= this.canvas.width) w.__texts = [];
+      return drawImage.apply(this, a);
+    } as typeof proto.drawImage;
     const fillText = proto.fillText;
     proto.fillText = function (this: CanvasRenderingContext2D, t: string, x: number, y: number, ...rest: number[]) {
       if (this.canvas.id === "plot2d") {
@@ -494,19 +500,7 @@ test.describe("panning traced curves", () => {
   test("after a drag the picture is that of a fresh draw of the same view", async ({ page }) => {
     await page.goto(graph("x^2 + y^2 = 25", "(x-2)^2/9 + y^2/4 = 1", "x^2 - y^2 = 4", "sin(x) + cos(y) = 0.5"));
     const { w, h } = await plane(page);
-    /** Keeps the picture under a name; returns the share of its pixels that differ from the one kept as `than`. */
-    const keep = (name: string, than?: string) => page.locator("#plot2d").evaluate((c: HTMLCanvasElement, [n, t]) => {
-      const kept = ((window as unknown as { __pics?: Record<string, Uint8ClampedArray> }).__pics ??= {});
-      const now = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-      kept[n!] = now;
-      const old = t ? kept[t] : undefined;
-      if (!old || old.length !== now.length) return 1;
-      let differ = 0;
-      for (let i = 0; i < now.length; i += 4) {
-        if (Math.abs(now[i]! - old[i]!) + Math.abs(now[i + 1]! - old[i + 1]!) + Math.abs(now[i + 2]! - old[i + 2]!) > 24) differ++;
-      }
-      return differ / (now.length / 4);
-    }, [name, than] as const);
+    const keep = (name: string, than?: string) => keepPicture(page, name, than);
     await hover(page, w / 2, h / 2);
     await page.mouse.down();
     const box = (await page.locator("#plot2d").boundingBox())!;
@@ -521,6 +515,62 @@ test.describe("panning traced curves", () => {
     expect(await readOut(page, w / 2, h / 2)).not.toEqual([0, 0]);
   });
 });
+
+/** The plane's pixels kept under a name; the share of them that differ from those kept as `than` (1 when none). */
+function keepPicture(page: Page, name: string, than?: string): Promise<number> {
+  return page.locator("#plot2d").evaluate((c: HTMLCanvasElement, [n, t]) => {
+    const kept = ((window as unknown as { __pics?: Record<string, Uint8ClampedArray> }).__pics ??= {});
+    const now = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    kept[n!] = now;
+    const old = t ? kept[t] : undefined;
+    if (!old || old.length !== now.length) return 1;
+    let differ = 0;
+    for (let i = 0; i < now.length; i += 4) {
+      if (Math.abs(now[i]! - old[i]!) + Math.abs(now[i + 1]! - old[i + 1]!) + Math.abs(now[i + 2]! - old[i + 2]!) > 24) differ++;
+    }
+    return differ / (now.length / 4);
+  }, [name, than] as const);
+}
+
+const DRAG_ROWS = ["x^2 + y^2 = 25", "(x-2)^2/9 + y^2/4 = 1", "x^2 - y^2 = 4", "sin(x) + cos(y) = 0.5", "y = 0.2x^3 - x", "A(3,4) B(-6,2)"];
+
+for (const [what, ratio, step] of [
+  ["whole pixels", 1, (i: number): [number, number] => [7 * i + (i % 3), -4 * i + (i % 2)]],
+  ["fractions of a pixel", 1, (i: number): [number, number] => [5.3 * i + 3 * Math.sin(i), -2.7 * i]],
+  ["whole pixels at two device pixels per layout pixel", 2, (i: number): [number, number] => [-6 * i, 5 * i - (i % 4)]],
+] as const) {
+  test.describe(`a drag by ${what}`, () => {
+    test.use({ deviceScaleFactor: ratio });
+    test("ends on the picture of a fresh draw of its view, before the analysis of the new view", async ({ page }) => {
+      await page.clock.install();
+      await page.goto(graph(...DRAG_ROWS));
+      await expect(page.locator("#analysis .acard").nth(DRAG_ROWS.length - 1)).toBeVisible();
+      // the analysis of a drag's view waits for the page's clock, which now stands still
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      const { w, h } = await plane(page);
+      const box = (await page.locator("#plot2d").boundingBox())!;
+      await page.mouse.move(box.x + w / 2, box.y + h / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 30; i++) {
+        const [dx, dy] = step(i);
+        await page.mouse.move(box.x + w / 2 + dx, box.y + h / 2 + dy);
+      }
+      await page.mouse.up();
+      await keepPicture(page, "dragged");
+      // ticking the box off and on again draws the same view afresh
+      const trig = page.getByLabel("Show angles & triangles");
+      await trig.uncheck();
+      await trig.check();
+      expect(await keepPicture(page, "fresh", "dragged")).toBeLessThan(0.01);
+      // the view did move
+      const [dx, dy] = step(30);
+      const [x, y] = await readOut(page, Math.round(w / 2), Math.round(h / 2));
+      const scale = Math.max(8, Math.min(w, h) / 22);
+      expect(x).toBeCloseTo(-dx / scale, 1);
+      expect(y).toBeCloseTo(dy / scale, 1);
+    });
+  });
+}
 
 test.describe("what screen readers hear", () => {
   test("a changed row is announced in one short line; the analysis itself is not a live region", async ({ page }) => {

@@ -127,8 +127,12 @@ test.describe("the 3D panel at rest", () => {
     await page.clock.runFor(2000);
     expect((await panelCount(page)).draws).toBe(away.draws);
     await page.locator("#explorer").scrollIntoViewIfNeeded();
-    await page.clock.runFor(500);
-    expect((await panelCount(page)).draws).toBeGreaterThan(away.draws + 10);
+    await expect(page.locator(".xp-canvas")).toBeInViewport();
+    // the view's report of coming back arrives with a real frame, not with the page's clock
+    await expect.poll(async () => {
+      await page.clock.runFor(100);
+      return (await panelCount(page)).draws;
+    }).toBeGreaterThan(away.draws + 10);
   });
 
 });

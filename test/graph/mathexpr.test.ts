@@ -139,6 +139,101 @@ describe("parse: trees and variables", () => {
   });
 });
 
+/**
+ * x^k rounded to the nearest double (ties to even), worked out exactly in
+ * integers: x is m·2^e, so x^k is m^k·2^(e·k).
+ */
+function roundedPower(x: number, k: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  const bits = view.getBigUint64(0);
+  const negative = bits >> 63n === 1n;
+  const field = Number((bits >> 52n) & 0x7ffn);
+  const mantissa = field === 0 ? bits & ((1n << 52n) - 1n) : (bits & ((1n << 52n) - 1n)) | (1n << 52n);
+  const exponent = (field === 0 ? -1074 : field - 1075) * k;
+  const m = mantissa ** BigInt(k);
+  const extra = Math.max(0, m.toString(2).length - 53);
+  let q = m >> BigInt(extra);
+  if (extra > 0) {
+    const rest = m & ((1n << BigInt(extra)) - 1n);
+    const half = 1n << BigInt(extra - 1);
+    if (rest > half || (rest === half && (q & 1n) === 1n)) q += 1n;
+  }
+  const scale = exponent + extra;
+  const value = Number(q) * 2 ** Math.trunc(scale / 2) * 2 ** (scale - Math.trunc(scale / 2));
+  return negative && k % 2 === 1 ? -value : value;
+}
+
+describe("parse: evaluation", () => {
+  it("reads each one-letter variable by its own name, and a subscripted one by its whole name", () => {
+    const letters = "abcdfghijklmnopqrstuvwxyzABCDFGHIJKLMNOPQRSTUVWXYZ"; // e and E are Euler's number
+    const scope: Record<string, number> = { a1: -3, x10: 0.125 };
+    [...letters].forEach((c, k) => (scope[c] = k + 1.5));
+    [...letters].forEach((c, k) => {
+      expect(val(c, scope), c).toBe(k + 1.5);
+      expect(val(`2${c} - ${c}^2`, scope), c).toBe(2 * (k + 1.5) - (k + 1.5) ** 2);
+    });
+    expect(val("a1 + x10 + a", scope)).toBe(-3 + 0.125 + 1.5);
+    expect(val("x10", {})).toBeNaN();
+  });
+
+  it("works out repeated and look-alike subexpressions each to its own value", () => {
+    const s = { x: 0.7, y: -1.3, __deg: false };
+    expect(val("sin(x) + sin(y) + sin(2x) + sin(x) - sin(x)^2", s)).toBe(
+      Math.sin(0.7) + Math.sin(-1.3) + Math.sin(1.4) + Math.sin(0.7) - Math.sin(0.7) * Math.sin(0.7));
+    expect(val("x/y - y/x + x - y + (x - y)^2", s)).toBe(0.7 / -1.3 - -1.3 / 0.7 + 0.7 - -1.3 + 2 * 2);
+    expect(val("x y + x 2 + 2^x - 2^y", s)).toBe(0.7 * -1.3 + 0.7 * 2 + 2 ** 0.7 - 2 ** -1.3);
+    // The same text in degrees: the angle unit is read at every call, not folded in.
+    expect(val("sin(30) + sin(30)", { __deg: true })).toBeCloseTo(1, 15);
+    expect(val("sin(30) + sin(30)", { __deg: false })).toBe(2 * Math.sin(30));
+  });
+
+  it("evaluates long expressions with many constants, variables and repeats", () => {
+    const letters = "abcdfghijklmnopqrstuvwxyz";
+    const scope: Record<string, number> = {};
+    [...letters].forEach((c, k) => (scope[c] = (k % 7) - 2.5));
+    // 21 distinct coefficients, the 17th to the 20th used twice; each variable read twice.
+    const coef = (k: number) => (k < 20 ? k + 1 : k - 3);
+    const src = [...letters].map((c, k) => `${coef(k)}${c} + sin(${c})`).join(" + ") + " + sin(a) + sin(b)";
+    let expected = 0;
+    [...letters].forEach((c, k) => {
+      expected = expected + coef(k) * scope[c]!;
+      expected = expected + Math.sin(scope[c]!);
+    });
+    expected = expected + Math.sin(scope["a"]!) + Math.sin(scope["b"]!);
+    expect(val(src, scope)).toBeCloseTo(expected, 11);
+    expect(parse(src).vars.size).toBe(letters.length);
+  });
+
+  it.each<[number, number, number]>([
+    // correctly rounded, where Math.pow gives 1.4641000000000006, -24.388999999999996 and 70.72809999999998
+    [1.1, 4, 1.4641000000000004],
+    [-2.9, 3, -24.389],
+    [-2.9, 4, 70.7281],
+    [2, 10, 1024],
+    [-3, 5, -243],
+    [10, 22, 1e22],
+  ])("%d^%d is %d", (x, k, expected) => {
+    expect(val(`x^${k}`, { x })).toBe(expected);
+    expect(val(`x^n`, { x, n: k })).toBe(expected);
+    expect(val(`(${x})^${k}`)).toBe(expected);
+  });
+
+  it("rounds whole powers from x³ to x⁶⁴ correctly, and leaves the rest to the power function", () => {
+    let seed = 20240613;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const p = parse("x^k");
+    for (let i = 0; i < 4000; i++) {
+      const k = 3 + (i % 62);
+      const x = (next() < 0.5 ? -1 : 1) * (1 + next()) * 10 ** ((next() * 2 - 1) * Math.min(8, 250 / k));
+      expect(p.fn({ x, k }), `${x}^${k}`).toBe(roundedPower(x, k));
+    }
+    for (const [x, k] of [[0, 3], [-0, 3], [-0, 4], [Infinity, 3], [-Infinity, 3], [NaN, 4], [1e200, 3], [1e-200, 3], [3, 65], [2, -3], [0.5, 0]]) {
+      expect(Object.is(p.fn({ x: x!, k: k! }), Math.pow(x!, k!)), `${x}^${k}`).toBe(true);
+    }
+  });
+});
+
 describe("parse: degree mode", () => {
   it.each<[string, number, number]>([
     ["sin(90)", 1, Math.sin(90)],

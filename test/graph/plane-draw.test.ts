@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parse } from "../../src/graph/mathexpr/index";
-import { drawItem2d } from "../../src/graph/page/draw-rows";
+import { drawItem2d, drawMarks } from "../../src/graph/page/draw-rows";
 import { chipOf, labelBox, overlap, painter, placeAll, type Box, type QueuedLabel } from "../../src/graph/page/paint";
 import { resetScale, visibleRange, type Frame } from "../../src/graph/page/view";
 import { createPlotter, PALETTE, type RowModel } from "../../src/graph/rows/index";
@@ -18,6 +18,7 @@ function draw(srcs: string[], trig = true, over: Partial<Frame> = {}) {
   const rec = recordingContext();
   const paint = painter(rec.ctx, v, COLORS);
   for (const m of p.models) drawItem2d(paint, m, p.scope(), trig);
+  for (const m of p.models) drawMarks(paint, m);
   paint.placeLabels();
   const texts = rec.of("fillText").map((c) => String(c.args[0]));
   return { texts, rec, models: p.models as RowModel[] };

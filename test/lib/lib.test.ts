@@ -2,6 +2,7 @@
 import { describe, expect, it, beforeEach } from "vitest";
 import { decodeBase64Url, encodeBase64Url } from "../../src/lib/base64url";
 import { h, fill } from "../../src/lib/dom";
+import { drawingRatio } from "../../src/lib/gl-view";
 import { pickLang } from "../../src/lib/lang";
 import { getItem, getJSON, setItem } from "../../src/lib/store";
 import { makeT, tr } from "../../src/lib/text";
@@ -25,6 +26,20 @@ describe("base64url", () => {
   });
   it.each(["a", "ab$c", "Zm9v=", "gA"])("refuses %j", (code) => {
     expect(decodeBase64Url(code)).toBeNull();
+  });
+});
+
+describe("3D drawing buffer", () => {
+  it.each([
+    ["a plain screen", 1, false, 1],
+    ["a fine laptop screen", 1.25, false, 1.25],
+    ["a high-density screen", 3, false, 2],
+    ["a phone at 2.625", 2.625, true, 1.5],
+    ["a phone at 1.25", 1.25, true, 1.25],
+    ["no ratio given", Number.NaN, false, 1],
+    ["a ratio of 0", 0, true, 1],
+  ])("%s draws at %s → %s pixels per layout pixel", (_what, dpr, phone, want) => {
+    expect(drawingRatio(dpr as number, phone as boolean)).toBe(want);
   });
 });
 

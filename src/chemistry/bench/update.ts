@@ -1,11 +1,19 @@
 // One frame of the 3D bench: everything moved and recoloured from the snapshot and the
 // page state, in the order liquid, sediment, particles, solids, bubbles, gas, smoke,
-// surface flame, glow, sparks, carbon column, silver mirror, burner, camera.
-import type { Group, Mesh } from "three";
+// surface flame, glow, sparks, carbon column, silver mirror, burner, camera. Each step
+// notes in `changed` whether the picture it looks after changed, so that a frame in
+// which nothing moved need not be drawn.
+import type { Color, Group, Object3D } from "three";
 import type { LabView } from "../engine/index";
 import { levelFor, rnd } from "./shapes";
 import { MAX_BUBBLES, levelOf, setLevel, spawnParticle } from "./vessel";
 import { dispose, type SolidPieces, type World } from "./world";
+
+/** A colour and opacity as they were before a step, to tell whether the step changed them. */
+const looks = (c: Color, opacity: number): string => c.getHexString() + "/" + opacity;
+/** Where an object stands and how it is turned and sized, as it was before a step. */
+const pose = (o: Object3D): string =>
+  `${o.position.x},${o.position.y},${o.position.z},${o.rotation.x},${o.rotation.y},${o.rotation.z},${o.scale.x},${o.scale.y},${o.scale.z},${o.visible}`;
 
 /** What the frame reads of the page state. */
 export interface BenchInput {
@@ -25,9 +33,14 @@ function liquid(w: World, v: LabView, dt: number, inp: BenchInput): number {
   setLevel(w, level);
   const liq = w.liquid;
   if (liq) {
+    const was = looks(liq.mat.color, liq.mat.opacity);
     liq.mat.color.set(v.colour.hex);
     liq.mat.opacity = v.volume > 0 ? v.colour.a : 0;
-    if (inp.stir && liq.mesh) liq.mesh.rotation.y += 4 * dt;
+    if (looks(liq.mat.color, liq.mat.opacity) !== was) w.changed = true;
+    if (inp.stir && liq.mesh && dt > 0) {
+      liq.mesh.rotation.y += 4 * dt;
+      w.changed = true;
+    }
   }
   return levelOf(w);
 }
@@ -44,11 +57,14 @@ function sediment(w: World, v: LabView): string | null {
   }
   if (total > 1e-6 && v.volume > 0 && main) {
     const th = Math.min(0.25, 0.03 + 6 * total);
-    (sed.material as import("three").MeshStandardMaterial).color.set(main.colour);
+    const mat = sed.material as import("three").MeshStandardMaterial;
+    const was = pose(sed) + looks(mat.color, 1);
+    mat.color.set(main.colour);
     const r = w.shape.r(th / 2) - 0.01;
     sed.scale.set(r, th, r);
     sed.position.y = th / 2 + 0.005;
     sed.visible = true;
+    if (pose(sed) + looks(mat.color, 1) !== was) w.changed = true;
     w.sedimentTh = th;
     if (v.events.some((e) => e.active && e.type === "precip") && Math.random() < 0.9) {
       for (let i = 0; i < 4; i++) spawnParticle(w, main.colour, false);
@@ -57,6 +73,7 @@ function sediment(w: World, v: LabView): string | null {
   }
   if (sed.visible) {
     sed.visible = false;
+    w.changed = true;
     // a hidden sediment gives back its buffers; they come again when it shows
     sed.geometry.dispose();
   }
@@ -66,22 +83,26 @@ function sediment(w: World, v: LabView): string | null {
 
 function particles(w: World, dt: number, stir: boolean): void {
   const floor = w.sediment?.visible ? w.sedimentTh : 0;
-  for (let i = w.particles.length - 1; i >= 0; i--) {
-    const p = w.particles[i]!;
-    const pos = p.mesh.position;
-    pos.y -= p.speed * dt * (stir ? 0.5 : 1);
+  const list = w.particles;
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i]!;
+    p.y -= p.speed * dt * (stir ? 0.5 : 1);
     if (stir) {
-      const d = Math.hypot(pos.x, pos.z);
-      const a = Math.atan2(pos.z, pos.x) + 2 * dt;
-      pos.x = Math.cos(a) * d;
-      pos.z = Math.sin(a) * d;
+      const d = Math.hypot(p.x, p.z);
+      const a = Math.atan2(p.z, p.x) + 2 * dt;
+      p.x = Math.cos(a) * d;
+      p.z = Math.sin(a) * d;
     }
-    if (pos.y < p.settle + floor) {
-      p.mesh.removeFromParent();
-      dispose(w, p.mesh);
-      w.particles.splice(i, 1);
-    }
+    // a particle that has settled is gone
+    if (p.y < p.settle + floor) continue;
+    list[kept] = p;
+    w.particleSet.write(kept, p.x, p.y, p.z, p.r, p.colour);
+    kept++;
   }
+  if (list.length || kept) w.changed = true;
+  list.length = kept;
+  w.particleSet.show(kept);
 }
 
 /**
@@ -98,28 +119,33 @@ function makePieces(w: World, f: string, kind: SolidPieces["kind"], colour: stri
   const T = w.T;
   const group: Group = new T.Group();
   const metal = kind !== "pieces";
-  const mat = () => new T.MeshStandardMaterial({ color: colour, metalness: metal ? 0.6 : 0.05, roughness: metal ? 0.35 : 0.8 });
-  const scatter = (m: Mesh) => {
-    const a = Math.random() * Math.PI * 2;
-    const d = Math.random() * 0.7 * w.shape.r(0.1);
-    m.position.set(Math.cos(a) * d, rnd(0.02, 0.08), Math.sin(a) * d);
-    m.rotation.set(rnd(0, 3), rnd(0, 3), rnd(0, 3));
-    group.add(m);
-  };
-  if (kind === "deposit") {
-    for (let k = 0; k < 26; k++) scatter(new T.Mesh(new T.TetrahedronGeometry(0.05), mat()));
+  const mat = new T.MeshStandardMaterial({ color: colour, metalness: metal ? 0.6 : 0.05, roughness: metal ? 0.35 : 0.8 });
+  if (kind === "deposit" || kind === "pieces") {
+    // the pieces of one group share a shape: one instanced mesh, each piece scattered and turned
+    const count = kind === "deposit" ? 26 : 8;
+    const geo = kind === "deposit" ? new T.TetrahedronGeometry(0.05) : new T.DodecahedronGeometry(0.08);
+    const pieces = new T.InstancedMesh(geo, mat, count);
+    const at = new T.Object3D();
+    for (let k = 0; k < count; k++) {
+      const a = Math.random() * Math.PI * 2;
+      const d = Math.random() * 0.7 * w.shape.r(0.1);
+      at.position.set(Math.cos(a) * d, rnd(0.02, 0.08), Math.sin(a) * d);
+      at.rotation.set(rnd(0, 3), rnd(0, 3), rnd(0, 3));
+      at.updateMatrix();
+      pieces.setMatrixAt(k, at.matrix);
+    }
+    group.add(pieces);
   } else if (kind === "sphere") {
-    group.add(new T.Mesh(new T.SphereGeometry(0.12, 14, 10), mat()));
-  } else if (kind === "strip") {
-    const strip = new T.Mesh(new T.BoxGeometry(0.7, 0.06, 0.18), mat());
+    group.add(new T.Mesh(new T.SphereGeometry(0.12, 14, 10), mat));
+  } else {
+    const strip = new T.Mesh(new T.BoxGeometry(0.7, 0.06, 0.18), mat);
     strip.rotation.y = 0.9 * i;
     group.add(strip);
-  } else {
-    for (let k = 0; k < 8; k++) scatter(new T.Mesh(new T.DodecahedronGeometry(0.08), mat()));
   }
   w.solidsGroup.add(group);
   const pieces: SolidPieces = { group, f, phase: rnd(0, 6), kind };
   w.solids.set(f, pieces);
+  w.changed = true;
   return pieces;
 }
 
@@ -131,6 +157,7 @@ function solids(w: World, v: LabView, dt: number, level: number, inp: BenchInput
     s.group.removeFromParent();
     dispose(w, s.group);
     w.solids.delete(f);
+    w.changed = true;
   }
   listed.forEach((c, i) => {
     const floats = FLOATERS.has(c.f) && v.volume > 0;
@@ -141,6 +168,7 @@ function solids(w: World, v: LabView, dt: number, level: number, inp: BenchInput
       s = makePieces(w, c.f, kind, c.colour ?? inp.metalColour(c.f) ?? "#e8e8e8", i);
     }
     const g = s.group;
+    const was = pose(g);
     if (s.kind === "deposit") {
       g.scale.setScalar(Math.min(1.6, 0.4 + 40 * c.mol));
     } else {
@@ -154,6 +182,7 @@ function solids(w: World, v: LabView, dt: number, level: number, inp: BenchInput
     } else {
       g.position.set(0, s.kind === "deposit" ? 0.01 : 0.05 + 0.02 * i, 0);
     }
+    if (pose(g) !== was) w.changed = true;
   });
 }
 
@@ -167,39 +196,41 @@ function bubbles(w: World, v: LabView, dt: number, now: number, level: number): 
   for (const g of v.gases) if (g.f !== "H2O") rate += g.rate;
   const wanted = v.volume > 0 ? Math.min(MAX_BUBBLES, Math.round(40 * Math.log10(1 + 2e4 * Math.max(0, rate)))) : 0;
   const near = firstSolidAt(w);
-  const place = (m: Mesh, y: number) => {
-    if (near) m.position.set(near.x + rnd(-0.25, 0.25), y, near.z + rnd(-0.1, 0.1));
-    else {
+  const place = (b: { x: number; y: number; z: number }, y: number) => {
+    b.y = y;
+    if (near) {
+      b.x = near.x + rnd(-0.25, 0.25);
+      b.z = near.z + rnd(-0.1, 0.1);
+    } else {
       const a = Math.random() * Math.PI * 2;
       const d = Math.random() * 0.8 * w.shape.r(0.2);
-      m.position.set(Math.cos(a) * d, y, Math.sin(a) * d);
+      b.x = Math.cos(a) * d;
+      b.z = Math.sin(a) * d;
     }
   };
-  while (w.bubbles.length < wanted) {
-    const mesh: Mesh = new w.T.Mesh(w.bubbleGeo, w.bubbleMat);
-    mesh.scale.setScalar(rnd(0.015, 0.045));
-    place(mesh, rnd(0, Math.max(0.05, level)));
-    w.vessel.add(mesh);
-    w.bubbles.push({ mesh, speed: rnd(0.4, 1.2) });
+  const list = w.bubbles;
+  while (list.length < wanted) {
+    const b = { x: 0, y: 0, z: 0, r: rnd(0.015, 0.045), speed: rnd(0.4, 1.2) };
+    place(b, rnd(0, Math.max(0.05, level)));
+    list.push(b);
   }
-  for (let k = w.bubbles.length - 1; k >= 0; k--) {
-    const b = w.bubbles[k]!;
-    const pos = b.mesh.position;
-    pos.y += b.speed * dt;
-    pos.x += Math.sin(now / 200 + k) * 0.05 * dt;
-    if (pos.y > level) {
-      if (w.bubbles.length > wanted) {
-        b.mesh.removeFromParent();
-        w.bubbles.splice(k, 1);
-      } else {
-        place(b.mesh, 0.03);
-      }
+  if (list.length) w.changed = true;
+  for (let k = list.length - 1; k >= 0; k--) {
+    const b = list[k]!;
+    b.y += b.speed * dt;
+    b.x += Math.sin(now / 200 + k) * 0.05 * dt;
+    if (b.y > level) {
+      if (list.length > wanted) list.splice(k, 1);
+      else place(b, 0.03);
     }
   }
+  list.forEach((b, i) => w.bubbleSet.write(i, b.x, b.y, b.z, b.r));
+  w.bubbleSet.show(list.length);
 }
 
 function gasCloud(w: World, v: LabView, dt: number): void {
   const mat = w.cloud.material;
+  const was = looks(mat.color, mat.opacity);
   w.cloud.position.set(0, w.bottom + w.shape.H + 0.6, 0);
   const gas = v.gases.find((g) => g.colour && g.f !== "H2O" && g.rate > 1e-5);
   if (gas && gas.colour) {
@@ -209,6 +240,9 @@ function gasCloud(w: World, v: LabView, dt: number): void {
     mat.color.set("#ffffff");
     mat.opacity = Math.max(0, mat.opacity - dt);
   }
+  // a clear cloud is left out of the drawing
+  w.cloud.visible = mat.opacity > 0;
+  if (looks(mat.color, mat.opacity) !== was) w.changed = true;
 }
 
 function smoke(w: World, v: LabView, dt: number, now: number): void {
@@ -217,24 +251,32 @@ function smoke(w: World, v: LabView, dt: number, now: number): void {
   const level = Math.max(v.smoke, 0.6 * steam);
   const leads = v.smoke > 0.6 * steam;
   const top = w.bottom + w.shape.H;
+  const set = w.smokeSet;
+  const shown = set.count();
+  set.begin();
+  if (leads) w.smokeColour.set(v.smokeHex);
+  else w.smokeColour.set("#eeeeee");
   w.smoke.forEach((s, k) => {
     s.h += (0.4 + 0.03 * k) * dt;
     if (s.h > 3) {
       s.h = 0;
       s.off = rnd(-0.3, 0.3);
     }
-    s.sprite.position.set(s.off + 0.2 * Math.sin(now / 900 + k), top + s.h, 0.2 * Math.cos(k));
-    const size = 0.4 + 0.5 * s.h;
-    s.sprite.scale.set(size, size, 1);
-    s.sprite.material.opacity = Math.max(0, level * (leads ? 0.6 : 0.35) * (1 - s.h / 3));
-    s.sprite.material.color.set(leads ? v.smokeHex : "#eeeeee");
+    s.x = s.off + 0.2 * Math.sin(now / 900 + k);
+    s.y = top + s.h;
+    s.z = 0.2 * Math.cos(k);
+    s.size = 0.4 + 0.5 * s.h;
+    s.opacity = Math.max(0, level * (leads ? 0.6 : 0.35) * (1 - s.h / 3));
+    if (s.opacity > 0) set.put(s.x, s.y, s.z, s.size, s.size, w.smokeColour, s.opacity);
   });
+  if (set.count() || shown) w.changed = true;
 }
 
 function surfaceFlame(w: World, v: LabView, dt: number, level: number): void {
   const near = firstSolidAt(w);
-  w.flame.position.set(near?.x ?? 0, w.bottom + Math.max(level, 0.3) + 0.25, near?.z ?? 0);
   const mat = w.flame.material;
+  const was = looks(mat.color, mat.opacity) + pose(w.flame);
+  w.flame.position.set(near?.x ?? 0, w.bottom + Math.max(level, 0.3) + 0.25, near?.z ?? 0);
   if (v.flameHex) {
     mat.color.set(v.flameHex);
     mat.opacity = rnd(0.8, 1.0);
@@ -243,50 +285,58 @@ function surfaceFlame(w: World, v: LabView, dt: number, level: number): void {
   } else {
     mat.opacity = Math.max(0, mat.opacity - 3 * dt);
   }
+  w.flame.visible = mat.opacity > 0;
+  if (looks(mat.color, mat.opacity) + pose(w.flame) !== was) w.changed = true;
 }
 
 function glow(w: World, v: LabView): void {
   const y = w.bottom + 0.6 * w.shape.H;
+  const was = looks(w.glow.material.color, w.glow.material.opacity) + pose(w.glow) + w.glowLight.intensity;
   w.glow.position.set(0, y, 0);
   w.glowLight.position.set(0, y, 0);
   w.glow.material.opacity = Math.min(1, Math.max(0, v.light));
   w.glowLight.intensity = 3 * Math.max(0, v.light);
+  w.glow.visible = w.glow.material.opacity > 0;
+  if (looks(w.glow.material.color, w.glow.material.opacity) + pose(w.glow) + w.glowLight.intensity !== was) w.changed = true;
 }
 
 function sparks(w: World, v: LabView, dt: number): void {
   const fly = v.sparks > 0 || v.events.some((e) => e.active && (e.type === "thermite" || (e.type === "combustion" && e.eq.includes("Fe"))));
   const top = w.bottom + w.shape.H;
+  const set = w.sparkSet;
+  const shown = set.count();
+  set.begin();
   for (const s of w.sparks) {
     if (s.life <= 0) {
-      if (fly && Math.random() < 0.3) {
-        s.life = rnd(0.4, 1.2);
-        s.sprite.position.set(0, top, 0);
-        s.vx = rnd(-2, 2);
-        s.vy = rnd(2, 5);
-        s.vz = rnd(-2, 2);
-      } else {
-        s.sprite.visible = false;
-        continue;
-      }
+      if (!(fly && Math.random() < 0.3)) continue;
+      s.life = rnd(0.4, 1.2);
+      s.x = 0;
+      s.y = top;
+      s.z = 0;
+      s.vx = rnd(-2, 2);
+      s.vy = rnd(2, 5);
+      s.vz = rnd(-2, 2);
     } else {
       s.life -= dt;
       s.vy -= 9 * dt;
-      s.sprite.position.x += s.vx * dt;
-      s.sprite.position.y += s.vy * dt;
-      s.sprite.position.z += s.vz * dt;
+      s.x += s.vx * dt;
+      s.y += s.vy * dt;
+      s.z += s.vz * dt;
     }
-    s.sprite.visible = s.life > 0;
-    s.sprite.material.opacity = Math.min(1, 2 * s.life);
+    if (s.life > 0) set.put(s.x, s.y, s.z, 0.12, 0.12, w.sparkColour, Math.min(1, 2 * s.life));
   }
+  if (set.count() || shown) w.changed = true;
 }
 
 function carbon(w: World, v: LabView, dt: number): void {
   if (!(v.snake > 0.001)) {
-    if (w.carbon) {
+    if (w.carbon?.visible) {
       w.carbon.visible = false;
+      w.changed = true;
     }
     return;
   }
+  w.changed = true;
   if (!w.carbon) {
     w.carbon = new w.T.Mesh(new w.T.CylinderGeometry(1, 1, 1, 18, 6), new w.T.MeshStandardMaterial({ color: 0x111111, roughness: 1 }));
     w.vessel.add(w.carbon);
@@ -304,18 +354,23 @@ function mirror(w: World, v: LabView): void {
   const mat = w.glassMat;
   if (!mat || w.shape.opaque) return;
   const m = Math.min(1, Math.max(0, v.mirror));
+  const was = looks(mat.color, mat.opacity) + mat.metalness;
   mat.color.setRGB(0.86, 0.93 - 0.08 * m, 1 - 0.15 * m, w.T.SRGBColorSpace);
   mat.opacity = 0.2 + 0.65 * m;
   mat.metalness = 0.1 + 0.8 * m;
+  if (looks(mat.color, mat.opacity) + mat.metalness !== was) w.changed = true;
 }
 
 function burner(w: World, now: number, inp: BenchInput): void {
   const p = inp.heatW / 2000;
   const testing = inp.flameUntil > now && !!inp.flameColour;
   const show = p > 0.01;
+  if (w.outer.visible !== show) w.changed = true;
   w.outer.visible = show;
   w.inner.visible = show;
   if (!show) return;
+  // a burning flame flickers every frame
+  w.changed = true;
   const om = w.outer.material as import("three").MeshBasicMaterial;
   const im = w.inner.material as import("three").MeshBasicMaterial;
   om.color.set(testing ? inp.flameColour! : "#4f8cff");
@@ -333,12 +388,14 @@ function burner(w: World, now: number, inp: BenchInput): void {
 /** Places the camera on its orbit around the target. */
 export function placeCamera(w: World): void {
   const o = w.orbit;
+  const was = w.camera.position.x + "," + w.camera.position.y + "," + w.camera.position.z;
   w.camera.position.set(
     o.tx + o.dist * Math.cos(o.pitch) * Math.sin(o.yaw),
     o.ty + o.dist * Math.sin(o.pitch),
     o.dist * Math.cos(o.pitch) * Math.cos(o.yaw),
   );
   w.camera.lookAt(o.tx, o.ty, 0);
+  if (w.camera.position.x + "," + w.camera.position.y + "," + w.camera.position.z !== was) w.changed = true;
 }
 
 /** Steps 1 to 13 of a frame, and the camera; the picture is rendered apart. */
@@ -357,12 +414,9 @@ export function updateWorld(w: World, v: LabView, dt: number, now: number, inp: 
   mirror(w, v);
   burner(w, now, inp);
   placeCamera(w);
-  freeIdleShapes(w);
-}
-
-/** The shared particle and bubble shapes give their buffers back while none is in use. */
-export function freeIdleShapes(w: World): void {
-  if (w.particles.length === 0) w.particleGeo.dispose();
-  if (w.bubbles.length === 0) w.bubbleGeo.dispose();
+  // the billboards face the camera where it now stands
+  w.camera.updateMatrixWorld();
+  w.smokeSet.show(w.camera.quaternion);
+  w.sparkSet.show(w.camera.quaternion);
 }
 

@@ -1,28 +1,25 @@
 // The vessel of the 3D bench: glass, rim, graduation marks, the liquid body at its level,
 // the sediment and the carbon column; and the falling particles, bubbles and solid pieces
 // inside it, with the freeing of each.
-import type { Mesh } from "three";
+import { MAX_PARTICLES } from "./limits";
 import { bottomOf, levelFor, rnd, shapeOf } from "./shapes";
 import { dispose, type World } from "./world";
 
+export { MAX_BUBBLES, MAX_PARTICLES } from "./limits";
+
 /** The liquid body is rebuilt only when its level moves by this much or more. */
 const LEVEL_STEP = 0.002;
-/** Falling particles are made only while there are fewer than this many. */
-export const MAX_PARTICLES = 500;
-/** Bubbles at most. */
-export const MAX_BUBBLES = 160;
 
 function removeParticles(w: World): void {
-  for (const p of w.particles) {
-    p.mesh.removeFromParent();
-    dispose(w, p.mesh);
-  }
   w.particles.length = 0;
+  w.particleSet.show(0);
+  w.changed = true;
 }
 
 function removeBubbles(w: World): void {
-  for (const b of w.bubbles) b.mesh.removeFromParent();
   w.bubbles.length = 0;
+  w.bubbleSet.show(0);
+  w.changed = true;
 }
 
 function removeSolids(w: World): void {
@@ -30,6 +27,7 @@ function removeSolids(w: World): void {
     s.group.removeFromParent();
     dispose(w, s.group);
   }
+  if (w.solids.size) w.changed = true;
   w.solids.clear();
 }
 
@@ -56,7 +54,7 @@ export function buildVessel(w: World, container: string, cap: number): void {
   removeBubbles(w);
   removeCarbon(w);
   for (const child of [...w.vessel.children]) {
-    if (child === w.solidsGroup) continue;
+    if (child === w.solidsGroup || child === w.particleSet.mesh || child === w.bubbleSet.mesh) continue;
     child.removeFromParent();
     dispose(w, child);
   }
@@ -108,6 +106,7 @@ export function buildVessel(w: World, container: string, cap: number): void {
   w.vessel.position.y = w.bottom;
   w.gauze.visible = !shape.onBench;
   w.orbit.ty = w.bottom + H / 2;
+  w.changed = true;
 }
 
 /** Puts the liquid body at a level: kept within 0.002, none below 0.01, else a closed frustum. */
@@ -116,6 +115,7 @@ export function setLevel(w: World, level: number): void {
   if (!liq) return;
   if (liq.level !== null && Math.abs(level - liq.level) < LEVEL_STEP) return;
   liq.level = level;
+  w.changed = true;
   if (liq.mesh) {
     liq.mesh.removeFromParent();
     liq.mesh.geometry.dispose();
@@ -137,15 +137,13 @@ export function levelOf(w: World): number {
 /** One falling particle in a colour, from the surface or from a random height below it. */
 export function spawnParticle(w: World, colour: string, fromSurface: boolean): void {
   if (w.particles.length >= MAX_PARTICLES) return;
-  const T = w.T;
-  const mesh: Mesh = new T.Mesh(w.particleGeo, new T.MeshStandardMaterial({ color: colour, roughness: 0.9 }));
-  mesh.scale.setScalar(rnd(0.012, 0.03));
   const top = Math.max(0.1, levelOf(w));
   const R = 0.85 * w.shape.r(top);
   const a = Math.random() * Math.PI * 2;
   const d = Math.sqrt(Math.random()) * R;
-  mesh.position.set(Math.cos(a) * d, fromSurface ? top : rnd(0.2, top), Math.sin(a) * d);
-  w.vessel.add(mesh);
-  w.particles.push({ mesh, speed: rnd(0.15, 0.45), settle: rnd(0.01, 0.05) });
+  w.particles.push({
+    x: Math.cos(a) * d, y: fromSurface ? top : rnd(0.2, top), z: Math.sin(a) * d, r: rnd(0.012, 0.03),
+    colour: new w.T.Color(colour), speed: rnd(0.15, 0.45), settle: rnd(0.01, 0.05),
+  });
+  w.changed = true;
 }
-

@@ -1,18 +1,24 @@
 // The scene of the 3D bench: renderer, camera, lights, the bench with its burner, tripod
-// and gauze, the vessel group and the sprites. Everything here lives for the page's life.
+// and gauze, the vessel group, the sprites, and the instanced sets of particles,
+// bubbles, smoke and sparks. Everything here lives for the page's life.
 import type * as ThreeNS from "three";
 import type {
-  Group, Mesh, MeshStandardMaterial, PerspectiveCamera, PointLight, Scene, Sprite, SpriteMaterial, Texture, WebGLRenderer,
+  Color, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, PointLight, Scene, Sprite, SpriteMaterial, Texture, WebGLRenderer,
 } from "three";
+import { billboards, spheres, type Billboards, type Spheres } from "./instances";
+import { MAX_BUBBLES, MAX_PARTICLES } from "./limits";
 import { shapeOf, type VesselShape } from "./shapes";
 
 export type Three = typeof ThreeNS;
 
-export interface Particle { mesh: Mesh; speed: number; settle: number }
-export interface Bubble { mesh: Mesh; speed: number }
+/** A falling particle: place in the vessel's frame, radius, colour, fall speed and settle height. */
+export interface Particle { x: number; y: number; z: number; r: number; colour: Color; speed: number; settle: number }
+/** A rising bubble: place in the vessel's frame, radius and rise speed. */
+export interface Bubble { x: number; y: number; z: number; r: number; speed: number }
 export interface SolidPieces { group: Group; f: string; phase: number; kind: "deposit" | "sphere" | "strip" | "pieces" }
-export interface Smoke { sprite: Sprite; h: number; off: number }
-export interface Spark { sprite: Sprite; vx: number; vy: number; vz: number; life: number }
+/** A smoke puff: height within its column, sideways offset, and what it showed last. */
+export interface Smoke { h: number; off: number; x: number; y: number; z: number; size: number; opacity: number }
+export interface Spark { x: number; y: number; z: number; vx: number; vy: number; vz: number; life: number }
 
 /** The orbit of the camera around its target (kept for the page's life). */
 export interface Orbit { yaw: number; pitch: number; dist: number; tx: number; ty: number }
@@ -42,10 +48,13 @@ export interface World {
   smoke: Smoke[];
   sparks: Spark[];
   glowTex: Texture;
-  /** shared by every particle and every bubble: never freed */
-  particleGeo: ThreeNS.SphereGeometry;
-  bubbleGeo: ThreeNS.SphereGeometry;
-  bubbleMat: MeshStandardMaterial;
+  /** the instanced sets, one draw call each */
+  particleSet: Spheres;
+  bubbleSet: Spheres;
+  smokeSet: Billboards;
+  sparkSet: Billboards;
+  smokeColour: Color;
+  sparkColour: Color;
   // the vessel being shown
   shape: VesselShape;
   bottom: number;
@@ -55,6 +64,8 @@ export interface World {
   sedimentTh: number;
   carbon: Mesh | null;
   orbit: Orbit;
+  /** Something the picture shows changed since it was last drawn. */
+  changed: boolean;
 }
 
 /** The sprite texture: a radial gradient from opaque white to transparent at the edge. */
@@ -84,34 +95,36 @@ function sprite(T: Three, tex: Texture, colour: string, additive: boolean): Spri
   return new T.Sprite(mat);
 }
 
-/** Whether the browser gives a WebGL context at all (asked first: the library reports a failure loudly). */
-function canDraw3d(): boolean {
-  try {
-    const c = document.createElement("canvas");
-    return !!(c.getContext("webgl2") ?? c.getContext("webgl"));
-  } catch {
-    return false;
-  }
-}
-
 /**
- * Builds the renderer and the fixed scene into the scene box; null when there is no 3D
- * drawing (no library, or no WebGL context).
+ * Makes the renderer on a canvas of its own; null when there is no 3D drawing (no
+ * library, or no WebGL context: asked first, as the library reports a failure loudly).
  */
-export function buildWorld(box: HTMLElement): World | null {
+export function makeRenderer(ratio: number): { T: Three; renderer: WebGLRenderer } | null {
   const T = (window as unknown as { THREE?: Three }).THREE;
-  if (!T || typeof T.WebGLRenderer !== "function" || !canDraw3d()) return null;
+  if (!T || typeof T.WebGLRenderer !== "function") return null;
+  const canvas = document.createElement("canvas");
+  const attrs = { antialias: true, alpha: true };
   let renderer: WebGLRenderer;
   try {
-    renderer = new T.WebGLRenderer({ antialias: true, alpha: true });
+    const context = (canvas.getContext("webgl2", attrs) ?? canvas.getContext("webgl", attrs)) as WebGL2RenderingContext | null;
+    if (!context) return null;
+    renderer = new T.WebGLRenderer({ canvas, context, ...attrs });
   } catch {
     return null;
   }
-  const ratio = Math.min(2, window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
   renderer.setPixelRatio(ratio);
   renderer.setClearColor(0x000000, 0);
+  return { T, renderer };
+}
+
+/**
+ * Builds the fixed scene around a renderer, a part at a time: it pauses (yields)
+ * between the parts, so that a caller can spread the work over several tasks.
+ * The renderer's canvas is the scene box's to take once the bench is ready.
+ */
+export function* buildWorld(T: Three, renderer: WebGLRenderer, box: HTMLElement): Generator<void, World> {
+  const ratio = renderer.getPixelRatio();
   const canvas = renderer.domElement;
-  box.appendChild(canvas);
 
   const scene = new T.Scene();
   const camera = new T.PerspectiveCamera(38, 1, 0.05, 200);
@@ -127,6 +140,7 @@ export function buildWorld(box: HTMLElement): World | null {
   const bench = new T.Mesh(new T.BoxGeometry(14, 0.4, 8), new T.MeshStandardMaterial({ color: 0x2b2f36, roughness: 0.85 }));
   bench.position.y = -0.2;
   scene.add(bench);
+  yield;
 
   const steel = new T.MeshStandardMaterial({ color: 0x9aa3ad, metalness: 0.5, roughness: 0.35 });
   const base = new T.Mesh(new T.CylinderGeometry(0.55, 0.65, 0.18, 32), new T.MeshStandardMaterial({ color: 0x1f2937, roughness: 0.6 }));
@@ -144,6 +158,7 @@ export function buildWorld(box: HTMLElement): World | null {
   outer.visible = false;
   inner.visible = false;
   scene.add(outer, inner);
+  yield;
 
   for (const deg of [0, 120, 240]) {
     const a = (deg * Math.PI) / 180;
@@ -166,6 +181,7 @@ export function buildWorld(box: HTMLElement): World | null {
   const solidsGroup = new T.Group();
   vessel.add(solidsGroup);
   scene.add(vessel);
+  yield;
 
   const glowTex = glowTexture(T);
   const flame = sprite(T, glowTex, "#ffaa00", true);
@@ -174,40 +190,47 @@ export function buildWorld(box: HTMLElement): World | null {
   glow.scale.set(5, 5, 1);
   const cloud = sprite(T, glowTex, "#ffffff", false);
   cloud.scale.set(3, 2, 1);
+  // a sprite with nothing to show is left out of the drawing
+  for (const sp of [flame, glow, cloud]) sp.visible = false;
   scene.add(flame, glow, cloud);
   const smoke: Smoke[] = [];
-  for (let k = 0; k < 14; k++) {
-    const s = sprite(T, glowTex, "#eeeeee", false);
-    scene.add(s);
-    smoke.push({ sprite: s, h: Math.random() * 3, off: -0.3 + Math.random() * 0.6 });
-  }
+  for (let k = 0; k < 14; k++) smoke.push({ h: Math.random() * 3, off: -0.3 + Math.random() * 0.6, x: 0, y: 0, z: 0, size: 0, opacity: 0 });
   const sparks: Spark[] = [];
-  for (let k = 0; k < 60; k++) {
-    const s = sprite(T, glowTex, "#ffcc66", true);
-    s.scale.set(0.12, 0.12, 1);
-    s.visible = false;
-    scene.add(s);
-    sparks.push({ sprite: s, vx: 0, vy: 0, vz: 0, life: 0 });
-  }
+  for (let k = 0; k < 60; k++) sparks.push({ x: 0, y: 0, z: 0, vx: 0, vy: 0, vz: 0, life: 0 });
+  const smokeSet = billboards(T, glowTex, smoke.length, false);
+  const sparkSet = billboards(T, glowTex, sparks.length, true);
+  scene.add(smokeSet.mesh, sparkSet.mesh);
+  yield;
+
+  const particleSet = spheres(T, new T.SphereGeometry(1, 5, 4), new T.MeshStandardMaterial({ color: 0xffffff, roughness: 0.9 }), MAX_PARTICLES, true);
+  const bubbleSet = spheres(T, new T.SphereGeometry(1, 8, 6),
+    new T.MeshStandardMaterial({ color: 0xffffff, transparent: true, opacity: 0.55, roughness: 0.05 }), MAX_BUBBLES, false);
+  vessel.add(particleSet.mesh, bubbleSet.mesh);
 
   const shape = shapeOf("beaker250");
   return {
     T, renderer, scene, camera, canvas, box, ratio, glowLight, outer, inner, gauze, vessel, solidsGroup,
     bubbles: [], particles: [], solids: new Map(), flame, glow, cloud, smoke, sparks, glowTex,
-    particleGeo: new T.SphereGeometry(1, 5, 4),
-    bubbleGeo: new T.SphereGeometry(1, 8, 6),
-    bubbleMat: new T.MeshStandardMaterial({ color: 0xffffff, transparent: true, opacity: 0.55, roughness: 0.05 }),
+    particleSet, bubbleSet, smokeSet, sparkSet, smokeColour: new T.Color("#eeeeee"), sparkColour: new T.Color("#ffcc66"),
     shape, bottom: 1.79, glassMat: null, liquid: null, sediment: null, sedimentTh: 0, carbon: null,
     orbit: { yaw: 0.5, pitch: 0.32, dist: 9, tx: 0, ty: 1.6 },
+    changed: true,
   };
 }
 
-/** Frees the shapes and materials of an object and everything in it, except the shared ones. */
+/** The sets, sprites and shapes kept for the page's life, which freeing an object leaves alone. */
+function kept(w: World, o: ThreeNS.Object3D): boolean {
+  return o === w.particleSet.mesh || o === w.bubbleSet.mesh;
+}
+
+/** Frees the shapes and materials of an object and everything in it, except the sets kept for the page's life. */
 export function dispose(w: World, obj: ThreeNS.Object3D): void {
   obj.traverse((o) => {
+    if (kept(w, o)) return;
     const m = o as Mesh;
-    if (m.geometry && m.geometry !== w.particleGeo && m.geometry !== w.bubbleGeo) m.geometry.dispose();
+    if (m.geometry) m.geometry.dispose();
     const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
-    for (const mat of mats) if (mat !== w.bubbleMat) mat.dispose();
+    for (const mat of mats) mat.dispose();
+    if ((o as ThreeNS.InstancedMesh).isInstancedMesh) (o as ThreeNS.InstancedMesh).dispose();
   });
 }

@@ -27,6 +27,14 @@ export function showScreen(screen: Screen, text: string, burnt: boolean): boolea
   return true;
 }
 
+/**
+ * A live value to the step the picture can show: the simulation's figures jitter in their
+ * last digits from step to step even when nothing moves, and a frame is drawn only for a change.
+ */
+function step(v: number): number {
+  return Math.round(v * 1e4) / 1e4;
+}
+
 function on(v: unknown): boolean {
   return v === true || v === "true";
 }
@@ -74,42 +82,66 @@ function unchar(entry: PartEntry): void {
   if (entry.pieces?.length) restorePieces(entry.pieces);
 }
 
-/** Applies one part's live record to its model. `now` is the page clock in milliseconds. */
-export function applyLive(entry: PartEntry, info: PartInfo, state: Partial<PartState> | null | undefined, now: number, E: Pick<Engine3D, "fmt">): void {
+/**
+ * Applies one part's live record to its model. `now` is the page clock in
+ * milliseconds. Returns whether anything the picture shows changed, so that
+ * a frame in which nothing moved need not be drawn.
+ */
+export function applyLive(entry: PartEntry, info: PartInfo, state: Partial<PartState> | null | undefined, now: number, E: Pick<Engine3D, "fmt">): boolean {
+  let changed = false;
+  /** Sets one number of the model; notes a change. */
+  const put = <K extends string>(o: Record<K, number>, k: K, v: number): void => {
+    if (o[k] === v) return;
+    o[k] = v;
+    changed = true;
+  };
   const burnt = Boolean(info.burnt);
-  if (burnt && !entry.charred) char(entry);
-  else if (!burnt && entry.charred) unchar(entry);
+  if (burnt && !entry.charred) {
+    char(entry);
+    changed = true;
+  } else if (!burnt && entry.charred) {
+    unchar(entry);
+    changed = true;
+  }
   const L = entry.g.userData.live;
-  if (!L) return;
-  const glow = Math.min(1.4, Math.max(0, num(info.glow)));
+  if (!L) return changed;
+  const glow = step(Math.min(1.4, Math.max(0, num(info.glow))));
   if (!entry.charred) {
-    if (L.glow) L.glow.emissiveIntensity = 0.05 + 1.6 * glow;
-    if (L.fil) L.fil.emissiveIntensity = 3 * glow;
+    if (L.glow) put(L.glow, "emissiveIntensity", 0.05 + 1.6 * glow);
+    if (L.fil) put(L.fil, "emissiveIntensity", 3 * glow);
     if (L.segs) {
       const seg = Array.isArray(info.segments) ? info.segments : [];
-      L.segs.forEach((f, k) => {
-        f.emissiveIntensity = Math.min(2, 2 * num(seg[k]));
-      });
+      L.segs.forEach((f, k) => put(f, "emissiveIntensity", Math.min(2, 2 * step(num(seg[k])))));
     }
   }
   if (L.halo) {
     const sprite = L.halo as Sprite;
     const material = sprite.material;
     if (L.buzz) {
-      material.opacity = info.sound ? 0.35 + 0.3 * Math.sin(now / 40) : 0;
+      put(material, "opacity", info.sound ? 0.35 + 0.3 * Math.sin(now / 40) : 0);
     } else {
-      material.opacity = Math.min(0.95, 0.85 * glow);
+      put(material, "opacity", Math.min(0.95, 0.85 * glow));
       const s = (L.haloSize ?? 3) * (0.6 + 0.5 * glow);
-      sprite.scale.set(s, s, s);
+      put(sprite.scale, "x", s);
+      put(sprite.scale, "y", s);
+      put(sprite.scale, "z", s);
     }
-    sprite.visible = material.opacity > 0;
+    const visible = material.opacity > 0;
+    if (sprite.visible !== visible) {
+      sprite.visible = visible;
+      changed = true;
+    }
   }
-  if (L.rotor) L.rotor.rotation.x = -num(state?.ang);
+  if (L.rotor) put(L.rotor.rotation, "x", -step(num(state?.ang)));
   const p = entry.p.p ?? {};
-  if (L.lever) L.lever.rotation.z = on(p["on"]) ? -0.5 : 0.5;
-  if (L.cap) L.cap.position.y = on(p["on"]) ? 0.6 : 0.72;
-  if (L.slider) L.slider.position.z = p["pos"] === "B" ? 0.45 : -0.45;
-  if (L.knob) L.knob.rotation.y = -(num(p["pos"]) / 100 - 0.5) * 4.5;
-  if (L.screen) showScreen(L.screen, screenText(info, L.screen.unit, E), burnt);
-  if (L.wire) L.wire.visible = !burnt;
+  if (L.lever) put(L.lever.rotation, "z", on(p["on"]) ? -0.5 : 0.5);
+  if (L.cap) put(L.cap.position, "y", on(p["on"]) ? 0.6 : 0.72);
+  if (L.slider) put(L.slider.position, "z", p["pos"] === "B" ? 0.45 : -0.45);
+  if (L.knob) put(L.knob.rotation, "y", -(num(p["pos"]) / 100 - 0.5) * 4.5);
+  if (L.screen && showScreen(L.screen, screenText(info, L.screen.unit, E), burnt)) changed = true;
+  if (L.wire && L.wire.visible !== !burnt) {
+    L.wire.visible = !burnt;
+    changed = true;
+  }
+  return changed;
 }

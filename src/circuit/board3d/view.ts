@@ -1,7 +1,9 @@
 // `create`: the 3D board view in its container — the renderer, scene, camera
 // and lights, the orbit handlers, the board of the current document, and the
-// live update that draws one frame.
+// live update, which draws a frame only when something in the picture changed
+// and the view can be seen.
 
+import { drawingRatio, watchOnScreen } from "../../lib/gl-view";
 import { M } from "./finishes";
 import { buildBoard, releaseBoard, type Board } from "./board";
 import { applyLive } from "./live";
@@ -37,8 +39,11 @@ export interface BoardView3D {
     orbit: Orbit;
     board(): Board | null;
     builds(): number;
-    live(infos: Record<string, PartInfo | null | undefined>, sim: SimLike | null | undefined): void;
+    /** Applies the live records; true when the picture changed. */
+    live(infos: Record<string, PartInfo | null | undefined>, sim: SimLike | null | undefined): boolean;
     render(): void;
+    /** Frames drawn so far. */
+    frames(): number;
   };
 }
 
@@ -71,8 +76,7 @@ export function create(container: HTMLElement, E: Engine3D): BoardView3D {
   } catch {
     return inert(container);
   }
-  const ratio = (): number => Math.min(2, window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
-  renderer.setPixelRatio(ratio());
+  renderer.setPixelRatio(drawingRatio());
   renderer.setClearColor(0x000000, 0);
   canvas.tabIndex = 0;
   canvas.setAttribute("role", "img");
@@ -92,7 +96,15 @@ export function create(container: HTMLElement, E: Engine3D): BoardView3D {
   const orbit = startOrbit();
   let board: Board | null = null;
   let builds = 0;
-  const moved = (): void => placeCamera(camera, orbit);
+  let frames = 0;
+  let sized = { w: 0, h: 0, r: 0 };
+  /** The picture on screen is out of date. */
+  let dirty = true;
+  const seen = watchOnScreen(canvas, () => undefined);
+  const moved = (): void => {
+    placeCamera(camera, orbit);
+    dirty = true;
+  };
   moved();
 
   // orbit input
@@ -135,15 +147,21 @@ export function create(container: HTMLElement, E: Engine3D): BoardView3D {
   });
   canvas.addEventListener("contextmenu", (e) => e.preventDefault());
 
-  const render = (): void => renderer.render(scene, camera);
-  const live = (infos: Record<string, PartInfo | null | undefined>, sim: SimLike | null | undefined): void => {
-    if (!board) return;
+  const render = (): void => {
+    renderer.render(scene, camera);
+    frames++;
+    dirty = false;
+  };
+  const live = (infos: Record<string, PartInfo | null | undefined>, sim: SimLike | null | undefined): boolean => {
+    if (!board) return false;
     const now = typeof performance !== "undefined" ? performance.now() : Date.now();
+    let changed = false;
     for (const [id, entry] of board.parts) {
       const info = infos[id];
       if (!info) continue;
-      applyLive(entry, info, sim?.state?.(id) ?? null, now, E);
+      if (applyLive(entry, info, sim?.state?.(id) ?? null, now, E)) changed = true;
     }
+    return changed;
   };
 
   const view: BoardView3D = {
@@ -156,25 +174,32 @@ export function create(container: HTMLElement, E: Engine3D): BoardView3D {
       moved();
     },
     update(infos, sim) {
-      live(infos ?? {}, sim);
-      render();
+      if (live(infos ?? {}, sim)) dirty = true;
+      // a change made while the view is out of sight is drawn once it is seen again
+      if (dirty && seen.shown()) render();
     },
     resize() {
       const w = container.clientWidth;
       const h = container.clientHeight;
       if (!(w > 0) || !(h > 0)) return;
-      renderer.setPixelRatio(ratio());
+      const r = drawingRatio();
+      // a new size clears the drawing: only a real change of size sets it
+      if (w === sized.w && h === sized.h && r === sized.r) return;
+      sized = { w, h, r };
+      renderer.setPixelRatio(r);
       renderer.setSize(w, h);
       camera.aspect = w / h;
       camera.updateProjectionMatrix();
+      dirty = true;
     },
     theme() {
       // the view keeps its colours in both themes over the container's fixed dark backdrop
     },
     setBoard(name) {
       setBoardColour(name);
+      dirty = true;
     },
-    debug: { renderer, scene, camera, orbit, board: () => board, builds: () => builds, live, render },
+    debug: { renderer, scene, camera, orbit, board: () => board, builds: () => builds, live, render, frames: () => frames },
   };
   if (typeof ResizeObserver === "function") new ResizeObserver(() => view.resize()).observe(container);
   view.resize();

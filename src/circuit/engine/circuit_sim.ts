@@ -7,8 +7,8 @@
 //   `over` the first of `LIMITS` it passes (null when it fits). A simulator
 //   given a document past a limit simulates nothing and reports the limit
 //   in `oversize`, until `update` gives it one that fits.
-// - A step gives up with `warn` "convergence" after 400 Newton iterations,
-//   or once it has run 24 iterations and its computing time has passed the
+// - A step gives up with `warn` "convergence" after 400 Newton iterations
+//   (480 when its first attempt started from predicted voltages), or once it has run 24 iterations and its computing time has passed the
 //   simulator's `stepBudget` (milliseconds; `create(doc, { stepBudget })` or
 //   written later; none unless given, so that results never depend on the
 //   machine; an interactive caller gives `LIMITS`' companion STEP_BUDGET_MS,

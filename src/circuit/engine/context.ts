@@ -17,16 +17,26 @@ export interface Assembly extends StampContext {
   damage: boolean;
   /** Set by `limited()` during the present iteration. */
   lim: boolean;
+  /** True while the solve in progress started from predicted voltages. */
+  predicted: boolean;
+  /**
+   * Set whenever a device reads `v`. A device that stamps without reading
+   * the iterate (and without limiting) writes the same equations at every
+   * iteration of a step, so the simulator writes them once per step.
+   */
+  reads: boolean;
 }
 
 export class DenseAssembly implements Assembly {
-  v: Float64Array;
+  private iterate: Float64Array;
   dt = 1e-5;
   t = 0;
   damage = true;
   readonly events: EventKind[];
   /** Set by `limited()` during the present iteration. */
   lim = false;
+  predicted = false;
+  reads = false;
   private readonly n: number;
   private readonly M: Float64Array;
   private readonly rhs: Float64Array;
@@ -35,8 +45,17 @@ export class DenseAssembly implements Assembly {
     this.n = sys.n;
     this.M = sys.A;
     this.rhs = sys.b;
-    this.v = v;
+    this.iterate = v;
     this.events = events;
+  }
+
+  get v(): Float64Array {
+    this.reads = true;
+    return this.iterate;
+  }
+
+  set v(v: Float64Array) {
+    this.iterate = v;
   }
 
   A(r: number, col: number, g: number): void {
@@ -89,20 +108,31 @@ export class DenseAssembly implements Assembly {
 }
 
 export class SparseAssembly implements Assembly {
-  v: Float64Array;
+  private iterate: Float64Array;
   dt = 1e-5;
   t = 0;
   damage = true;
   readonly events: EventKind[];
   lim = false;
+  predicted = false;
+  reads = false;
   private readonly sys: SparseSystem;
   private readonly rhs: Float64Array;
 
   constructor(sys: SparseSystem, v: Float64Array, events: EventKind[]) {
     this.sys = sys;
     this.rhs = sys.b;
-    this.v = v;
+    this.iterate = v;
     this.events = events;
+  }
+
+  get v(): Float64Array {
+    this.reads = true;
+    return this.iterate;
+  }
+
+  set v(v: Float64Array) {
+    this.iterate = v;
   }
 
   A(r: number, col: number, g: number): void {

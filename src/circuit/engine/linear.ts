@@ -97,6 +97,7 @@ export class LinearSystem {
   private readonly key: Float64Array;
   private readonly piv: Int32Array;
   private factored = false;
+  private base: { A: Float64Array; b: Float64Array } | null = null;
   /** Eliminations done (a replay does not count). */
   factorizations = 0;
 
@@ -120,6 +121,27 @@ export class LinearSystem {
   /** Forgets the kept factors. */
   invalidate(): void {
     this.factored = false;
+  }
+
+  /** Remembers the matrix and right side as they stand, for `restore`. */
+  keep(): void {
+    const base = (this.base ??= { A: new Float64Array(this.A.length), b: new Float64Array(this.b.length) });
+    base.A.set(this.A);
+    base.b.set(this.b);
+  }
+
+  /** Sets the matrix and right side back to those last kept; false when none were. */
+  restore(): boolean {
+    const base = this.base;
+    if (!base) return false;
+    this.A.set(base.A);
+    this.b.set(base.b);
+    return true;
+  }
+
+  /** The next Newton iterate from the present one: a dense system is solved exactly (see SparseSystem). */
+  solveNear(_x: Float64Array, _tol: number): boolean {
+    return this.solve();
   }
 
   /** Solves A·x = b; b receives x. False when the matrix is singular. */

@@ -35,7 +35,16 @@ export interface NodalSystem {
   readonly factorizations: number;
   clear(diag: number): void;
   solve(): boolean;
+  /**
+   * The next iterate of a Newton iteration standing at x (1-based), with the
+   * factors of the last matrix kept while the new one is within `tol` of it.
+   */
+  solveNear(x: Float64Array, tol: number): boolean;
   invalidate(): void;
+  /** Remembers the matrix and right side as they stand. */
+  keep(): void;
+  /** Back to the matrix and right side last kept; false when that is not possible (then clear and write afresh). */
+  restore(): boolean;
 }
 
 /** A system of n nodes and the stamping context that assembles it. */

@@ -15,11 +15,32 @@ import type {
 } from "./types";
 
 /**
- * Newton iterations per attempt. With the five attempts of a step this bounds
- * a step at 400 iterations; the step's computing time is bounded as well
+ * Newton iterations per attempt. With the five attempts of a step (and one
+ * more from predicted voltages before them) this bounds a step at 400
+ * iterations (480); the step's computing time is bounded as well
  * (`stepBudget`).
  */
 const MAX_ITER = 80;
+/**
+ * Once an iteration has changed the voltages by less than `CHORD_BELOW` (the
+ * change measure of the convergence test), the next one keeps the factors
+ * of the last factored matrix while its entries are all within
+ * `REFACTOR_TOL` of that matrix's: the step is then a chord step, off by
+ * about that share of itself at most, which so close to the solution leaves
+ * the converged voltages as they were. Further out, a stale matrix would
+ * cost iterations.
+ */
+const CHORD_BELOW = 1e-3;
+const REFACTOR_TOL = 0.005;
+/**
+ * A predicted step counts as smooth while its solution lies within the
+ * predicted change (times this share), plus `PREDICTION_FLOOR` volts, of the
+ * prediction at every node.
+ */
+const PREDICTION_SLACK = 1;
+const PREDICTION_FLOOR = 1e-3;
+/** A step is predicted only while it is at most this many times as long as the last one. */
+const PREDICT_RATIO_MAX = 4;
 /** Step divisors of the attempts of one step. */
 const RETRY = [1, 4, 16, 64, 256];
 /**
@@ -61,10 +82,30 @@ class CircuitSimulator implements Simulator {
   private n = 0;
   private v = new Float64Array(1);
   private work = new Float64Array(1);
+  /**
+   * The accepted voltages of the step before the last one, and that step's
+   * length; `history` counts the steps in a row that converged since the last
+   * build, so from 2 on, `v` and `prev` are two solutions to predict from.
+   */
+  private prev = new Float64Array(1);
+  private prevDt = 0;
+  private history = 0;
   private els: Element[] = [];
   private models: DeviceModel[] = [];
   /** Indices of the elements whose models take part in stepping (all but the inert ones). */
   private active: number[] = [];
+  /**
+   * Per model: 1 when its last stamp read neither the iterate nor limited,
+   * so it writes the same equations at every iteration of an attempt. The
+   * models in `once` are written once per attempt, those in `every` at every
+   * iteration; `stale` is set when `fixed` has changed since the lists were made.
+   */
+  private fixed = new Uint8Array(0);
+  private once: number[] = [];
+  private every: number[] = [];
+  private stale = false;
+  /** True when some parts share one id, and so one state. */
+  private sharedStates = false;
   private byId = new Map<string, Element>();
   private labels = new Map<string, string>();
   private nodeAt: (x: number, y: number) => number | null = () => null;
@@ -143,6 +184,8 @@ class CircuitSimulator implements Simulator {
       this._noGround = !ex.parts.some((q) => q && q.type === "ground");
       this.els = [];
       this.models = [];
+      this.fixed = new Uint8Array(0);
+      this.stale = true;
       this.active = [];
       this.byId = new Map();
       this.snaps = [];
@@ -161,7 +204,9 @@ class CircuitSimulator implements Simulator {
     const models: DeviceModel[] = [];
     const active: number[] = [];
     const byId = new Map<string, Element>();
+    let shared = false;
     for (const q of net.parts) {
+      if (states.has(q.id)) shared = true;
       let st = states.get(q.id) ?? old.get(q.id);
       if (!st) st = {};
       states.set(q.id, st);
@@ -179,6 +224,9 @@ class CircuitSimulator implements Simulator {
     this.els = els;
     this.models = models;
     this.active = active;
+    this.sharedStates = shared;
+    this.fixed = new Uint8Array(models.length);
+    this.stale = true;
     // Snapshots follow their states into the new elements.
     this.snaps = els.map((el) => this.before.get(el.st));
     this.byId = byId;
@@ -193,9 +241,12 @@ class CircuitSimulator implements Simulator {
   private setSize(count: number): void {
     const sameSize = count === this.n && this.v.length === count + 1;
     this.n = count;
+    // Node numbers may mean other nets now: nothing to predict from.
+    this.history = 0;
     if (!sameSize) {
       this.v = new Float64Array(count + 1);
       this.work = new Float64Array(count + 1);
+      this.prev = new Float64Array(count + 1);
       this.probe = new Probe(count, this.v, this.events);
     }
     const dt = this.asm.dt;
@@ -204,38 +255,125 @@ class CircuitSimulator implements Simulator {
   }
 
   /**
-   * One Newton solve of a step of length dt, into `work`. Gives up when the
-   * step has run more than `TIMED_FROM` iterations and its computing time
-   * (counted from its second iteration, so a step that converges at once
-   * never reads the clock) has passed the budget.
+   * One Newton solve of a step of length dt, into `work`, starting from the
+   * present voltages or, with `predict`, from their straight-line
+   * continuation through the last two accepted steps: a changing circuit then
+   * starts its iteration about where the step ends, and needs fewer
+   * iterations to the same solution. Gives up when the step has run more than
+   * `TIMED_FROM` iterations and its computing time (counted from its second
+   * iteration, so a step that converges at once never reads the clock) has
+   * passed the budget.
    */
-  private attempt(dt: number): Outcome {
-    const { asm, sys, work, n, models } = this;
+  private attempt(dt: number, predict: boolean): Outcome {
+    const { asm, sys, work, n, models, v } = this;
     asm.dt = dt;
     asm.t = this._t;
     asm.damage = this._damage;
-    work.set(this.v);
+    asm.predicted = predict;
+    if (predict) {
+      const prev = this.prev;
+      const r = dt / this.prevDt;
+      work[0] = 0;
+      for (let k = 1; k <= n; k++) work[k] = v[k]! + (v[k]! - prev[k]!) * r;
+    } else work.set(v);
     asm.v = work;
     const b = sys.b;
+    const { fixed } = this;
+    // The devices that last stamped without reading the iterate are written once, into a base that every
+    // iteration starts from; the others are written at every iteration.
+    let based = false;
+    let kept = false;
+    let same = false;
+    /** The change measure of the last iteration. */
+    let last = Infinity;
     for (let it = 1; it <= MAX_ITER; it++) {
-      if (++this.stepIters === 2) this.stepStart = this.clock();
-      else if (this.stepIters > TIMED_FROM && this.clock() - this.stepStart > this._budget) return Outcome.OutOfTime;
-      sys.clear(GMIN);
-      asm.lim = false;
-      for (let k = 0; k < models.length; k++) models[k]!.stamp(asm);
-      if (n > 0 && !sys.solve()) return Outcome.Failed;
+      // Without a budget (the default) the clock is never read.
+      if (++this.stepIters === 2) {
+        if (this._budget !== Infinity) this.stepStart = this.clock();
+      } else if (this.stepIters > TIMED_FROM && this._budget !== Infinity && this.clock() - this.stepStart > this._budget) {
+        return Outcome.OutOfTime;
+      }
       let change = 0;
-      for (let k = 1; k <= n; k++) {
-        const x = b[k - 1]!;
-        if (!Number.isFinite(x)) return Outcome.Failed;
-        const c = Math.abs(x - work[k]!) / (1 + Math.abs(x) * 1e-3);
-        if (c > change) change = c;
-        work[k] = x;
+      // An iteration whose system is the last one's again has the last solution again.
+      if (!same) {
+        if (!kept || !sys.restore()) {
+          if (this.stale) this.sortModels();
+          sys.clear(GMIN);
+          asm.lim = false;
+          based = true;
+          for (const k of this.once) {
+            asm.reads = false;
+            models[k]!.stamp(asm);
+            if (asm.reads || asm.lim) {
+              // It reads the iterate after all: from the next iteration on it is written every time.
+              fixed[k] = 0;
+              this.stale = true;
+              based = false;
+            }
+          }
+          // Only devices written at every iteration need the base again; without them the next
+          // iteration has this system again (`same`).
+          kept = based && this.every.length > 0;
+          if (kept) sys.keep();
+        } else asm.lim = false;
+        let lim = asm.lim;
+        for (const k of this.every) {
+          asm.reads = false;
+          asm.lim = false;
+          models[k]!.stamp(asm);
+          if (!asm.reads && !asm.lim) {
+            fixed[k] = 1;
+            this.stale = true;
+          }
+          lim ||= asm.lim;
+        }
+        asm.lim = lim;
+        same = based && this.every.length === 0 && !lim;
+        // Close to the solution (the last iteration moved the voltages little), a matrix that has moved
+        // little since it was factored keeps its factors.
+        if (n > 0 && !(last < CHORD_BELOW ? sys.solveNear(work, REFACTOR_TOL) : sys.solve())) return Outcome.Failed;
+        for (let k = 1; k <= n; k++) {
+          const x = b[k - 1]!;
+          if (!Number.isFinite(x)) return Outcome.Failed;
+          const c = Math.abs(x - work[k]!) / (1 + Math.abs(x) * 1e-3);
+          if (c > change) change = c;
+          work[k] = x;
+        }
       }
       this.iters = it;
+      last = change;
       if (change < 1e-6 && !asm.lim) return Outcome.Converged;
     }
     return Outcome.Failed;
+  }
+
+  /**
+   * Whether the solution in `work` lies near the straight-line prediction of
+   * the step of length dt from `v` and `prev` (within the largest predicted
+   * change plus 1 mV at every node).
+   */
+  private predictedWell(dt: number): boolean {
+    const { v, prev, work, n } = this;
+    const r = dt / this.prevDt;
+    let moved = 0;
+    let missed = 0;
+    for (let k = 1; k <= n; k++) {
+      const d = (v[k]! - prev[k]!) * r;
+      const e = Math.abs(work[k]! - (v[k]! + d));
+      if (Math.abs(d) > moved) moved = Math.abs(d);
+      if (e > missed) missed = e;
+    }
+    return missed <= PREDICTION_SLACK * moved + PREDICTION_FLOOR;
+  }
+
+  /** The device lists by what their last stamp read: `once` (not the iterate) and `every`. */
+  private sortModels(): void {
+    const once: number[] = [];
+    const every: number[] = [];
+    for (let k = 0; k < this.fixed.length; k++) (this.fixed[k] ? once : every).push(k);
+    this.once = once;
+    this.every = every;
+    this.stale = false;
   }
 
   step(dt: number): number {
@@ -243,34 +381,41 @@ class CircuitSimulator implements Simulator {
     let taken = dt;
     let ok = false;
     this.stepIters = 0;
-    for (const div of RETRY) {
-      const outcome = this.attempt(dt / div);
-      if (outcome === Outcome.Converged) {
-        taken = dt / div;
-        ok = true;
-        break;
+    // A predicted start that fails is tried again from the present voltages before the step is shortened.
+    // Not across a step much longer than the last one (the line would be followed far beyond what it saw).
+    const predicted = this.history >= 2 && dt <= PREDICT_RATIO_MAX * this.prevDt;
+    let outcome = predicted ? this.attempt(dt, true) : Outcome.Failed;
+    let smooth = outcome === Outcome.Converged;
+    if (smooth) {
+      ok = true;
+      smooth = this.predictedWell(dt);
+    } else if (outcome === Outcome.Failed) {
+      for (const div of RETRY) {
+        outcome = this.attempt(dt / div, false);
+        if (outcome === Outcome.Converged) {
+          taken = dt / div;
+          ok = true;
+          break;
+        }
+        if (outcome === Outcome.OutOfTime) break;
       }
-      if (outcome === Outcome.OutOfTime) break;
     }
     this._warn = ok ? null : "convergence";
     if (ok) {
-      const accepted = this.work;
-      this.work = this.v;
-      this.v = accepted;
-    }
+      // The present voltages become the previous ones, the solution the present.
+      const older = this.prev;
+      this.prev = this.v;
+      this.v = this.work;
+      this.work = older;
+      this.prevDt = taken;
+      // After a jump (a switch, a source's edge) the line through the last two steps points the wrong way:
+      // the next step starts from the present voltages, and predictions resume from two steps after the jump.
+      this.history = !predicted || smooth ? this.history + 1 : 1;
+    } else this.history = 0;
     // States as they stand before accept, for pinCurrents; inert parts keep none.
-    const { els, snaps, active } = this;
-    for (let a = 0; a < active.length; a++) {
-      const k = active[a]!;
-      const el = els[k]!;
-      let snap = snaps[k];
-      if (!snap) {
-        snap = new StateSnapshot();
-        snaps[k] = snap;
-        this.before.set(el.st, snap);
-      }
-      snap.take(el.st);
-    }
+    // Each state is recorded just before its own accept (one pass over the elements), unless parts share
+    // a state, which must then be recorded before any of them accepts.
+    const { els, active } = this;
     this.stepped = true;
     this.stepT = this._t;
     this.stepDt = taken;
@@ -278,9 +423,31 @@ class CircuitSimulator implements Simulator {
     asm.v = this.v;
     asm.dt = taken;
     asm.t = this._t;
-    for (let a = 0; a < active.length; a++) els[active[a]!]!.m!.accept(asm);
+    asm.predicted = false;
+    if (this.sharedStates) {
+      for (let a = 0; a < active.length; a++) this.record(active[a]!);
+      for (let a = 0; a < active.length; a++) els[active[a]!]!.m!.accept(asm);
+    } else {
+      for (let a = 0; a < active.length; a++) {
+        const k = active[a]!;
+        this.record(k);
+        els[k]!.m!.accept(asm);
+      }
+    }
     this._t += taken;
     return taken;
+  }
+
+  /** Records the state of element k as it stands, for `pinCurrents`. */
+  private record(k: number): void {
+    let snap = this.snaps[k];
+    if (!snap) {
+      const el = this.els[k]!;
+      snap = new StateSnapshot();
+      this.snaps[k] = snap;
+      this.before.set(el.st, snap);
+    }
+    snap.take(this.els[k]!.st);
   }
 
   partInfo(id: string): PartInfo | null {
@@ -351,6 +518,7 @@ class CircuitSimulator implements Simulator {
     this.stepped = false;
     this.build(this.circuit);
     this.v.fill(0);
+    this.history = 0;
     this.asm.dt = 1e-5;
     this.asm.t = 0;
   }

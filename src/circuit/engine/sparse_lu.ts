@@ -261,7 +261,7 @@ export class SparseLU {
   /** Solves A·x = b with the present factors; b receives x. */
   solve(b: Float64Array): void {
     const { n, order, prow, udiag, lp, li, lx, up, ui, ux, w, z } = this;
-    w.set(b.subarray(0, n));
+    for (let k = 0; k < n; k++) w[k] = b[k]!;
     for (let k = 0; k < n; k++) {
       const zk = w[prow[k]!]!;
       z[k] = zk;

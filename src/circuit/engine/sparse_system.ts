@@ -40,8 +40,12 @@ export class SparseSystem {
   factorizations = 0;
   /** Symbolic analyses done (pattern sorted and ordered). */
   analyses = 0;
+  /** Steps taken with kept factors of a nearby matrix (`solveNear`). */
+  reuses = 0;
   /** Entries of the matrix, by position; positions below `sorted` are in column order. */
   private vals: Float64Array;
+  /** The stored entries as one view (`vals` up to `count`), made again when either changes. */
+  private live: Float64Array;
   private rowOf: Int32Array;
   private colOf: Int32Array;
   private count = 0;
@@ -62,11 +66,18 @@ export class SparseSystem {
   private readonly lu: SparseLU;
   private key: Float64Array;
   private factored = false;
+  /** The entries, right side and write position that `keep` remembered; valid until the entries move. */
+  private baseVals: Float64Array = new Float64Array(0);
+  private baseB: Float64Array;
+  private baseCount = 0;
+  private baseCursor = 0;
+  private baseKept = false;
 
   constructor(n: number) {
     this.n = n;
     const m = Math.max(1, n);
     this.b = new Float64Array(m);
+    this.baseB = new Float64Array(m);
     this.vals = new Float64Array(4 * m);
     this.rowOf = new Int32Array(4 * m);
     this.colOf = new Int32Array(4 * m);
@@ -75,6 +86,7 @@ export class SparseSystem {
     this.seqPos = new Int32Array(8 * m);
     this.seqPos4 = new Int32Array(32 * m);
     this.diag = new Int32Array(m);
+    this.live = this.vals.subarray(0, 0);
     this.lu = new SparseLU(n);
     for (let k = 0; k < n; k++) this.diag[k] = this.entry(k, k);
   }
@@ -170,6 +182,7 @@ export class SparseSystem {
     this.colOf = grownInt(this.colOf, this.count);
     this.rowOf[pos] = r;
     this.colOf[pos] = c;
+    this.live = this.vals.subarray(0, this.count);
     this.where.set(r * this.n + c, pos);
     return pos;
   }
@@ -177,6 +190,36 @@ export class SparseSystem {
   /** Forgets the kept factors. */
   invalidate(): void {
     this.factored = false;
+  }
+
+  /**
+   * Remembers the entries and the right side as they stand, and where the
+   * writes have got to, for `restore`.
+   */
+  keep(): void {
+    const count = this.count;
+    if (this.baseVals.length !== count) this.baseVals = new Float64Array(count);
+    this.baseVals.set(this.live);
+    this.baseB.set(this.b);
+    this.baseCount = count;
+    this.baseCursor = this.cursor;
+    this.baseKept = true;
+  }
+
+  /**
+   * Sets the entries and the right side back to those last kept, entries
+   * added since then to 0, and the writes to go on from where they had got
+   * to. False when nothing was kept or the entries have moved since (a new
+   * entry sorts them at the next solve).
+   */
+  restore(): boolean {
+    if (!this.baseKept) return false;
+    const { vals, baseCount, count } = this;
+    vals.set(this.baseVals);
+    if (count > baseCount) vals.fill(0, baseCount, count);
+    this.b.set(this.baseB);
+    this.cursor = this.baseCursor;
+    return true;
   }
 
   /** Solves the system; b receives the solution. False when the matrix is singular. */
@@ -196,7 +239,7 @@ export class SparseSystem {
         return true;
       }
     }
-    key.set(vals.subarray(0, count));
+    key.set(this.live);
     this.factorizations++;
     const csc = this.csc!;
     if (!this.lu.refactor(csc) && !this.lu.factor(csc, this.order)) {
@@ -205,6 +248,41 @@ export class SparseSystem {
     }
     this.factored = true;
     this.lu.solve(b);
+    return true;
+  }
+
+  /**
+   * Solves for the next iterate of a Newton iteration that stands at `x`
+   * (unknown k in x[k + 1]). While every entry of the matrix is within `tol`
+   * of its size in the matrix last factored (and equal where that was 0), the
+   * factors are kept and the step is taken with them: x + LU⁻¹·(b − A·x),
+   * which has the same solution as A⁻¹·b and differs from it in one step by
+   * at most about `tol` of that step. Otherwise as `solve`. b receives the
+   * new iterate; false when the matrix is singular.
+   */
+  solveNear(x: Float64Array, tol: number): boolean {
+    if (this.sorted < this.count || !this.csc || !this.factored) return this.solve();
+    const { count, vals, key } = this;
+    let same = true;
+    for (let p = 0; p < count; p++) {
+      const v = vals[p]!;
+      const k = key[p]!;
+      if (v === k) continue;
+      same = false;
+      if (!(Math.abs(v - k) <= tol * Math.abs(k))) return this.solve();
+    }
+    if (same) return this.solve();
+    // The residual b − A·x, column by column, then the step.
+    const { n, b } = this;
+    const { colPtr, rowIdx } = this.csc;
+    for (let j = 0; j < n; j++) {
+      const xj = x[j + 1]!;
+      if (xj === 0) continue;
+      for (let p = colPtr[j]!, end = colPtr[j + 1]!; p < end; p++) b[rowIdx[p]!]! -= vals[p]! * xj;
+    }
+    this.lu.solve(b);
+    for (let k = 0; k < n; k++) b[k]! += x[k + 1]!;
+    this.reuses++;
     return true;
   }
 
@@ -239,6 +317,7 @@ export class SparseSystem {
       cols[q] = colOf[p]!;
     }
     this.vals = vals;
+    this.live = vals.subarray(0, count);
     this.rowOf = rows;
     this.colOf = cols;
     this.key = new Float64Array(vals.length);
@@ -253,6 +332,7 @@ export class SparseSystem {
       }
     }
     this.sorted = count;
+    this.baseKept = false;
     this.csc = { n, colPtr, rowIdx: rows.subarray(0, count), vals };
 
     // The fill-reducing order of the symmetric pattern A + Aᵀ.

@@ -145,6 +145,12 @@ export interface StampContext {
   readonly damage: boolean;
   /** The simulator's `events` list itself. */
   readonly events: EventKind[];
+  /**
+   * True while the Newton solve started from voltages predicted from the
+   * last steps, close to its solution; absent or false when it started from
+   * the present voltages (after a rebuild, and in retries).
+   */
+  readonly predicted?: boolean;
   /** Adds g to the matrix entry of row r, column col. */
   A(r: number, col: number, g: number): void;
   /** A conductance g between nodes a and b. */

@@ -4,7 +4,7 @@
 // nested closures of `compile` point by point. The arithmetic is exactly that of
 // `compile` (the same operations in the same order, the same folded constants),
 // so both give the same numbers.
-import { compile, DEG_DEPENDENT, fact, realPow } from "./compile";
+import { compile, DEG_DEPENDENT, fact, realPow, wholePow } from "./compile";
 import type { ExprNode, Scope } from "./types";
 
 /**
@@ -87,7 +87,7 @@ function binary(op: "+" | "-" | "*" | "/" | "^", A: Part, B: Part, out: (n: numb
       case "/": return (s, xs, ys, n) => { const v = a(s, xs, ys, n); const o = out(n); for (let i = 0; i < n; i++) o[i] = (v[i] as number) / k; return o; };
       case "^":
         if (k === 2) return (s, xs, ys, n) => { const v = a(s, xs, ys, n); const o = out(n); for (let i = 0; i < n; i++) { const t = v[i] as number; o[i] = t * t; } return o; };
-        if (Number.isInteger(k)) return (s, xs, ys, n) => { const v = a(s, xs, ys, n); const o = out(n); for (let i = 0; i < n; i++) o[i] = Math.pow(v[i] as number, k); return o; };
+        if (Number.isInteger(k)) return (s, xs, ys, n) => { const v = a(s, xs, ys, n); const o = out(n); for (let i = 0; i < n; i++) o[i] = wholePow(v[i] as number, k); return o; };
         return (s, xs, ys, n) => { const v = a(s, xs, ys, n); const o = out(n); for (let i = 0; i < n; i++) o[i] = realPow(v[i] as number, k); return o; };
     }
   }

@@ -1,6 +1,6 @@
 // MathExpr: typed maths text to a syntax tree, its free variables and a compiled function.
 // The text is never executed: only the grammar in grammar.ts is accepted.
-import { compile, freeVars } from "./compile";
+import { compileTree } from "./compile";
 import { parseTokens } from "./grammar";
 import { normalise, tokenize } from "./tokens";
 import { ParseError, type ParsedExpr } from "./types";
@@ -12,8 +12,8 @@ export type { BinOp, EvalFn, ExprNode, ExprToken, ParsedExpr, Scope } from "./ty
 /** Parses and compiles any value (turned into text first); throws ParseError. */
 export function parse(src: unknown): ParsedExpr {
   const ast = parseTokens(tokenize(normalise(String(src))));
-  const fn = compile(ast);
-  return { ast, vars: freeVars(ast), fn };
+  const { fn, vars } = compileTree(ast);
+  return { ast, vars, fn };
 }
 
 export type ParseFn = typeof parse;

@@ -44,12 +44,47 @@ export function normalise(text: string): string {
   return s;
 }
 
-const NUMBER = /(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
-const VARIABLE = /[A-Za-z][0-9]*/y;
 const OPERATORS = "+-*/^(),|!";
 
 function isAsciiLetter(c: string): boolean {
   return (c >= "a" && c <= "z") || (c >= "A" && c <= "Z");
+}
+
+const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+
+/** Digits of `text` from i on: the index after the last one. */
+function digits(text: string, i: number): number {
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * The end of the number that starts at i (a digit or "."): digits, an
+ * optional point and further digits, or a point and at least one digit; then
+ * an exponent when "e" or "E", an optional sign and at least one digit follow.
+ * -1 for a point that no digit follows.
+ */
+function numberEnd(text: string, i: number): number {
+  let j = digits(text, i);
+  if (j === i) {
+    j = digits(text, i + 1);
+    if (j === i + 1) return -1;
+  } else if (text.charCodeAt(j) === 46) j = digits(text, j + 1);
+  const e = text.charCodeAt(j);
+  if (e === 101 || e === 69) {
+    const s = text.charCodeAt(j + 1);
+    const from = s === 43 || s === 45 ? j + 2 : j + 1;
+    const to = digits(text, from);
+    if (to > from) j = to;
+  }
+  return j;
+}
+
+/** The function or constant name that the lower-cased text starts with at i, the longest one. */
+function knownName(lower: string, i: number): string | undefined {
+  const names = NAMES_BY_LETTER.get(lower.charAt(i));
+  if (names) for (const n of names) if (lower.startsWith(n, i)) return n;
+  return undefined;
 }
 
 /** Tokens of normalised text; throws ParseError on a character outside the grammar. */
@@ -65,26 +100,25 @@ export function tokenize(text: string): ExprToken[] {
       i++;
       continue;
     }
-    if ((c >= "0" && c <= "9") || c === ".") {
-      NUMBER.lastIndex = i;
-      const m = NUMBER.exec(text);
-      if (!m) throw new ParseError(`Bad number near "${text.slice(i, i + 6)}"`);
-      out.push({ t: "num", v: Number(m[0]) });
-      i += m[0].length;
+    if (isDigit(code) || c === ".") {
+      const end = numberEnd(text, i);
+      if (end < 0) throw new ParseError(`Bad number near "${text.slice(i, i + 6)}"`);
+      out.push({ t: "num", v: Number(text.slice(i, end)) });
+      i = end;
       continue;
     }
     if (isAsciiLetter(c)) {
-      const name = NAMES_BY_LETTER.get(lower.charAt(i))?.find((n) => lower.startsWith(n, i));
+      const name = knownName(lower, i);
       if (name !== undefined) {
         const value = CONSTS[name];
         out.push(value !== undefined ? { t: "num", v: value } : { t: "fn", v: name });
         i += name.length;
         continue;
       }
-      VARIABLE.lastIndex = i;
-      const m = VARIABLE.exec(text) as RegExpExecArray;
-      out.push({ t: "var", v: m[0] });
-      i += m[0].length;
+      // One letter, with the digits right after it as a subscript.
+      const end = digits(text, i + 1);
+      out.push({ t: "var", v: text.slice(i, end) });
+      i = end;
       continue;
     }
     if (OPERATORS.includes(c)) {

@@ -3,8 +3,8 @@
 import type { Scope } from "../mathexpr/index";
 import { angle, n, polygonDiagonals, pt } from "../rows/format";
 import type { PointValue, RowModel } from "../rows/types";
-import type { Painter } from "./paint";
-import { contour, newContourCache, scopeKey, traceFx, traceFy, type ContourCache } from "./trace";
+import type { Box, Painter } from "./paint";
+import { contour, newContourCache, scopeKey, traceFx, traceFy, type ContourCache, type Span } from "./trace";
 
 const TWO_PI = 2 * Math.PI;
 
@@ -31,8 +31,37 @@ function gridOf(m: RowModel): ContourCache {
   return g;
 }
 
-/** Draws one row in its colour; the analysis must have run on it for points, decorations and marks. */
-export function drawItem2d(p: Painter, m: RowModel, s: Scope, trig: boolean, key?: string): void {
+/** How far beyond a band a curve is still traced: more than half a stroke and its edge. */
+const BAND_REACH = 4;
+
+/** The columns (or rows) a band of rectangles covers, from `lo` to `hi` across; all of them when one spans the whole. */
+function spanOf(band: readonly Box[], across: "x" | "y", size: number): Span {
+  let from = Infinity;
+  let to = -Infinity;
+  for (const b of band) {
+    const a = across === "x" ? b.x : b.y;
+    const len = across === "x" ? b.w : b.h;
+    from = Math.min(from, a - BAND_REACH);
+    to = Math.max(to, a + len + BAND_REACH);
+  }
+  return { from: Math.max(0, from), to: Math.min(size, to) };
+}
+
+/** Whether a segment comes near one of the band's rectangles. */
+function nearBand(band: readonly Box[], x0: number, y0: number, x1: number, y1: number): boolean {
+  const r = BAND_REACH;
+  for (const b of band) {
+    if (Math.max(x0, x1) >= b.x - r && Math.min(x0, x1) <= b.x + b.w + r && Math.max(y0, y1) >= b.y - r && Math.min(y0, y1) <= b.y + b.h + r) return true;
+  }
+  return false;
+}
+
+/**
+ * Draws one row in its colour (its marks apart: `drawMarks`); the analysis must
+ * have run on it for points and decorations. With `band` (layout-pixel
+ * rectangles the caller clips to) the curves are traced only near the band.
+ */
+export function drawItem2d(p: Painter, m: RowModel, s: Scope, trig: boolean, key?: string, band?: readonly Box[]): void {
   const { ctx } = p;
   const color = m.it.color;
   ctx.strokeStyle = color;
@@ -47,16 +76,20 @@ export function drawItem2d(p: Painter, m: RowModel, s: Scope, trig: boolean, key
       return;
     case "fx":
       ctx.beginPath();
-      traceFx(m.f, s, p.v, ctx);
+      traceFx(m.f, s, p.v, ctx, band && spanOf(band, "x", p.v.w));
       ctx.stroke();
       break;
     case "fy":
       ctx.beginPath();
-      traceFy(m.g, s, p.v, ctx);
+      traceFy(m.g, s, p.v, ctx, band && spanOf(band, "y", p.v.h));
       ctx.stroke();
       break;
     case "implicit": {
-      if (key !== undefined && typeof Path2D === "function") {
+      if (band) {
+        ctx.beginPath();
+        contour(m.F, s, p.v, ctx, m.Fb, gridOf(m), (x0, y0, x1, y1) => nearBand(band, x0, y0, x1, y1));
+        ctx.stroke();
+      } else if (key !== undefined && typeof Path2D === "function") {
         let hit = traced.get(m);
         if (!hit || hit.key !== key) {
           const path = new Path2D();
@@ -175,7 +208,7 @@ function onePoint(p: Painter, v: PointValue, color: string): void {
 }
 
 function decorations(p: Painter, m: RowModel, color: string, trig: boolean): void {
-  const { ctx, v } = p;
+  const { ctx } = p;
   if (m.circle) {
     const { cx, cy, r } = m.circle;
     const [x1, y1] = p.at(cx, cy);
@@ -196,6 +229,13 @@ function decorations(p: Painter, m: RowModel, color: string, trig: boolean): voi
       p.label(ix + 28 * Math.cos(t / 2), iy - 28 * Math.sin(t / 2), "θ = " + angle(t, 2), color, 4, 2);
     }
   }
+}
+
+/** The marks the analysis found on a row: a small marker each, labelled when there are at most 6. */
+export function drawMarks(p: Painter, m: RowModel): void {
+  if (m.kind !== "fx" && m.kind !== "fy" && m.kind !== "implicit") return;
+  const { v } = p;
+  const color = m.it.color;
   const marks = m.info?.marks ?? [];
   const labelled = marks.length <= 6;
   for (const mk of marks) {

@@ -11,7 +11,8 @@ import { EXAMPLES } from "./examples";
 import { createParams } from "./params";
 import { createPlane } from "./plane";
 import { createRowList } from "./rowlist";
-import { createSpace3d, type Holder3D, type Space3D } from "./space3d";
+import type { Holder3D, Space3D, Space3DDeps } from "./space3d";
+import { FAILED_3D, LOADING_3D, NO_SPACE, loadSpace3d } from "./space3d-load";
 import { BUTTON_ZOOM } from "./view";
 
 /** Quiet time after a pan or zoom before the rows are analysed for the new view. */
@@ -35,7 +36,7 @@ export function createGraphPage(parse: ParseFn): GraphPlotterApi {
   const el = {
     rows: $("rows"), params: $("params"), paramsCard: $("paramsCard"), analysis: $("analysis"), status: $("gpStatus"),
     examples: $("examples"), canvas: $<HTMLCanvasElement>("plot2d"), wrap: $("plotWrap"), coords: $("coords"),
-    labels3d: $("labels3d"), webglMsg: $("webglMsg"),
+    labels3d: $("labels3d"), webglMsg: $("webglMsg"), load3dMsg: $("load3dMsg"),
     mode2d: $("mode2d"), mode3d: $("mode3d"), rad: $("angRad"), deg: $("angDeg"), trig: $<HTMLInputElement>("trigBox"),
     add: $("addRow"), clear: $("clearAll"), zoomIn: $("zoomIn"), zoomOut: $("zoomOut"), reset: $("resetView"),
   };
@@ -68,17 +69,51 @@ export function createGraphPage(parse: ParseFn): GraphPlotterApi {
     })
     : null;
 
-  const space3d: Space3D = el.wrap
-    ? createSpace3d({
+  const wrap = el.wrap;
+  const deps3d: Space3DDeps | null = wrap
+    ? {
       models: () => plotter.models,
       scope: () => plotter.scope(),
       mode: () => st.mode,
-      wrap: el.wrap,
+      wrap,
       labels: el.labels3d,
       message: el.webglMsg,
       resetView: () => plane?.resetView(),
-    })
-    : { available: false, exists: () => false, setup() {}, show() {}, build() {}, reset() {}, zoom() {}, holder: () => null };
+    }
+    : null;
+  /** The 3D space once its scripts have loaded; until then one that does not exist. */
+  let space3d: Space3D = NO_SPACE;
+  let loading3d = false;
+  let load3dFailed = false;
+
+  function showLoadNote(): void {
+    const note = el.load3dMsg;
+    if (!note) return;
+    const text = st.mode !== "3d" ? "" : loading3d ? LOADING_3D : load3dFailed ? FAILED_3D : "";
+    note.hidden = text === "";
+    note.classList.toggle("is-loading", loading3d);
+    if (note.textContent !== text) note.textContent = text;
+  }
+
+  /** Fetches the 3D space the first time 3D is chosen (and again after a failed try). */
+  function need3d(): void {
+    if (space3d !== NO_SPACE || loading3d || !deps3d) return;
+    loading3d = true;
+    load3dFailed = false;
+    showLoadNote();
+    void loadSpace3d().then((ok) => {
+      loading3d = false;
+      const make = window.GraphSpace3D?.createSpace3d;
+      load3dFailed = !ok || !make;
+      if (make && ok) space3d = make(deps3d);
+      showLoadNote();
+      if (space3d !== NO_SPACE && st.mode === "3d") {
+        space3d.setup();
+        space3d.show(space3d.exists());
+        space3d.build();
+      }
+    });
+  }
 
   plotter.hooks = {
     renderRows: rows.renderRows,
@@ -117,8 +152,12 @@ export function createGraphPage(parse: ParseFn): GraphPlotterApi {
     if (el.canvas) el.canvas.hidden = !in2d;
     if (el.coords) el.coords.hidden = !in2d;
     if (el.labels3d) el.labels3d.hidden = in2d;
-    if (!in2d) space3d.setup();
+    if (!in2d) {
+      need3d();
+      space3d.setup();
+    }
     space3d.show(!in2d && space3d.exists());
+    showLoadNote();
     renderExamples();
     rows.rebuild();
   }

@@ -33,6 +33,10 @@ export interface Painter {
   keepClear(box: Box): void;
   /** Draws the queued labels, each at its own place when that is free, else at the nearest free one. */
   placeLabels(): void;
+  /** The labels queued so far, in order. */
+  readonly queue: QueuedLabel[];
+  /** What the labels must stay clear of so far. */
+  readonly clear: Box[];
 }
 
 /** Height of a label's chip. */
@@ -118,7 +122,7 @@ export function painter(ctx: CanvasRenderingContext2D, v: Frame, colors: PlaneCo
   const queue: QueuedLabel[] = [];
   const clear: Box[] = [];
   return {
-    ctx, v, colors,
+    ctx, v, colors, queue, clear,
     at: (x, y) => toScreen(v, x, y),
     keepClear: (box) => clear.push(box),
 

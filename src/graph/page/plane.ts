@@ -1,13 +1,25 @@
-// The 2D plane: the canvas, its view, the whole redraw layer by layer, and the
+// The 2D plane: the canvas, its view, the redraw layer by layer, and the
 // pointer, wheel and key input that pans and zooms it.
+//
+// The picture of the plane itself (background, grid, axes, and the rows' curves,
+// shapes and decorations) is kept in a layer of its own. A pan at the same
+// scale moves that picture with the view and draws only the band that has come
+// into view; a redraw of the same view (after the analysis) reuses it whole.
+// The numbers, the analysis's marks, the intersections and every label are
+// drawn afresh over it each time.
+import type { Scope } from "../mathexpr/index";
 import type { IntersectionPoint } from "../analysis/intersections";
 import { n, pt } from "../rows/format";
 import type { Plotter } from "../rows/plotter";
-import { drawItem2d, traceKey } from "./draw-rows";
-import { painter, type Painter, type PlaneColors } from "./paint";
+import type { RowModel } from "../rows/types";
+import { drawItem2d, drawMarks, traceKey } from "./draw-rows";
+import { painter, type Box, type PlaneColors, type QueuedLabel } from "./paint";
+import { drawAxisLines, drawGrid, drawTicks } from "./plane-grid";
+import { createPlaneLayer } from "./plane-layer";
+import { scopeKey } from "./trace";
 import {
   KEY_PAN, KEY_ZOOM, WHEEL_ZOOM,
-  canvasSize, niceStep, pixelRatio, resetScale, toScreen, toWorld, visibleRange, zoomAt as zoomFrame, type Frame,
+  canvasSize, pixelRatio, resetScale, toScreen, toWorld, visibleRange, zoomAt as zoomFrame, type Frame,
 } from "./view";
 
 export interface PlaneDeps {
@@ -36,12 +48,26 @@ export interface Plane {
   zoomCentre(f: number): void;
 }
 
-const TICK_FONT = "12px system-ui, Segoe UI, sans-serif";
-/** Height of a tick number's box. */
-const TICK_H = 15;
-const AXIS_FONT = "italic 600 14px Cambria, Georgia, serif";
-/** Grid lines of one step beyond this many are not drawn (a view panned absurdly far). */
-const MAX_LINES = 4000;
+/**
+ * Layout pixels next to a band that comes into view which are drawn afresh too:
+ * a curve's stroke reaches this far from the last point traced before.
+ */
+const BAND_MARGIN = 8;
+
+/** What the layer holds. */
+interface Held {
+  /** Everything besides the view that the layer's picture depends on. */
+  key: string;
+  /** The view the picture in the layer belongs to. */
+  view: Frame;
+  /** False once the picture was moved by a whole number of pixels for a move that was not. */
+  exact: boolean;
+  /** Per row, the labels its drawing queued, and whether drawing it failed. */
+  labels: QueuedLabel[][];
+  failed: boolean[];
+  /** What labels must stay clear of: the rows' markers. */
+  clear: Box[];
+}
 
 export function createPlane(d: PlaneDeps): Plane {
   const { plotter, canvas, wrap } = d;
@@ -51,6 +77,8 @@ export function createPlane(d: PlaneDeps): Plane {
   hoverLayer.className = "plot-hover";
   hoverLayer.setAttribute("aria-hidden", "true");
   let hoverCtx: CanvasRenderingContext2D | null = null;
+  const layer = createPlaneLayer();
+  let held: Held | null = null;
   let ratio = 1;
   let hover: { x: number; y: number } | null = null;
   let drag: { x: number; y: number; cx: number; cy: number } | null = null;
@@ -58,14 +86,25 @@ export function createPlane(d: PlaneDeps): Plane {
   const rootStyle = () => getComputedStyle(document.documentElement);
   const css = (cs: CSSStyleDeclaration, name: string): string => cs.getPropertyValue(name).trim();
 
+  let colorsOf: { theme: string; colors: PlaneColors } | null = null;
+  const darkScheme = typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)") : null;
+  /**
+   * The theme's colours, read from the style only when the theme may have
+   * changed (its attribute or the system's scheme): a pan does not restyle the page.
+   */
   function readColors(): PlaneColors {
+    const root = document.documentElement;
+    const theme = (root.getAttribute("data-theme") ?? "") + "|" + (darkScheme?.matches ? "dark" : "light");
+    if (colorsOf?.theme === theme) return colorsOf.colors;
     const cs = rootStyle();
-    return {
+    const colors = {
       ink: css(cs, "--ink") || "#1c2430",
       muted: css(cs, "--muted") || "#5d6b7e",
       grid: css(cs, "--line") || "#dde3ea",
       bg: css(cs, "--panel-solid") || css(cs, "--panel") || "#ffffff",
     };
+    colorsOf = { theme, colors };
+    return colors;
   }
 
   /** The plane moved or was sized: the analysis reads the visible range. */
@@ -84,34 +123,138 @@ export function createPlane(d: PlaneDeps): Plane {
     canvas.style.height = h + "px";
     hoverLayer.width = canvas.width;
     hoverLayer.height = canvas.height;
+    layer.size(canvas.width, canvas.height);
+    held = null;
     hoverLayer.style.width = w + "px";
     hoverLayer.style.height = h + "px";
     viewChanged();
   }
 
+  let modelsSeen: readonly RowModel[] | null = null;
+  let modelsGen = 0;
+  /** Everything besides the view that the layer's picture depends on, as one text. */
+  function layerKey(colors: PlaneColors, s: Scope): string {
+    const models = plotter.models;
+    if (models !== modelsSeen) {
+      modelsSeen = models;
+      modelsGen++;
+    }
+    let key = `${modelsGen}|${ratio}|${plotter.state.trig}|${colors.ink},${colors.muted},${colors.grid},${colors.bg}|${scopeKey(s)}`;
+    for (const m of models) {
+      key += "|" + m.it.color;
+      if (m.values || m.circle || m.linear) key += JSON.stringify([m.values, m.circle, m.linear]);
+    }
+    return key;
+  }
+
+  /**
+   * Paints the plane's own picture in `band` (layout pixels, clipped to): the
+   * background, the grid, the axes and the rows; notes what the rows queued.
+   */
+  function paintPlane(c: CanvasRenderingContext2D, band: Box[], colors: PlaneColors, s: Scope, key: string, whole: boolean): void {
+    c.globalAlpha = 1;
+    c.setLineDash([]);
+    c.fillStyle = colors.bg;
+    for (const b of band) c.fillRect(b.x, b.y, b.w, b.h);
+    const p = painter(c, view, colors);
+    drawGrid(p, band);
+    drawAxisLines(p);
+    const tkey = whole ? traceKey(view, s) : undefined;
+    const labels: QueuedLabel[][] = [];
+    const failed: boolean[] = [];
+    for (const m of plotter.models) {
+      const from = p.queue.length;
+      c.save();
+      let ok = true;
+      try {
+        drawItem2d(p, m, s, plotter.state.trig, tkey, whole ? undefined : band);
+      } catch {
+        // one row that cannot be drawn ends its own drawing only
+        ok = false;
+      }
+      c.restore();
+      labels.push(p.queue.slice(from));
+      failed.push(!ok);
+    }
+    held = { key, view: { ...view }, exact: true, labels, failed, clear: [...p.clear] };
+  }
+
+  /** Paints the whole layer for the view. */
+  function drawLayer(colors: PlaneColors, s: Scope, key: string): void {
+    layer.redraw(ratio, (c, band) => paintPlane(c, band, colors, s, key, true), view.w, view.h);
+  }
+
+  /**
+   * Moves the layer's picture with a pan and paints the band that came into view;
+   * false when it cannot (another scale or size, a pan that far). A pan by a
+   * fraction of a pixel is shown moved by the nearest whole pixel only while a
+   * drag lasts; its picture is drawn afresh when the drag ends.
+   */
+  function panLayer(colors: PlaneColors, s: Scope, key: string, h: Held): boolean {
+    if (h.view.scale !== view.scale || h.view.w !== view.w || h.view.h !== view.h) return false;
+    const dx = (h.view.cx - view.cx) * view.scale;
+    const dy = (view.cy - h.view.cy) * view.scale;
+    // the grid's lines sit on whole layout pixels: only a move by whole layout and device pixels is exact
+    const sx = Math.round(dx * ratio);
+    const sy = Math.round(dy * ratio);
+    const exact = Math.abs(dx - Math.round(dx)) < 0.01 && Math.abs(dy - Math.round(dy)) < 0.01 &&
+      Math.abs(dx * ratio - sx) < 0.01 && Math.abs(dy * ratio - sy) < 0.01;
+    if (!exact && !drag) return false;
+    if (Math.abs(sx) >= canvas.width / 2 || Math.abs(sy) >= canvas.height / 2) return false;
+    const bx = sx / ratio;
+    const by = sy / ratio;
+    const band: Box[] = [];
+    if (bx > 0) band.push({ x: 0, y: 0, w: bx + BAND_MARGIN, h: view.h });
+    else if (bx < 0) band.push({ x: view.w + bx - BAND_MARGIN, y: 0, w: BAND_MARGIN - bx, h: view.h });
+    if (by > 0) band.push({ x: 0, y: 0, w: view.w, h: by + BAND_MARGIN });
+    else if (by < 0) band.push({ x: 0, y: view.h + by - BAND_MARGIN, w: view.w, h: BAND_MARGIN - by });
+    layer.scroll(sx, sy, ratio, band, (c, part) => paintPlane(c, part, colors, s, key, false));
+    if (held) {
+      // the bulk of the picture shows the earlier view moved by whole pixels
+      held.view = { ...view, cx: h.view.cx - sx / (view.scale * ratio), cy: h.view.cy + sy / (view.scale * ratio) };
+      held.exact = h.exact && exact;
+    }
+    return true;
+  }
+
   function draw2d(): void {
     if (!ctx || plotter.state.mode !== "2d") return;
+    const colors = readColors();
+    const s = plotter.scope();
+    const key = layerKey(colors, s);
+    const h = held;
+    const same = h !== null && h.view.cx === view.cx && h.view.cy === view.cy && h.view.scale === view.scale &&
+      h.view.w === view.w && h.view.h === view.h;
+    if (!h || h.key !== key) drawLayer(colors, s, key);
+    else if (same) {
+      if (!h.exact && !drag) drawLayer(colors, s, key);
+    } else if (!panLayer(colors, s, key, h)) drawLayer(colors, s, key);
+    compose(colors);
+  }
+
+  /** The plane as shown: the layer, then the numbers, the marks, the intersections and every label. */
+  function compose(colors: PlaneColors): void {
     const c = ctx;
+    const h = held;
+    if (!c) return;
+    layer.showOn(c);
     c.setTransform(ratio, 0, 0, ratio, 0, 0);
     c.globalAlpha = 1;
     c.setLineDash([]);
-    const colors = readColors();
     const p = painter(c, view, colors);
-    c.fillStyle = colors.bg;
-    c.fillRect(0, 0, view.w, view.h);
-    drawGrid(p);
-    drawAxes(p);
-    const s = plotter.scope();
-    const key = traceKey(view, s);
-    for (const m of plotter.models) {
+    drawTicks(p);
+    if (h) p.clear.push(...h.clear);
+    plotter.models.forEach((m, i) => {
+      if (h) p.queue.push(...(h.labels[i] ?? []));
+      if (h?.failed[i]) return;
       c.save();
       try {
-        drawItem2d(p, m, s, plotter.state.trig, key);
+        drawMarks(p, m);
       } catch {
-        // one row that cannot be drawn ends its own drawing only
+        // marks that cannot be placed are left out
       }
       c.restore();
-    }
+    });
     const pts = d.intersections();
     for (const ip of pts) {
       const [sx, sy] = toScreen(view, ip.p[0], ip.p[1]);
@@ -143,112 +286,6 @@ export function createPlane(d: PlaneDeps): Plane {
     c.moveTo(0, hover.y);
     c.lineTo(view.w, hover.y);
     c.stroke();
-  }
-
-  function gridLines(c: CanvasRenderingContext2D, step: number): void {
-    const r = visibleRange(view);
-    c.beginPath();
-    const i0 = Math.ceil(r.x0 / step);
-    const i1 = Math.floor(r.x1 / step);
-    if (i1 - i0 <= MAX_LINES) {
-      for (let i = i0; i <= i1; i++) {
-        const x = Math.round(toScreen(view, i * step, 0)[0]) + 0.5;
-        c.moveTo(x, 0);
-        c.lineTo(x, view.h);
-      }
-    }
-    const j0 = Math.ceil(r.y0 / step);
-    const j1 = Math.floor(r.y1 / step);
-    if (j1 - j0 <= MAX_LINES) {
-      for (let j = j0; j <= j1; j++) {
-        const y = Math.round(toScreen(view, 0, j * step)[1]) + 0.5;
-        c.moveTo(0, y);
-        c.lineTo(view.w, y);
-      }
-    }
-    c.stroke();
-  }
-
-  function drawGrid(p: Painter): void {
-    const c = p.ctx;
-    const major = niceStep(80 / view.scale);
-    c.save();
-    c.strokeStyle = p.colors.grid;
-    c.lineWidth = 1;
-    c.globalAlpha = 0.35;
-    gridLines(c, major / 5);
-    c.globalAlpha = 0.9;
-    gridLines(c, major);
-    c.restore();
-  }
-
-  function drawAxes(p: Painter): void {
-    const c = p.ctx;
-    const { ink, muted } = p.colors;
-    const [ox, oy] = toScreen(view, 0, 0);
-    c.save();
-    c.strokeStyle = ink;
-    c.lineWidth = 1.5;
-    c.beginPath();
-    c.moveTo(0, oy);
-    c.lineTo(view.w, oy);
-    c.moveTo(ox, 0);
-    c.lineTo(ox, view.h);
-    c.stroke();
-
-    const step = niceStep(80 / view.scale);
-    const lx = clamp(ox, 4, view.w - 30);
-    const ly = clamp(oy, 14, view.h - 4);
-    const tick = (v: number): string => n(Math.round(v / step) * step, 6);
-    const r = visibleRange(view);
-    c.fillStyle = muted;
-    c.font = TICK_FONT;
-    c.textAlign = "center";
-    c.textBaseline = "top";
-    // A number at the canvas edge is moved inwards so that it shows whole (its minus sign too).
-    const i0 = Math.ceil(r.x0 / step);
-    const i1 = Math.floor(r.x1 / step);
-    if (i1 - i0 <= MAX_LINES) {
-      const top = Math.min(ly + 4, view.h - 16);
-      for (let i = i0; i <= i1; i++) {
-        const x = i * step;
-        if (Math.abs(x) < step / 2) continue;
-        const text = tick(x);
-        const w = c.measureText(text).width;
-        const cx = clamp(toScreen(view, x, 0)[0], w / 2 + 2, view.w - w / 2 - 2);
-        c.fillText(text, cx, top);
-        p.keepClear({ x: cx - w / 2 - 2, y: top - 1, w: w + 4, h: TICK_H });
-      }
-    }
-    c.textAlign = "right";
-    c.textBaseline = "middle";
-    const j0 = Math.ceil(r.y0 / step);
-    const j1 = Math.floor(r.y1 / step);
-    if (j1 - j0 <= MAX_LINES) {
-      for (let j = j0; j <= j1; j++) {
-        const y = j * step;
-        if (Math.abs(y) < step / 2) continue;
-        const text = tick(y);
-        const w = c.measureText(text).width;
-        const right = Math.max(lx - 4, 26, w + 2);
-        const cy = clamp(toScreen(view, 0, y)[1], TICK_H / 2, view.h - TICK_H / 2);
-        c.fillText(text, right, cy);
-        p.keepClear({ x: right - w - 2, y: cy - TICK_H / 2, w: w + 4, h: TICK_H });
-      }
-    }
-    c.textAlign = "left";
-    c.textBaseline = "top";
-    c.fillText("O", ox + 4, oy + 4);
-    p.keepClear({ x: ox + 2, y: oy + 3, w: c.measureText("O").width + 4, h: TICK_H });
-    c.fillStyle = ink;
-    c.font = AXIS_FONT;
-    const axY = clamp(oy - 20, 2, view.h - 18);
-    const ayX = clamp(ox + 6, 2, view.w - 14);
-    c.fillText("x", view.w - 14, axY);
-    c.fillText("y", ayX, 4);
-    p.keepClear({ x: view.w - 16, y: axY - 1, w: 14, h: 18 });
-    p.keepClear({ x: ayX - 2, y: 3, w: 14, h: 18 });
-    c.restore();
   }
 
   function zoomAt(f: number, sx: number, sy: number): void {
@@ -326,7 +363,10 @@ export function createPlane(d: PlaneDeps): Plane {
       drawHover();
     });
     const end = (): void => {
+      if (!drag) return;
       drag = null;
+      // the picture moved by whole pixels while dragging is drawn afresh for the view it rests at
+      if (held && !held.exact) draw2d();
     };
     canvas.addEventListener("pointerup", end);
     canvas.addEventListener("pointercancel", end);
@@ -386,8 +426,4 @@ export function createPlane(d: PlaneDeps): Plane {
     setup2d, resize2d, draw2d, resetView, zoomAt,
     zoomCentre: (f) => zoomAt(f, view.w / 2, view.h / 2),
   };
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
 }

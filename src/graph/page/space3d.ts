@@ -1,14 +1,16 @@
 // The 3D space: a box from −10 to 10 seen in perspective, turned by dragging
 // and zoomed by the wheel. It owns the renderer, the scene with its turning
-// pivot, the render loop that draws only when something changed, the input on
-// its canvas and the text labels laid over it. The scene library is the page's
-// global THREE (loaded first by the page); only its types are imported here.
+// pivot, the frames it draws only when something changed (and only while its
+// canvas can be seen), the input on its canvas and the text labels laid over
+// it. The scene library is the page's global THREE (loaded before this code);
+// only its types are imported here.
 import type * as ThreeNS from "three";
+import { drawingRatio, watchOnScreen } from "../../lib/gl-view";
 import type { Scope } from "../mathexpr/index";
 import type { Mode, RowModel } from "../rows/types";
 import { drawAxes3d, drawRow3d, kit, release, type Label3, type SceneTarget } from "./build3d";
 import { R3 } from "./geom3d";
-import { canvasSize, pixelRatio } from "./view";
+import { canvasSize } from "./view";
 
 /** The 3D space as the page sees it. */
 export interface Space3D {
@@ -48,6 +50,8 @@ export interface Holder3D {
   zoom: number;
   /** A new frame must be rendered. */
   dirty: boolean;
+  /** Frames drawn so far. */
+  frames: number;
   /** The six walls of the box in the pivot's frame, keeping what lies inside. */
   clipBase: ThreeNS.Plane[];
   /** The same walls in world coordinates, recomputed before every render. */
@@ -55,8 +59,10 @@ export interface Holder3D {
   /** Layout size of the canvas. */
   w: number;
   h: number;
-  /** Renders at once (the loop does this when `dirty`). */
+  /** Renders at once (the next display frame does this when `dirty`). */
   render(): void;
+  /** Something changed: a frame is drawn at the next display frame the canvas is seen in. */
+  invalidate(): void;
   /** Rebuilds the scene from the rows at once (what every refresh in 3D does). */
   build(): void;
 }
@@ -83,6 +89,8 @@ export const MAX_ZOOM = 3;
 export const MAX_DRAG_TILT = 1.5;
 /** Camera distance at zoom 1, in box half-sizes. */
 export const CAMERA_DISTANCE = 4.2;
+/** Where a label stands against its point, by kind: beside it on a chip, centred under it, centred on it. */
+const LABEL_ANCHOR = { plain: "translate(8px, -50%)", tick: "translate(-50%, 4px)", axis: "translate(-50%, -50%)" } as const;
 export const CANVAS_LABEL = "3D space. Drag to turn, scroll to zoom, arrow keys turn and tilt.";
 
 const clampZoom = (z: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
@@ -129,7 +137,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
       failed();
       return;
     }
-    renderer.setPixelRatio(pixelRatio(window.devicePixelRatio));
+    renderer.setPixelRatio(drawingRatio());
     renderer.setClearColor(0x000000, 0);
     renderer.localClippingEnabled = true;
     canvas.id = "plot3d";
@@ -152,23 +160,37 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     pivot.add(content);
     const wall = (x: number, y: number, z: number): ThreeNS.Plane => new T.Plane(new T.Vector3(x, y, z), R3 + 0.001);
     const clipBase = [wall(1, 0, 0), wall(-1, 0, 0), wall(0, 1, 0), wall(0, -1, 0), wall(0, 0, 1), wall(0, 0, -1)];
+    let scheduled = false;
+    const frame = (): void => {
+      scheduled = false;
+      if (h.dirty && d.mode() === "3d" && seen.shown() && !canvas.hidden) render(h);
+    };
+    /** Asks for one display frame, unless one is asked for or nobody could see it. */
+    const schedule = (): void => {
+      if (scheduled || !h.dirty || !seen.shown()) return;
+      scheduled = true;
+      requestAnimationFrame(frame);
+    };
     const h: Holder3D = {
       renderer, scene, camera, pivot, content, labels: [],
-      rotX: START_TILT, rotY: START_TURN, zoom: 1, dirty: true,
+      rotX: START_TILT, rotY: START_TURN, zoom: 1, dirty: true, frames: 0,
       clipBase, clip: clipBase.map((p) => p.clone()), w: 800, h: 544,
       render: () => render(h),
       build: () => build3d(),
+      invalidate() {
+        h.dirty = true;
+        schedule();
+      },
     };
+    // a change made while the canvas is out of sight is drawn when it comes back
+    const seen = watchOnScreen(canvas, (shown) => {
+      if (shown) schedule();
+    });
     holder = h;
     attachInput(h, canvas);
     if (typeof ResizeObserver === "function") new ResizeObserver(() => size3d()).observe(d.wrap);
     else window.addEventListener("resize", () => size3d());
     size3d();
-    const loop = (): void => {
-      requestAnimationFrame(loop);
-      if (h.dirty && d.mode() === "3d") render(h);
-    };
-    requestAnimationFrame(loop);
   }
 
   function render(h: Holder3D): void {
@@ -180,6 +202,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     h.camera.lookAt(0, 0, 0);
     h.camera.updateMatrixWorld(true);
     h.renderer.render(h.scene, h.camera);
+    h.frames++;
     releaseRetired();
     placeLabels3d(h);
   }
@@ -193,10 +216,15 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     h.renderer.setSize(w, ht);
     h.camera.aspect = w / ht;
     h.camera.updateProjectionMatrix();
-    h.dirty = true;
+    h.invalidate();
   }
 
   let scratch: ThreeNS.Vector3 | null = null;
+  /**
+   * Puts each label's element where its point is projected. Everything is worked
+   * out first; the elements are then only written to, and moved by a transform
+   * (no layout), and an element is touched only where something changed.
+   */
   function placeLabels3d(h: Holder3D): void {
     const layer = d.labels;
     const T = three();
@@ -205,16 +233,21 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     while (layer.children.length > h.labels.length) layer.lastChild?.remove();
     h.content.updateMatrixWorld(true);
     const v = (scratch ??= new T.Vector3());
+    const spots = h.labels.map((rec) => {
+      v.set(rec.p[0], rec.p[1], rec.p[2]).applyMatrix4(h.content.matrixWorld).project(h.camera);
+      const x = Math.round(((v.x + 1) / 2) * h.w * 10) / 10;
+      const y = Math.round(((1 - v.y) / 2) * h.h * 10) / 10;
+      return { hidden: v.z > 1, move: `translate(${x}px, ${y}px) ${LABEL_ANCHOR[rec.cls ?? "plain"]}` };
+    });
     h.labels.forEach((rec, i) => {
       const el = layer.children[i] as HTMLElement;
+      const spot = spots[i] as { hidden: boolean; move: string };
       const cls = rec.cls ? "lab3 " + rec.cls : "lab3";
       if (el.className !== cls) el.className = cls;
       if (el.textContent !== rec.text) el.textContent = rec.text;
       if (el.style.color !== rec.color) el.style.color = rec.color;
-      v.set(rec.p[0], rec.p[1], rec.p[2]).applyMatrix4(h.content.matrixWorld).project(h.camera);
-      el.hidden = v.z > 1;
-      el.style.left = ((v.x + 1) / 2) * h.w + "px";
-      el.style.top = ((1 - v.y) / 2) * h.h + "px";
+      if (el.hidden !== spot.hidden) el.hidden = spot.hidden;
+      if (el.style.transform !== spot.move) el.style.transform = spot.move;
     });
   }
 
@@ -234,7 +267,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
       h.rotY += 0.01 * (e.clientX - drag.x);
       h.rotX = Math.min(MAX_DRAG_TILT, Math.max(-MAX_DRAG_TILT, h.rotX + 0.01 * (e.clientY - drag.y)));
       drag = { x: e.clientX, y: e.clientY };
-      h.dirty = true;
+      h.invalidate();
     });
     const end = (): void => {
       drag = null;
@@ -244,7 +277,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     canvas.addEventListener("wheel", (e) => {
       e.preventDefault();
       h.zoom = clampZoom(h.zoom * (e.deltaY > 0 ? 1.1 : 0.9));
-      h.dirty = true;
+      h.invalidate();
     }, { passive: false });
     canvas.addEventListener("dblclick", () => d.resetView());
     canvas.addEventListener("keydown", (e) => {
@@ -257,7 +290,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
         default: return;
       }
       e.preventDefault();
-      h.dirty = true;
+      h.invalidate();
     });
   }
 
@@ -287,7 +320,7 @@ export function createSpace3d(d: Space3DDeps): Space3D {
         // a row that fails ends its own drawing; the others are drawn
       }
     }
-    h.dirty = true;
+    h.invalidate();
   }
 
   return {
@@ -298,7 +331,10 @@ export function createSpace3d(d: Space3DDeps): Space3D {
       const h = holder;
       if (!h) return;
       h.renderer.domElement.hidden = !on;
-      if (on) size3d();
+      if (on) {
+        size3d();
+        h.invalidate();
+      }
       else releaseRetired();
     },
     build: build3d,
@@ -308,14 +344,14 @@ export function createSpace3d(d: Space3DDeps): Space3D {
       h.rotX = START_TILT;
       h.rotY = START_TURN;
       h.zoom = 1;
-      h.dirty = true;
+      h.invalidate();
     },
     zoom(f) {
       const h = holder;
       if (!h) return;
       // held like the wheel: far beyond 3 the camera leaves the far plane and the view goes blank
       h.zoom = clampZoom(h.zoom * f);
-      h.dirty = true;
+      h.invalidate();
     },
     holder: () => holder,
   };

@@ -11,35 +11,45 @@ export interface PathSink {
   lineTo(x: number, y: number): void;
 }
 
+/** A stretch of pixel columns (or rows), both ends included. */
+export interface Span {
+  from: number;
+  to: number;
+}
+
 /**
  * y = f(x): one point per pixel column 0 … w. The pen lifts where f has no
  * value and where the curve jumps by more than 1.5 canvas heights between two
- * columns, so a pole leaves a gap instead of a vertical stroke.
+ * columns, so a pole leaves a gap instead of a vertical stroke. With `span`
+ * only those columns are traced (a band that has come into view); its first
+ * step may differ from the whole trace, so a caller starts it a few columns early.
  */
-export function traceFx(f: EvalFn, s: Scope, v: Frame, path: PathSink): void {
+export function traceFx(f: EvalFn, s: Scope, v: Frame, path: PathSink, span?: Span): void {
   traceExplicit(v.w, v.h, (c) => {
     s.x = v.cx + (c - v.w / 2) / v.scale;
     return v.h / 2 - (f(s) - v.cy) * v.scale;
-  }, (c, p) => [c, p], path);
+  }, (c, p) => [c, p], path, span);
 }
 
 /** x = g(y): the same over the pixel rows 0 … h. */
-export function traceFy(g: EvalFn, s: Scope, v: Frame, path: PathSink): void {
+export function traceFy(g: EvalFn, s: Scope, v: Frame, path: PathSink, span?: Span): void {
   traceExplicit(v.h, v.w, (r) => {
     s.y = v.cy - (r - v.h / 2) / v.scale;
     return v.w / 2 + (g(s) - v.cx) * v.scale;
-  }, (r, p) => [p, r], path);
+  }, (r, p) => [p, r], path, span);
 }
 
 /** Steps along `n` + 1 pixels; `at` gives the canvas position across (not finite where there is none). */
 function traceExplicit(
   n: number, across: number, at: (k: number) => number,
-  place: (k: number, p: number) => [number, number], path: PathSink,
+  place: (k: number, p: number) => [number, number], path: PathSink, span?: Span,
 ): void {
   const jump = 1.5 * across;
   let prev: number | undefined;
   let penUp = true;
-  for (let k = 0; k <= n; k++) {
+  const k0 = span ? Math.max(0, Math.floor(span.from)) : 0;
+  const k1 = span ? Math.min(n, Math.ceil(span.to)) : n;
+  for (let k = k0; k <= k1; k++) {
     const p = at(k);
     if (!Number.isFinite(p)) {
       penUp = true;
@@ -239,9 +249,13 @@ let scratchY = new Float64Array(0);
  * near 0 along the edge (the test the root search uses): through a pole F jumps
  * from −∞ to +∞ and no line may be drawn there. `Fb`, the same F for many
  * points at once, samples the grid a row at a time. With a `cache`, values and
- * checks of grid points still in view are kept from the previous call.
+ * checks of grid points still in view are kept from the previous call. With
+ * `keep`, only the segments it keeps (ends in canvas layout pixels) go into the path.
  */
-export function contour(F: EvalFn, s: Scope, v: Frame, path: PathSink, Fb?: BatchFn, cache: ContourCache = newContourCache()): void {
+export function contour(
+  F: EvalFn, s: Scope, v: Frame, path: PathSink, Fb?: BatchFn, cache: ContourCache = newContourCache(),
+  keep?: (x0: number, y0: number, x1: number, y1: number) => boolean,
+): void {
   const step = CELL / v.scale;
   const k0 = Math.floor((v.cx - v.w / 2 / v.scale) / step);
   const k1 = Math.ceil((v.cx + v.w / 2 / v.scale) / step);
@@ -379,8 +393,13 @@ export function contour(F: EvalFn, s: Scope, v: Frame, path: PathSink, Fb?: Batc
   for (let j = 0; j < rows - 1; j++) {
     const segs = next.segs[j] as number[];
     for (let q = 0; q < segs.length; q += SEG) {
-      path.moveTo(ox + (segs[q + 1] as number) * unit, oy + (segs[q + 2] as number) * unit);
-      path.lineTo(ox + (segs[q + 3] as number) * unit, oy + (segs[q + 4] as number) * unit);
+      const x0 = ox + (segs[q + 1] as number) * unit;
+      const y0 = oy + (segs[q + 2] as number) * unit;
+      const x1 = ox + (segs[q + 3] as number) * unit;
+      const y1 = oy + (segs[q + 4] as number) * unit;
+      if (keep && !keep(x0, y0, x1, y1)) continue;
+      path.moveTo(x0, y0);
+      path.lineTo(x1, y1);
     }
   }
 }

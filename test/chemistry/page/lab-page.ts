@@ -7,12 +7,20 @@ export interface OpenOptions {
   paused?: boolean;
 }
 
-/** Opens the page and waits until the beaker exists. */
+/**
+ * Opens the page and waits until the beaker exists and the 3D bench has been built and has
+ * drawn its first picture (or was found impossible).
+ */
 export async function openLab(page: Page, url = "/chemlab", opts: OpenOptions = {}): Promise<void> {
   if (opts.paused) await page.clock.install();
   await page.goto(url);
-  await page.waitForFunction(() => window.VelmoraChem?.state.ready === true);
-  if (opts.paused) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.waitForFunction(() => {
+    const h = window.VelmoraChem;
+    const s = h?.ops["scene"]?.() as { pending: boolean; built: boolean; frames: number } | undefined;
+    return h?.state.ready === true && !!s && !s.pending && (!s.built || s.frames > 0);
+  });
+  // (a second of margin: on a busy machine the page's clock runs on while the pause is asked for)
+  if (opts.paused) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
 }
 
 /** Adds a substance as the handle does (no redraw of the shelf or the add panel). */

@@ -105,6 +105,44 @@ describe("handles", () => {
   });
 });
 
+describe("what a frame changes", () => {
+  // a frame whose records change nothing the picture shows is not drawn
+  it.each<[string, string, Record<string, unknown>, PartInfo, PartInfo, Record<string, unknown> | null]>([
+    ["a lit LED that dims", "led", { color: "red" }, info({ glow: 1 }), info({ glow: 0.4 }), null],
+    ["a meter whose reading moves", "dmm", {}, info({ reading: 9, unit: "V" }), info({ reading: 8.5, unit: "V" }), null],
+    ["an LED that burns", "led", { color: "red" }, info({ glow: 1 }), info({ glow: 1, burnt: "burnt" }), null],
+    ["a fuse that blows", "fuse", {}, info(), info({ burnt: "blown" }), null],
+    ["a seven-segment display lighting a segment", "seg7", {}, info({ segments: [1, 0, 0, 0, 0, 0, 0, 0] }), info({ segments: [1, 1, 0, 0, 0, 0, 0, 0] }), null],
+    ["a motor's shaft turning", "motor", {}, info(), info(), { ang: 0.3 }],
+  ])("%s is a change; the same record again is none", (_n, type, p, first, second, state) => {
+    const e = entry(type, p);
+    applyLive(e, first, null, 0, E);
+    expect(applyLive(e, first, null, 16, E)).toBe(false);
+    expect(applyLive(e, second, state, 32, E)).toBe(true);
+    expect(applyLive(e, second, state, 48, E)).toBe(false);
+  });
+
+  it("a lit LED whose figures jitter in their last digits is no change", () => {
+    const e = entry("led", { color: "red" });
+    applyLive(e, info({ glow: 0.653711509710447 }), null, 0, E);
+    expect(applyLive(e, info({ glow: 0.6537115097104518 }), null, 16, E)).toBe(false);
+    expect(applyLive(e, info({ glow: 0.6538 }), null, 32, E)).toBe(true);
+  });
+
+  it("a switch moved in place is a change at the next frame; a sounding buzzer changes every frame", () => {
+    const sw = entry("switch", { on: false });
+    applyLive(sw, info(), null, 0, E);
+    expect(applyLive(sw, info(), null, 16, E)).toBe(false);
+    sw.p.p!["on"] = true;
+    expect(applyLive(sw, info(), null, 32, E)).toBe(true);
+    const bz = entry("buzzer");
+    applyLive(bz, info({ sound: true }), null, 0, E);
+    expect(applyLive(bz, info({ sound: true }), null, 16, E)).toBe(true);
+    applyLive(bz, info({ sound: false }), null, 32, E);
+    expect(applyLive(bz, info({ sound: false }), null, 48, E)).toBe(false);
+  });
+});
+
 describe("charring", () => {
   it("darkens a burnt LED and gives it its colour and light back after the repair", () => {
     const e = entry("led", { color: "green" });

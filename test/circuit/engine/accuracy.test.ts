@@ -134,6 +134,36 @@ describeNgspice("engine against ngspice", () => {
     expect(peak).toBeGreaterThan(4);
   });
 
+  it("diode ladder driven by a sine", () => {
+    // Five stages: 1 kΩ along the ladder, 1 kΩ and a diode to ground from each node; 10 V at 730 Hz, two periods.
+    const parts: NetPart[] = [{ id: "v", type: "acsource", nets: ["n1", "0"], p: { wave: "sine", Vp: 10, f: 730 } }];
+    const lines = ["V1 s 0 SIN(0 10 730)", "R0 s n1 0.01", ".model DL D(IS=1e-14 N=1)"];
+    for (let k = 1; k <= 5; k++) {
+      if (k < 5) {
+        parts.push({ id: `r${k}`, type: "resistor", nets: [`n${k}`, `n${k + 1}`], p: { R: 1000, Pmax: 100 } });
+        lines.push(`R${k} n${k} n${k + 1} 1k`);
+      }
+      parts.push({ id: `s${k}`, type: "resistor", nets: [`n${k}`, `d${k}`], p: { R: 1000, Pmax: 100 } });
+      parts.push({ id: `d${k}`, type: "diode", nets: [`d${k}`, "0"], p: { Is: 1e-14, n: 1 } });
+      // The engine's diode carries no GMIN current of its own: a −1 GΩ resistor takes SPICE's out again.
+      lines.push(`RS${k} n${k} d${k} 1k`, `D${k} d${k} 0 DL`, `RG${k} d${k} 0 -1e9`);
+    }
+    const s = sim(parts);
+    const names = ["v(n1)", "v(n3)", "v(n5)", "v(d1)", "v(d3)", "v(d5)", "i(V1)"];
+    const ref = runNgspice(deck("sine-driven diode ladder", lines, ".tran 10u 2.74m 0 10u uic"), names);
+    let conducting = 0;
+    follow(s, ref, (k) => {
+      const t = ref["time"]![k]!;
+      for (const j of [1, 3, 5]) {
+        agree(s.partInfo(`s${j}`)!.pinV[0]!, ref[`v(n${j})`]![k]!, REL, MV, `v(n${j}) at ${t}`);
+        agree(s.partInfo(`d${j}`)!.v, ref[`v(d${j})`]![k]!, REL, MV, `v(d${j}) at ${t}`);
+      }
+      agree(s.partInfo("v")!.i, -ref["i(v1)"]![k]!, REL, UA, `source current at ${t}`);
+      if (s.partInfo("d5")!.i > 1e-4) conducting++;
+    });
+    expect(conducting).toBeGreaterThan(50);
+  });
+
   it("relay pulling in", () => {
     const s = sim([
       { id: "b", type: "battery", nets: ["cp", "0"], p: { V: 5, r: 0.1 } },

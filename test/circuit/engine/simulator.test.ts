@@ -3,7 +3,7 @@ import { PARTS } from "../../../src/circuit/engine/catalogue";
 import { MODELS, MODEL_OF } from "../../../src/circuit/engine/models/registry";
 import { create } from "../../../src/circuit/engine/simulator";
 import type { CircuitDocument, PartRecord } from "../../../src/circuit/engine/types";
-import { docFromNets } from "./netlist";
+import { docFromNets, type NetPart } from "./netlist";
 
 const R = (id: string, x: number, y: number, p: Record<string, number> = {}, rot = 0): PartRecord =>
   ({ id, type: "resistor", x, y, rot, label: id.toUpperCase(), p: { R: 1000, ...p } });
@@ -239,6 +239,110 @@ describe("the Newton loop and step control", () => {
     expect(s.warn).toBeNull();
     expect(s.t).toBe(0.0025);
     expect(calls).toBe(80 + 2);
+  });
+
+  it("starts a step from the voltages the last two steps predict, and from the present ones before it shortens the step", () => {
+    // A probe on the node of an RC charge: the voltage its first stamp of each step sees, and whether that start was predicted.
+    const starts: Array<{ v: number; predicted: boolean }> = [];
+    let fresh = true;
+    family("test-probe", (el) => ({
+      stamp(ctx) {
+        if (fresh) starts.push({ v: ctx.v[el.n[0]!]!, predicted: ctx.predicted === true });
+        fresh = false;
+        // A predicted start is never good enough for this device: that attempt fails.
+        if (ctx.predicted) ctx.limited();
+        ctx.G(el.n[0]!, el.n[1]!, 1e-6);
+      },
+      accept() {
+        fresh = true;
+      },
+      info: () => ({ v: 0, i: 0, p: 0 }),
+    }));
+    const s = create(docFromNets([
+      { id: "b", type: "battery", nets: ["p", "0"], p: { V: 5, r: 0.1 } },
+      { id: "r", type: "resistor", nets: ["p", "c"], p: { R: 1000 } },
+      { id: "c", type: "capacitor", nets: ["c", "0"], p: { C: 1e-6 } },
+      { id: "x", type: "test-probe", nets: ["c", "0"] },
+    ]));
+    const v: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      expect(s.step(1e-4)).toBe(1e-4);
+      expect(s.warn).toBeNull();
+      v.push(s.partInfo("c")!.v);
+    }
+    // Steps 1 and 2 start where the last ended; step 3 starts on the line through steps 1 and 2, and when that
+    // attempt fails, the whole step is solved again from the present voltages.
+    expect(starts.map((x) => x.predicted)).toEqual([false, false, true]);
+    expect(starts[1]!.v).toBe(v[0]);
+    expect(starts[2]!.v).toBeCloseTo(2 * v[1]! - v[0]!, 12);
+    expect(s.iterations).toBe(2);
+  });
+
+  it("writes a device that ignores the iterate once per attempt, and at every iteration again once it reads it", () => {
+    let stamps = 0;
+    // Off: a fixed 1 mA sink. On: a sink of k·v² (a square law), which reads the node voltage.
+    family("test-square", (el) => ({
+      stamp(ctx) {
+        stamps++;
+        const a = el.n[0]!;
+        if (!el.p["on"]) {
+          ctx.I(a, 0, 1e-3);
+          return;
+        }
+        const u = ctx.v[a]!;
+        const k = 1e-3;
+        ctx.NL2(a, 0, k * u * u, 2 * k * u, u);
+      },
+      accept() {},
+      info: () => ({ v: 0, i: 0, p: 0 }),
+    }));
+    const doc = docFromNets([
+      { id: "b", type: "battery", nets: ["p", "0"], p: { V: 10, r: 0.1 } },
+      { id: "r", type: "resistor", nets: ["p", "a"], p: { R: 1000 } },
+      { id: "x", type: "test-square", nets: ["a", "0"], p: { on: false } },
+      // A charging capacitor on a supply of its own keeps every step changing: two iterations a step.
+      { id: "b2", type: "battery", nets: ["q", "0"], p: { V: 5, r: 0.1 } },
+      { id: "r2", type: "resistor", nets: ["q", "c"], p: { R: 1000 } },
+      { id: "c", type: "capacitor", nets: ["c", "0"], p: { C: 1e-6 } },
+    ]);
+    const s = create(doc);
+    for (let k = 0; k < 3; k++) s.step(1e-4);
+    stamps = 0;
+    let iterations = 0;
+    for (let k = 0; k < 4; k++) {
+      s.step(1e-4);
+      iterations += s.iterations;
+    }
+    expect(iterations).toBe(8);
+    expect(stamps).toBe(4);
+    // Switched on in place: (10·(1000/1000.1) − u)/1000.1·… balances k·u² at the node; solved with every iteration's stamp.
+    doc.parts.find((q) => q.id === "x")!.p!["on"] = true;
+    for (let k = 0; k < 3; k++) s.step(1e-4);
+    const u = s.partInfo("r")!.pinV[1]!;
+    // Thevenin: 10 V behind 1000.1 Ω, and the node's GMIN; k·u² + u/1000.1 + 1e-9·u = 10/1000.1.
+    const g = 1 / 1000.1 + 1e-9;
+    const expected = (-g + Math.sqrt(g * g + 4 * 1e-3 * (10 / 1000.1))) / (2 * 1e-3);
+    expect(u).toBeCloseTo(expected, 9);
+    expect(stamps).toBeGreaterThan(4 + 3 * 2);
+  });
+
+  it("steps a diode ladder driven by a sine in about two Newton iterations a step", () => {
+    // 20 stages of 1 kΩ along the ladder and 1 kΩ with a diode to ground, from a 10 V, 730 Hz source: three periods.
+    const parts: NetPart[] = [{ id: "v", type: "acsource", nets: ["n1", "0"], p: { wave: "sine", Vp: 10, f: 730 } }];
+    for (let k = 1; k <= 20; k++) {
+      if (k < 20) parts.push({ id: `r${k}`, type: "resistor", nets: [`n${k}`, `n${k + 1}`], p: { R: 1000, Pmax: 100 } });
+      parts.push({ id: `s${k}`, type: "resistor", nets: [`n${k}`, `d${k}`], p: { R: 1000, Pmax: 100 } });
+      parts.push({ id: `d${k}`, type: "diode", nets: [`d${k}`, "0"], p: { Is: 1e-14, n: 1 } });
+    }
+    const s = create(docFromNets(parts));
+    let iterations = 0;
+    const steps = 411;
+    for (let k = 0; k < steps; k++) {
+      s.step(1e-5);
+      expect(s.warn).toBeNull();
+      iterations += s.iterations;
+    }
+    expect(iterations / steps).toBeLessThan(2.5);
   });
 
   it("converges a linear circuit in two iterations", () => {

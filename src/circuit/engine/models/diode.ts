@@ -75,6 +75,30 @@ export function diodeSlope(d: DiodeLaw, u: number): number {
   return g;
 }
 
+/** Current and slope of a junction at one voltage. */
+interface Linearised {
+  i: number;
+  g: number;
+}
+
+/**
+ * Current and slope of the junction at voltage u, with one exponential for
+ * both (the current as e^x − 1, which near 0 V is off by a fraction of Is at
+ * most).
+ */
+function linearise(d: DiodeLaw, u: number, out: Linearised): Linearised {
+  const x = u / d.nvt;
+  const e = dlimexp(x);
+  out.i = d.Is * ((x <= 100 ? e : limexp(x)) - 1);
+  out.g = (d.Is / d.nvt) * e;
+  const xr = -(u + d.bv) / d.w;
+  if (xr > -60) {
+    out.i -= d.isz * limexp(xr);
+    out.g += (d.isz * dlimexp(xr)) / d.w;
+  }
+  return out;
+}
+
 /** Glow of an LED carrying current i (the infra-red one barely shows). */
 export function ledGlow(i: number, colour: unknown): number {
   const g = clamp(i / GLOW_AT, 0, 1.4);
@@ -92,6 +116,7 @@ export const diode: ModelFactory = (el, variant) => {
   const A = el.n[0]!;
   const K = el.n[1]!;
   const law: DiodeLaw = { Is: 0, nvt: 0, bv: 0, isz: 0, w: 0 };
+  const lin: Linearised = { i: 0, g: 0 };
   // The law is worked out again only when a parameter it reads has changed (each read by name, which is fast).
   let seen1: unknown = NaN;
   let seen2: unknown = NaN;
@@ -126,7 +151,8 @@ export const diode: ModelFactory = (el, variant) => {
         return;
       }
       const d = current();
-      const u = volts(ctx);
+      const v = ctx.v;
+      const u = v[A]! - v[K]!;
       const vj = st["vj"];
       const prev = typeof vj === "number" && Number.isFinite(vj) ? vj : 0;
       let lim: number;
@@ -138,7 +164,11 @@ export const diode: ModelFactory = (el, variant) => {
       }
       if (Math.abs(lim - u) > 1e-9) ctx.limited();
       st["vj"] = lim;
-      ctx.NL2(A, K, diodeCurrent(d, lim), diodeSlope(d, lim) + GMIN, lim);
+      // GMIN in the slope, which the current leaves out, damps the iteration towards its last point: a help
+      // from a start far from the solution, a brake near it, where an off diode in a high-resistance
+      // circuit would converge only linearly. From a predicted start the slope is the junction's own.
+      const { i, g } = linearise(d, lim, lin);
+      ctx.NL2(A, K, i, ctx.predicted ? g : g + GMIN, lim);
     },
     accept(ctx) {
       const d = current();
