@@ -48,6 +48,21 @@ function scriptLive(upstream: import("../support/fake-upstream.ts").FakeUpstream
   return log;
 }
 
+/** Records in the page when each live frame's capture begins (its encoding at the frame size, 960 px). */
+async function watchCaptures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __captured: number[] };
+    w.__captured = [];
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...a: Parameters<HTMLCanvasElement["toBlob"]>) {
+      if (Math.max(this.width, this.height) === 960) w.__captured.push(performance.now());
+      return toBlob.apply(this, a);
+    };
+  });
+}
+
+const captures = (page: Page) => page.evaluate(() => (window as unknown as { __captured: number[] }).__captured.length);
+
 async function openLive(page: Page): Promise<void> {
   await openMeasure(page);
   await page.getByRole("button", { name: "Live camera" }).click();
@@ -114,21 +129,16 @@ test.describe("the chain of frames", () => {
   test("BUSY answers are followed 300 ms apart, other failures 1.5 s apart, answers 60 ms apart", async ({ page, upstream }) => {
     // in the page: when each answer arrived, and when the next frame's capture began
     await page.addInitScript(() => {
-      const w = window as unknown as { __answered: number[]; __captured: number[] };
+      const w = window as unknown as { __answered: number[] };
       w.__answered = [];
-      w.__captured = [];
       const real = window.fetch.bind(window);
       window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
         const p = real(input, init);
         if (String(input).includes("/measure/live")) void p.then(() => w.__answered.push(performance.now()), () => {});
         return p;
       };
-      const toBlob = HTMLCanvasElement.prototype.toBlob;
-      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...a: Parameters<HTMLCanvasElement["toBlob"]>) {
-        if (Math.max(this.width, this.height) === 960) w.__captured.push(performance.now());
-        return toBlob.apply(this, a);
-      };
     });
+    await watchCaptures(page);
     const log = scriptLive(upstream, (n) => (n <= 3 ? { json: failure("BUSY", "Busy", "Try again"), status: 503 }
       : n === 4 ? { json: failure("WHATEVER", "Oops", "Broken"), status: 500 } : frame([object()])));
     await openLive(page);
@@ -244,6 +254,8 @@ test.describe("closing", () => {
   });
 
   test("the camera is released while the page is hidden and opened again when it comes back", async ({ page, upstream }) => {
+    await page.clock.install();
+    await watchCaptures(page);
     const log = scriptLive(upstream, () => frame([object()]));
     await openLive(page);
     await tracks(page);
@@ -254,9 +266,17 @@ test.describe("closing", () => {
     }, hidden);
     await setHidden(true);
     expect(await ended(page)).toBe(true);
+    // every frame taken has reached the server: none is on its way
+    const arrived = () => expect.poll(async () => (await captures(page)) - log.length).toBe(0);
+    await arrived();
     const sentWhileHidden = log.length;
-    await page.waitForTimeout(500); // a hidden page sends nothing: give the chain time to show it
-    expect(log.length).toBeLessThanOrEqual(sentWhileHidden + 1);
+    // a hidden page takes no frame and sends nothing: the chain's waits, retries and failure pauses run
+    // out step by step, any frame it took given the time to arrive
+    for (let k = 0; k < 10; k++) {
+      await page.clock.runFor(500);
+      await arrived();
+    }
+    expect(log.length).toBe(sentWhileHidden);
     await setHidden(false);
     await tracks(page);
     await expect.poll(() => log.length).toBeGreaterThan(sentWhileHidden + 1);
