@@ -185,8 +185,12 @@ const OUTCOME = `async ([before, t0]) => {
   }
   await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
   const ms = performance.now() - t0;
-  // the live region takes its text 30 ms after the announcement
-  await new Promise((ok) => setTimeout(ok, 40));
+  // a refusal reaches the live region a moment after the toast: wait until it is there, so that it
+  // cannot land in the next case
+  const said = toast();
+  while (said && document.getElementById("say")?.textContent !== said && performance.now() - t0 < ${WAIT_MS}) {
+    await new Promise((ok) => setTimeout(ok, 2));
+  }
   const c = h.state.circuit;
   const inBoard = (v) => Number.isFinite(v) && Math.abs(v) <= 10000;
   const sane = c.parts.every((p) => inBoard(p.x) && inBoard(p.y)) &&
@@ -194,7 +198,7 @@ const OUTCOME = `async ([before, t0]) => {
     Object.values(h.state.view).every(Number.isFinite);
   const slides = JSON.parse(localStorage.getItem("velmora-circuit-slides") || "{}");
   const mine = slides.list?.find((s) => s.name === "Mine")?.c ?? null;
-  return { opened: c !== window.__fuzzBefore, refused: toast(), parts: c.parts.length, sane, mine, ms };
+  return { opened: c !== window.__fuzzBefore, refused: said, parts: c.parts.length, sane, mine, ms };
 }`;
 
 async function openFile(page: Page, doc: unknown): Promise<Outcome> {
