@@ -394,7 +394,7 @@ test.describe("formula card strip", () => {
     // the Hindi catalogue is held until the English one, asked for later, has built the deck
     await trackAnswers(page);
     const hindi = await holdRequests(page, (u) => u.pathname === "/api/v1/formulas" && u.searchParams.get("lang") === "hi",
-      (route) => route.fulfill({ json: envelope(CAT_HI) }));
+      { answer: (route) => route.fulfill({ json: envelope(CAT_HI) }) });
     await settings(page, { shuffle: false, playing: false });
     await open(page);
     await strip(page).getByRole("button", { name: "हिन्दी" }).click();

@@ -14,19 +14,32 @@ export interface Held {
   release(): Promise<void>;
 }
 
-/**
- * Holds the page's requests that match `url` (as `page.route` matches). A released request is sent
- * on to the server, or answered by `answer` when one is given.
- */
+export interface HoldOptions {
+  /**
+   * Answers a request once it is let go: by default it goes on to the next handler (another route of
+   * the test, else the server).
+   */
+  answer?: (route: Route) => Promise<void>;
+  /**
+   * Which of the matching requests are held, by their order among them (from 0) and their body; the
+   * others pass at once. Every one unless told.
+   */
+  pick?: ((n: number, body: string) => boolean) | undefined;
+}
+
+/** Holds the page's requests that match `url` (as `page.route` matches) until the test lets them go. */
 export async function holdRequests(
   page: Page,
   url: string | RegExp | ((u: URL) => boolean),
-  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+  { answer = (route) => route.fallback(), pick }: HoldOptions = {},
 ): Promise<Held> {
   const waiting: Route[] = [];
+  let matched = 0;
   let seen = 0;
   let open = false;
   await page.route(url, async (route) => {
+    const n = matched++;
+    if (pick && !pick(n, route.request().postData() ?? "")) return route.fallback();
     seen++;
     if (open) await answer(route);
     else waiting.push(route);
