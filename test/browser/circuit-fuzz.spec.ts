@@ -4,7 +4,7 @@
 // values of the wrong kinds) are opened through the file picker and, every
 // tenth one, as a share link at start-up. Each opens or is refused with its
 // message, without a page error and without holding up the page (no task of
-// its main thread over 1 s, as the page itself measures it), and the work
+// its main thread over 2 s, as the page itself measures it), and the work
 // stored before (a slide of its own) is still stored after.
 
 import { CIRCUIT_EXAMPLES } from "../../src/circuit/engine/circuit_examples";
@@ -19,8 +19,12 @@ interface Doc { parts: Rec[]; wires: Rec[]; ics?: Rec }
 const SEED = 0x5eed27;
 const CASES = 320;
 const SHARDS = 4;
-/** The longest task of the page's main thread while a document opens: past it the page has frozen. */
-const FROZEN_MS = 1000;
+/**
+ * The longest task of the page's main thread while a document opens: past it the page has frozen. A
+ * document at the board limits takes one task of about 0.9 s on a machine loaded thirty-fold, and up
+ * to a second at forty.
+ */
+const FROZEN_MS = 2000;
 /** How long a case waits for its document to open or be refused; one that does neither fails. */
 const WAIT_MS = 30_000;
 
