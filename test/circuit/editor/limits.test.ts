@@ -4,7 +4,7 @@
 // dots capped to what is in view, and documents refused, with the reason,
 // when the simulator would build too many elements or nodes or too much work.
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetEditor } from "./setup";
+import { resetEditor, resistors, rowChip as chip } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { admit, BOARD_EXTENT, cleanCircuit } from "../../../src/circuit/editor/intake";
 import { loadCircuit, refusalText } from "../../../src/circuit/editor/docs";
@@ -89,15 +89,6 @@ describe("current dots", () => {
 
 describe("documents refused at the door", () => {
   window.CircuitSim = CircuitSim;
-  const resistors = (n: number, id = "r") => Array.from({ length: n }, (_, k) => ({ id: `${id}${k}`, type: "resistor", x: (k % 50) * 6, y: Math.floor(k / 50) * 4 }));
-  /** A chip of n resistors in a row between two pins. */
-  const chip = (n: number) => ({
-    name: "Row", pinNames: ["A", "B"],
-    circuit: {
-      parts: [{ id: "a", type: "port", x: -4, y: 0, p: { name: "A" } }, ...resistors(n).map((p, k) => ({ ...p, x: 4 * k, y: 0 })), { id: "b", type: "port", x: 4 * n, y: 0, rot: 2, p: { name: "B" } }],
-      wires: [],
-    },
-  });
   const chips = (uses: number, n: number) => ({
     parts: Array.from({ length: uses }, (_, k) => ({ id: `u${k}`, type: "ic:row", x: 0, y: 6 * k })),
     wires: [],
