@@ -46,6 +46,8 @@ const WHOLE_RANGE = 1e280;
  */
 export function wholePow(x: number, k: number): number {
   if (k === 2) return x * x;
+  if (k === 3) return cube(x);
+  if (k === 4) return fourth(x);
   if (!(k >= 3 && k <= WHOLE_MAX)) return Math.pow(x, k);
   // The base x^(2^j) as bh + bl; the result so far as rh + rl, from the lowest set bit of k on.
   let bh = x;
@@ -87,6 +89,50 @@ export function wholePow(x: number, k: number): number {
   return m >= 1 / WHOLE_RANGE && m <= WHOLE_RANGE ? y : Math.pow(x, k);
 }
 
+/**
+ * x³, the same operations as `wholePow`'s loop takes for k = 3 written out
+ * in a line (x squared in double-double, then times x), so the value is the
+ * same to the last bit and the most common powers skip the loop's branches.
+ */
+export function cube(x: number): number {
+  let c = SPLIT * x;
+  const x1 = c - (c - x);
+  const x2 = x - x1;
+  const p = x * x;
+  let e = x1 * x1 - p + 2 * x1 * x2 + x2 * x2 + 2 * x * 0;
+  const bh = p + e;
+  const bl = e - (bh - p);
+  const q = x * bh;
+  c = SPLIT * bh;
+  const b1 = c - (c - bh);
+  const b2 = bh - b1;
+  e = x1 * b1 - q + x1 * b2 + x2 * b1 + x2 * b2 + (x * bl + 0 * bh);
+  const rh = q + e;
+  const y = rh + (e - (rh - q));
+  const m = Math.abs(y);
+  return m >= 1 / WHOLE_RANGE && m <= WHOLE_RANGE ? y : Math.pow(x, 3);
+}
+
+/** x⁴ as `wholePow`'s loop takes it (x squared twice in double-double), written out in a line like `cube`. */
+export function fourth(x: number): number {
+  let c = SPLIT * x;
+  let b1 = c - (c - x);
+  let b2 = x - b1;
+  let p = x * x;
+  let e = b1 * b1 - p + 2 * b1 * b2 + b2 * b2 + 2 * x * 0;
+  const bh = p + e;
+  const bl = e - (bh - p);
+  p = bh * bh;
+  c = SPLIT * bh;
+  b1 = c - (c - bh);
+  b2 = bh - b1;
+  e = b1 * b1 - p + 2 * b1 * b2 + b2 * b2 + 2 * bh * bl;
+  const rh = p + e;
+  const y = rh + (e - (rh - p));
+  const m = Math.abs(y);
+  return m >= 1 / WHOLE_RANGE && m <= WHOLE_RANGE ? y : Math.pow(x, 4);
+}
+
 /** Degrees to radians and back (const enum members: written into the code as numbers). */
 const enum Angle {
   D2R = 0.017453292519943295,
@@ -101,7 +147,10 @@ const enum Op {
   Add, Sub, Mul, Div, Neg, Fact,
   /** x·x: x^2 is the one correctly rounded product. */
   Square,
-  /** x^k for a whole constant k (no odd-root rule needed). */
+  /** x³ and x⁴, the commonest whole powers, without `wholePow`'s loop. */
+  Cube,
+  Pow4,
+  /** x^k for another whole constant k (no odd-root rule needed). */
   PowWhole,
   Pow,
   Sin, Cos, Tan, Sec, Csc, Cot, Asin, Acos, Atan,
@@ -149,6 +198,8 @@ function run(code: readonly number[], r: number[], first: number, deg: boolean):
       case Op.Neg: r[d] = -x; break;
       case Op.Fact: r[d] = fact(x); break;
       case Op.Square: r[d] = x * x; break;
+      case Op.Cube: r[d] = cube(x); break;
+      case Op.Pow4: r[d] = fourth(x); break;
       case Op.PowWhole: r[d] = wholePow(x, r[code[pc + 1]!]!); break;
       case Op.Pow: r[d] = realPow(x, r[code[pc + 1]!]!); break;
       case Op.Sin: r[d] = Math.sin(deg ? x * Angle.D2R : x); break;
@@ -334,11 +385,13 @@ function build(p: Program, node: ExprNode, depth: number): number {
       const ca = p.value(a);
       const cb = p.value(b);
       let op: Op | undefined;
-      if (node.op === "^") op = cb === 2 ? Op.Square : cb !== undefined && Number.isInteger(cb) ? Op.PowWhole : Op.Pow;
+      if (node.op === "^") {
+        op = cb === 2 ? Op.Square : cb === 3 ? Op.Cube : cb === 4 ? Op.Pow4 : cb !== undefined && Number.isInteger(cb) ? Op.PowWhole : Op.Pow;
+      }
       else op = BINARY[node.op];
       if (op === undefined) throw new ParseError("Cannot compile expression");
       if (ca !== undefined && cb !== undefined) return p.constant(fold(op, ca, cb));
-      return p.emit(op, a, op === Op.Square ? 0 : b);
+      return p.emit(op, a, op === Op.Square || op === Op.Cube || op === Op.Pow4 ? 0 : b);
     }
     case "call": {
       const args = node.args.map((arg) => build(p, arg, d));
@@ -382,7 +435,7 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
   const code: number[] = [];
   for (let i = 0; i < count; i++) code.push(p.ops[i]! | (reg(p.args[2 * i]!) << Word.Bits), reg(p.args[2 * i + 1]!));
   // Registers in a plain list of doubles (NaN first, so the list holds doubles from the start): quicker to
-  // make than a typed array, as quick to use.
+  // make than a typed array, and quicker to use.
   const regs: number[] = [];
   for (let k = 0; k < first + count; k++) regs.push(NaN);
   for (let k = 0; k < nc; k++) regs[k] = p.consts[k]!;
