@@ -223,13 +223,20 @@ describe("parse: evaluation", () => {
     let seed = 20240613;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const p = parse("x^k");
+    // x³ and x⁴ with the exponent written in have instructions of their own.
+    const cube = parse("x^3");
+    const fourth = parse("x^4");
     for (let i = 0; i < 4000; i++) {
       const k = 3 + (i % 62);
       const x = (next() < 0.5 ? -1 : 1) * (1 + next()) * 10 ** ((next() * 2 - 1) * Math.min(8, 250 / k));
       expect(p.fn({ x, k }), `${x}^${k}`).toBe(roundedPower(x, k));
+      const y = (next() < 0.5 ? -1 : 1) * (1 + next()) * 10 ** ((next() * 2 - 1) * 60);
+      expect(cube.fn({ x: y }), `${y}^3`).toBe(roundedPower(y, 3));
+      expect(fourth.fn({ x: y }), `${y}^4`).toBe(roundedPower(y, 4));
     }
-    for (const [x, k] of [[0, 3], [-0, 3], [-0, 4], [Infinity, 3], [-Infinity, 3], [NaN, 4], [1e200, 3], [1e-200, 3], [3, 65], [2, -3], [0.5, 0]]) {
+    for (const [x, k] of [[0, 3], [-0, 3], [-0, 4], [Infinity, 3], [-Infinity, 3], [NaN, 4], [1e200, 3], [1e-200, 3], [1e100, 4], [-1e-100, 4], [3, 65], [2, -3], [0.5, 0]]) {
       expect(Object.is(p.fn({ x: x!, k: k! }), Math.pow(x!, k!)), `${x}^${k}`).toBe(true);
+      if (k === 3 || k === 4) expect(Object.is((k === 3 ? cube : fourth).fn({ x: x! }), Math.pow(x!, k!)), `${x}^${k} written in`).toBe(true);
     }
   });
 });
