@@ -188,6 +188,24 @@ describe("parse: evaluation", () => {
     expect(val("sin(30) + sin(30)", { __deg: false })).toBe(2 * Math.sin(30));
   });
 
+  it.each<[string, number]>([
+    ["x y + z", 0.7 * -1.3 + 2.9],
+    ["z + x y", 2.9 + 0.7 * -1.3],
+    ["x y - z", 0.7 * -1.3 - 2.9],
+    ["z - x y", 2.9 - 0.7 * -1.3],
+    ["2 - 3x", 2 - 3 * 0.7],
+    ["x^2 + y^2", 0.7 * 0.7 + -1.3 * -1.3],
+    ["z - y^2", 2.9 - -1.3 * -1.3],
+    ["x y + z w", 0.7 * -1.3 + 2.9 * 0.25],
+    ["x y", 0.7 * -1.3],
+    // the product read again later, and the sum read by what follows
+    ["(x y + z) * (x y)", (0.7 * -1.3 + 2.9) * (0.7 * -1.3)],
+    ["(x y - z)^2 + x", (0.7 * -1.3 - 2.9) * (0.7 * -1.3 - 2.9) + 0.7],
+    ["x y + (x y - z) / w", 0.7 * -1.3 + (0.7 * -1.3 - 2.9) / 0.25],
+  ])("a product and the sum or difference that reads it: %s", (src, expected) => {
+    expect(val(src, { x: 0.7, y: -1.3, z: 2.9, w: 0.25 })).toBe(expected);
+  });
+
   it("evaluates long expressions with many constants, variables and repeats", () => {
     const letters = "abcdfghijklmnopqrstuvwxyz";
     const scope: Record<string, number> = {};

@@ -1,7 +1,9 @@
 // Compiles a syntax tree once into a flat program for a small register
 // machine: every node becomes one instruction (operation, destination, first
-// and second operand, all register numbers), constants and folded constant
-// subtrees are registers set at compile time, and each variable is a register
+// and second operand, all register numbers; a product and the sum or
+// difference that is its only reader share one fused instruction), constants
+// and folded constant subtrees are registers set at compile time, and each
+// variable is a register
 // read from the scope once per evaluation. One loop (`run`) executes every
 // program of every expression, so its code sees one shape of data whatever
 // was typed, and evaluation neither walks the tree nor allocates. No program
@@ -156,6 +158,13 @@ const enum Op {
   Sin, Cos, Tan, Sec, Csc, Cot, Asin, Acos, Atan,
   Sinh, Cosh, Tanh, Sqrt, Cbrt, Abs, Ln, Log10, Log2, Exp, Floor, Ceil, Round, Sign,
   Min, Max,
+  /**
+   * A product and the sum or difference that is its one use, as one
+   * instruction over two slots: a·b + c, a·b − c and c − a·b, the slot after
+   * it holding c's register (a square is the product a·a). The product is
+   * rounded before the sum, as the two instructions would have it.
+   */
+  MulAdd, MulSub, SubMul,
 }
 
 const CALLS: Readonly<Record<string, Op>> = {
@@ -182,8 +191,10 @@ const enum Word {
 /**
  * Runs a program: instruction i is the two words code[2i] (operation, and
  * the first operand's register shifted up by `Word.Bits`) and code[2i + 1]
- * (the second operand's register), and it writes register `first + i`.
- * `deg` is the angle unit of the trigonometric functions.
+ * (the second operand's register), and it writes register `first + i`;
+ * a fused pair (`Op.MulAdd` and the like) takes two slots and writes the
+ * register of its second. `deg` is the angle unit of the trigonometric
+ * functions.
  */
 function run(code: readonly number[], r: number[], first: number, deg: boolean): void {
   const end = code.length;
@@ -225,6 +236,9 @@ function run(code: readonly number[], r: number[], first: number, deg: boolean):
       case Op.Ceil: r[d] = Math.ceil(x); break;
       case Op.Round: r[d] = Math.round(x); break; // halves upwards: round(2.5) = 3, round(-2.5) = -2
       case Op.Sign: r[d] = Math.sign(x); break;
+      case Op.MulAdd: r[d + 1] = x * r[code[pc + 1]!]! + r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
+      case Op.MulSub: r[d + 1] = x * r[code[pc + 1]!]! - r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
+      case Op.SubMul: r[d + 1] = r[code[pc + 2]! >>> Word.Bits]! - x * r[code[pc + 1]!]!; pc += 2; d++; break;
       case Op.Min: r[d] = Math.min(x, r[code[pc + 1]!]!); break;
       case Op.Max: r[d] = Math.max(x, r[code[pc + 1]!]!); break;
     }
@@ -284,6 +298,8 @@ class Program {
   readonly ops: number[] = [];
   /** Both operand references of each instruction. */
   readonly args: number[] = [];
+  /** Per instruction: 1 once its value has been handed out again for a repeat, so it is read more than once. */
+  readonly repeated: number[] = [];
   readonly consts: number[] = [];
   readonly names: string[] = [];
   /** Maps from constant (−0 as "-0"), name and instruction key to reference, once the lists are long. */
@@ -330,7 +346,12 @@ class Program {
   emit(op: Op, a: number, b: number): number {
     const { ops, args } = this;
     if (ops.length < SCAN_MAX) {
-      for (let k = 0; k < ops.length; k++) if (ops[k] === op && args[2 * k] === a && args[2 * k + 1] === b) return encode(Kind.Temp, k);
+      for (let k = 0; k < ops.length; k++) {
+        if (ops[k] === op && args[2 * k] === a && args[2 * k + 1] === b) {
+          this.repeated[k] = 1;
+          return encode(Kind.Temp, k);
+        }
+      }
     } else {
       if (!this.seen) {
         this.seen = new Map();
@@ -338,9 +359,13 @@ class Program {
       }
       const key = `${op} ${a} ${b}`;
       const ref = this.seen.get(key);
-      if (ref !== undefined) return ref;
+      if (ref !== undefined) {
+        this.repeated[ref >> 2] = 1;
+        return ref;
+      }
       this.seen.set(key, encode(Kind.Temp, ops.length));
     }
+    this.repeated.push(0);
     args.push(a, b);
     return encode(Kind.Temp, ops.push(op) - 1);
   }
@@ -432,8 +457,28 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
     }
   };
   const count = p.ops.length;
+  const { ops, args, repeated } = p;
   const code: number[] = [];
-  for (let i = 0; i < count; i++) code.push(p.ops[i]! | (reg(p.args[2 * i]!) << Word.Bits), reg(p.args[2 * i + 1]!));
+  for (let i = 0; i < count; i++) {
+    const op = ops[i]!;
+    const a = args[2 * i]!;
+    const next = ops[i + 1];
+    // A product read only by the sum or difference right after it: one fused instruction over both slots.
+    // (Each value is read by the instruction it was made for, and again only when handed out for a repeat.)
+    if ((op === Op.Mul || op === Op.Square) && (next === Op.Add || next === Op.Sub) && repeated[i] === 0) {
+      const b = op === Op.Square ? a : args[2 * i + 1]!;
+      const me = encode(Kind.Temp, i);
+      const l = args[2 * i + 2]!;
+      const r = args[2 * i + 3]!;
+      const fused = l === me && r !== me ? (next === Op.Add ? Op.MulAdd : Op.MulSub) : r === me && l !== me ? (next === Op.Add ? Op.MulAdd : Op.SubMul) : null;
+      if (fused !== null) {
+        code.push(fused | (reg(a) << Word.Bits), reg(b), reg(l === me ? r : l) << Word.Bits, 0);
+        i++;
+        continue;
+      }
+    }
+    code.push(op | (reg(a) << Word.Bits), reg(args[2 * i + 1]!));
+  }
   // Registers in a plain list of doubles (NaN first, so the list holds doubles from the start): quicker to
   // make than a typed array, and quicker to use.
   const regs: number[] = [];
