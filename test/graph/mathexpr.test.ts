@@ -198,11 +198,14 @@ describe("parse: evaluation", () => {
     ["z - y^2", 2.9 - -1.3 * -1.3],
     ["x y + z w", 0.7 * -1.3 + 2.9 * 0.25],
     ["x y", 0.7 * -1.3],
+    ["x y / z + 1", (0.7 * -1.3) / 2.9 + 1],
+    ["z / (x y)", 2.9 / (0.7 * -1.3)],
+    ["(x - 2)^2/9 + y^2/4 - 1", ((0.7 - 2) * (0.7 - 2)) / 9 + (-1.3 * -1.3) / 4 - 1],
     // the product read again later, and the sum read by what follows
     ["(x y + z) * (x y)", (0.7 * -1.3 + 2.9) * (0.7 * -1.3)],
     ["(x y - z)^2 + x", (0.7 * -1.3 - 2.9) * (0.7 * -1.3 - 2.9) + 0.7],
     ["x y + (x y - z) / w", 0.7 * -1.3 + (0.7 * -1.3 - 2.9) / 0.25],
-  ])("a product and the sum or difference that reads it: %s", (src, expected) => {
+  ])("a product and the sum, difference or quotient that reads it: %s", (src, expected) => {
     expect(val(src, { x: 0.7, y: -1.3, z: 2.9, w: 0.25 })).toBe(expected);
   });
 

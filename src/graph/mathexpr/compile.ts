@@ -159,12 +159,12 @@ const enum Op {
   Sinh, Cosh, Tanh, Sqrt, Cbrt, Abs, Ln, Log10, Log2, Exp, Floor, Ceil, Round, Sign,
   Min, Max,
   /**
-   * A product and the sum or difference that is its one use, as one
-   * instruction over two slots: a·b + c, a·b − c and c − a·b, the slot after
-   * it holding c's register (a square is the product a·a). The product is
-   * rounded before the sum, as the two instructions would have it.
+   * A product and the sum, difference or quotient that is its one use, as
+   * one instruction over two slots: a·b + c, a·b − c, c − a·b and a·b / c,
+   * the slot after it holding c's register (a square is the product a·a).
+   * The product is rounded first, as the two instructions would have it.
    */
-  MulAdd, MulSub, SubMul,
+  MulAdd, MulSub, SubMul, MulDiv,
 }
 
 const CALLS: Readonly<Record<string, Op>> = {
@@ -239,6 +239,7 @@ function run(code: readonly number[], r: number[], first: number, deg: boolean):
       case Op.MulAdd: r[d + 1] = x * r[code[pc + 1]!]! + r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
       case Op.MulSub: r[d + 1] = x * r[code[pc + 1]!]! - r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
       case Op.SubMul: r[d + 1] = r[code[pc + 2]! >>> Word.Bits]! - x * r[code[pc + 1]!]!; pc += 2; d++; break;
+      case Op.MulDiv: r[d + 1] = (x * r[code[pc + 1]!]!) / r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
       case Op.Min: r[d] = Math.min(x, r[code[pc + 1]!]!); break;
       case Op.Max: r[d] = Math.max(x, r[code[pc + 1]!]!); break;
     }
@@ -276,7 +277,8 @@ function readVar(s: Scope, letter: number, name: string): number {
 /** A scope value as the registers hold it: a number as it is, a missing one as NaN, true and false as 1 and 0. */
 const number = (v: number | boolean | undefined | null): number => (typeof v === "number" ? v : v === undefined || v === null ? NaN : +v);
 
-const LETTERS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
+/** A character's place among a–z then A–Z (the order of `readVar`'s cases), −1 for any other. */
+const letterIndex = (c: number): number => (c >= 97 && c <= 122 ? c - 97 : c >= 65 && c <= 90 ? c - 39 : -1);
 const X = 23;
 const Y = 24;
 
@@ -465,12 +467,14 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
     const next = ops[i + 1];
     // A product read only by the sum or difference right after it: one fused instruction over both slots.
     // (Each value is read by the instruction it was made for, and again only when handed out for a repeat.)
-    if ((op === Op.Mul || op === Op.Square) && (next === Op.Add || next === Op.Sub) && repeated[i] === 0) {
+    if ((op === Op.Mul || op === Op.Square) && (next === Op.Add || next === Op.Sub || next === Op.Div) && repeated[i] === 0) {
       const b = op === Op.Square ? a : args[2 * i + 1]!;
       const me = encode(Kind.Temp, i);
       const l = args[2 * i + 2]!;
       const r = args[2 * i + 3]!;
-      const fused = l === me && r !== me ? (next === Op.Add ? Op.MulAdd : Op.MulSub) : r === me && l !== me ? (next === Op.Add ? Op.MulAdd : Op.SubMul) : null;
+      const fused = l === me && r !== me
+        ? (next === Op.Add ? Op.MulAdd : next === Op.Sub ? Op.MulSub : Op.MulDiv)
+        : r === me && l !== me && next !== Op.Div ? (next === Op.Add ? Op.MulAdd : Op.SubMul) : null;
       if (fused !== null) {
         code.push(fused | (reg(a) << Word.Bits), reg(b), reg(l === me ? r : l) << Word.Bits, 0);
         i++;
@@ -487,7 +491,7 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
   const out = reg(root);
   const names = p.names;
   const letters: number[] = [];
-  for (const name of names) letters.push(name.length === 1 ? LETTERS.indexOf(name) : -1);
+  for (const name of names) letters.push(name.length === 1 ? letterIndex(name.charCodeAt(0)) : -1);
   // x and y, the variables of nearly every plotted row, are read here by name; the others through `readVar`.
   const fn = (s: Scope): number => {
     for (let j = 0; j < nv; j++) {
