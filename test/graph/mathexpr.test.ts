@@ -205,6 +205,9 @@ describe("parse: evaluation", () => {
     ["(x y + z) * (x y)", (0.7 * -1.3 + 2.9) * (0.7 * -1.3)],
     ["(x y - z)^2 + x", (0.7 * -1.3 - 2.9) * (0.7 * -1.3 - 2.9) + 0.7],
     ["x y + (x y - z) / w", 0.7 * -1.3 + (0.7 * -1.3 - 2.9) / 0.25],
+    // one product repeated twenty times
+    [Array.from({ length: 20 }, (_, k) => `x y + ${k + 1}`).join(" + "),
+      Array.from({ length: 19 }, (_, k) => k + 2).reduce((sum, k) => sum + 0.7 * -1.3 + k, 0.7 * -1.3 + 1)],
   ])("a product and the sum, difference or quotient that reads it: %s", (src, expected) => {
     expect(val(src, { x: 0.7, y: -1.3, z: 2.9, w: 0.25 })).toBe(expected);
   });

@@ -300,7 +300,7 @@ class Program {
   readonly ops: number[] = [];
   /** Both operand references of each instruction. */
   readonly args: number[] = [];
-  /** Per instruction: 1 once its value has been handed out again for a repeat, so it is read more than once. */
+  /** The instructions whose values have been handed out again for a repeat, so are read more than once. */
   readonly repeated: number[] = [];
   readonly consts: number[] = [];
   readonly names: string[] = [];
@@ -350,7 +350,7 @@ class Program {
     if (ops.length < SCAN_MAX) {
       for (let k = 0; k < ops.length; k++) {
         if (ops[k] === op && args[2 * k] === a && args[2 * k + 1] === b) {
-          this.repeated[k] = 1;
+          this.repeated.push(k);
           return encode(Kind.Temp, k);
         }
       }
@@ -362,12 +362,11 @@ class Program {
       const key = `${op} ${a} ${b}`;
       const ref = this.seen.get(key);
       if (ref !== undefined) {
-        this.repeated[ref >> 2] = 1;
+        this.repeated.push(ref >> 2);
         return ref;
       }
       this.seen.set(key, encode(Kind.Temp, ops.length));
     }
-    this.repeated.push(0);
     args.push(a, b);
     return encode(Kind.Temp, ops.push(op) - 1);
   }
@@ -460,14 +459,16 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
   };
   const count = p.ops.length;
   const { ops, args, repeated } = p;
+  const again = repeated.length > SCAN_MAX ? new Set(repeated) : null;
   const code: number[] = [];
   for (let i = 0; i < count; i++) {
     const op = ops[i]!;
     const a = args[2 * i]!;
     const next = ops[i + 1];
-    // A product read only by the sum or difference right after it: one fused instruction over both slots.
-    // (Each value is read by the instruction it was made for, and again only when handed out for a repeat.)
-    if ((op === Op.Mul || op === Op.Square) && (next === Op.Add || next === Op.Sub || next === Op.Div) && repeated[i] === 0) {
+    // A product read only by the sum, difference or quotient right after it: one fused instruction over both
+    // slots. (Each value is read by the instruction it was made for, and again only when handed out for a repeat.)
+    const fusable = (op === Op.Mul || op === Op.Square) && (next === Op.Add || next === Op.Sub || next === Op.Div);
+    if (fusable && !(again ? again.has(i) : repeated.includes(i))) {
       const b = op === Op.Square ? a : args[2 * i + 1]!;
       const me = encode(Kind.Temp, i);
       const l = args[2 * i + 2]!;
