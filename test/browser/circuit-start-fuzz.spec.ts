@@ -84,7 +84,11 @@ async function start(page: Page, c: Case) {
     const s = window.VelmoraCircuit!.state;
     const toast = document.getElementById("toast");
     // the text the toast was given at start, whether or not it has hidden again on a slow machine
-    return { over: s.sim?.oversize ?? null, toast: toast?.textContent || null, parts: s.circuit.parts.length };
+    const run = document.getElementById("runBtn");
+    return {
+      over: s.sim?.oversize ?? null, toast: toast?.textContent || null, parts: s.circuit.parts.length,
+      run: [run?.textContent, run?.getAttribute("aria-pressed")],
+    };
   }).then(async (o) => ({ ...o, longest: await longestTask(page), stored: await page.evaluate(([a, b]) => [localStorage.getItem(a), localStorage.getItem(b)], [SLIDES, AUTOSAVE] as const), c }));
 }
 
@@ -108,6 +112,8 @@ async function check(page: Page, c: Case): Promise<void> {
   expect(o.longest, `${c.name}: longest task ${Math.round(o.longest)} ms`).toBeLessThanOrEqual(LONGEST_MS);
   if (c.over !== undefined) expect(o.over, c.name).toBe(c.over);
   expect(o.toast, c.name).toBe(o.over ? STOPPED[o.over] : null);
+  // a board that does not run offers to run, not to pause
+  if (o.over) expect(o.run, `${c.name}: the run button`).toEqual(["▶ Run", "false"]);
   const slides = JSON.parse(o.stored[0] ?? "null") as { list: Array<{ name: string; c: string }> } | null;
   if (c.door === "slide") {
     // the other slide byte for byte, and both slides still there

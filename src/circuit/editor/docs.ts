@@ -275,6 +275,8 @@ export function openStart(link: ReturnType<typeof readLink>, slideStore: unknown
     // a stored board past the simulator's limits (grown by edits) opens as it is, stopped, and says why
     const over = S.sim?.oversize;
     if (over) {
+      S.running = false;
+      renderRun();
       const table = t("stoppedBig");
       const text = Object.hasOwn(table, over) ? (table[over] as string) : t("grewTooBig");
       announce(text);
