@@ -7,6 +7,7 @@
 // position, the explanation in English and Hindi. Every text is data and only ever becomes a
 // text node.
 import { h } from "../lib/dom";
+import { parseSliced, readTextSliced } from "../lib/sliced_json";
 import type { Lang } from "../lib/text";
 
 export type Subject = "p" | "c" | "b";
@@ -39,6 +40,21 @@ function four(v: unknown): string[] | null {
 
 export function isSubject(v: unknown): v is Subject {
   return v === "p" || v === "c" || v === "b";
+}
+
+const filled = (v: unknown): boolean => typeof v === "string" && v.trim() !== "";
+
+/**
+ * Whether a record can be asked: a question text, four option texts and the right option's
+ * position. A record without them (a damaged entry of the file) is never shown as a question,
+ * for it would be a blank question with a right answer that no one can see.
+ */
+export function isQuestion(rec: unknown): boolean {
+  if (!Array.isArray(rec) || !filled(rec[1])) return false;
+  const opts = rec[3];
+  if (!Array.isArray(opts) || opts.length !== 4 || !opts.every(filled)) return false;
+  const a = rec[5];
+  return typeof a === "number" && Number.isInteger(a) && a >= 0 && a <= 3;
 }
 
 /**
@@ -115,9 +131,12 @@ export function questionTexts(v: QuestionView, lang: Lang, both: boolean, cls: s
   return out;
 }
 
-/** Fetches and parses a question file; rejects when it is missing or not JSON. */
+/**
+ * Fetches and parses a question file, in slices that leave the page free to paint and answer
+ * (a file of many thousands of questions included); rejects when it is missing or not JSON.
+ */
 export async function loadFile(url: string): Promise<unknown> {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return (await res.json()) as unknown;
+  return parseSliced(await readTextSliced(res));
 }

@@ -1,6 +1,7 @@
 // The Chemistry Lab's ready-made experiments and flame test in the real page: each of the
 // 39 experiments shows what its title promises, the timing of additions, flame tests and
 // next additions, the container rule, and timers that go with a new experiment or a wash.
+import { STEP_MS } from "../../src/chemistry/experiments/index.ts";
 import { EXP } from "../../src/chemistry/experiments/table.ts";
 import { add, openLab, reactionEntries, simulate, withoutWebGL } from "../chemistry/page/lab-page.ts";
 import { test, expect, type Page } from "./fixtures";
@@ -85,8 +86,9 @@ const violet = (hex: string) => { const [r, g, b] = rgb(hex); return b > 150 && 
 
 const has = (f: Facts, ...types: string[]) => types.every((t) => f.types.includes(t));
 
-/** The id of an experiment's last addition. */
+/** The id of an experiment's last addition, and how many it makes. */
 const lastStep = (id: string) => EXP.find((r) => r.id === id)!.steps.at(-1)!.id;
+const stepsOf = (id: string) => EXP.find((r) => r.id === id)!.steps.length;
 
 // id, what the title promises, and how the page shows it
 const ROWS: Array<[string, string, (f: Facts) => boolean]> = [
@@ -141,12 +143,15 @@ test.describe("every experiment shows what its title promises", () => {
 
   for (const [id, promise, shows] of ROWS) {
     test(`${id}: ${promise}`, async ({ page }) => {
-      await openLab(page);
+      await openLab(page, "/chemlab", { paused: true });
       await startSampler(page);
       await page.evaluate((i) => window.VelmoraChem!.run(i), id);
-      // once the last addition is in, the rest runs at ×20
+      // the page's clock runs the additions, 700 ms apart, frame by frame; once the last is in, the rest
+      // runs at ×20 on its own
+      await page.clock.runFor(STEP_MS * (stepsOf(id) - 1) + 50);
       await expect.poll(() => page.evaluate(() => window.VelmoraChem!.state.lastAdd)).toBe(lastStep(id));
       await page.evaluate(() => { window.VelmoraChem!.state.speed = 20; });
+      await page.clock.resume();
       await expect.poll(async () => shows(await facts(page)), { timeout: 15_000, message: `${id}: ${promise}` }).toBe(true);
     });
   }

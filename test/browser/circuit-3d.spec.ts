@@ -6,6 +6,7 @@
 
 import { test, expect, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe.ts";
+import { holdRequests } from "../support/held.ts";
 import { drawsAfterIdle } from "../support/frames.ts";
 
 // the software renderer draws every frame on the processor: on a busy machine a test needs longer
@@ -64,18 +65,17 @@ test("3D PCB loads the scene library and the view only when chosen, and shows th
     const path = new URL(r.url()).pathname;
     if (/three\.js$|circuit_3d\.js$/.test(path)) asked.push(path);
   });
-  // the library answers slowly: a second press meanwhile must not ask again
-  await page.route("**/web/vendor/three.js*", async (r) => {
-    await new Promise((ok) => setTimeout(ok, 300));
-    await r.continue();
-  });
+  // the library is held: a second press while it loads must not ask again
+  const library = await holdRequests(page, "**/web/vendor/three.js*");
   await page.goto("/circuit");
   await expect(page.locator("#cv")).toBeVisible();
   expect(asked).toEqual([]);
   expect(await page.evaluate(() => "THREE" in window || "CircuitPCB3D" in window)).toBe(false);
   await page.locator("#v3d").click();
+  await library.arrived();
   await expect(page.locator("#v3d")).toBeDisabled();
   await page.locator("#v3d").click({ force: true });
+  await library.release();
   await expect(page.locator("#v3d")).toHaveAttribute("aria-pressed", "true");
   await expect(page.locator("#v3d")).toBeEnabled();
   expect(asked).toEqual(["/web/vendor/three.js", "/web/circuit_3d.js"]);

@@ -96,6 +96,50 @@ test("Save downloads the document with its chips; opening it on another device g
   expect(await page.locator("#fileIn").inputValue()).toBe("");
 });
 
+test("a file that is JSON but no circuit, or past 20 MB, is refused with its reason; the slides and the autosave stay, also after a reload", async ({ page }) => {
+  const mine = { parts: [{ id: "m", type: "resistor", x: 2, y: 2, rot: 0, label: "MINE", p: { R: 4700 } }], wires: [{ x1: 0, y1: 2, x2: 0, y2: 6 }] };
+  await page.addInitScript((doc) => {
+    if (location.protocol !== "http:" || sessionStorage.getItem("ready")) return;
+    sessionStorage.setItem("ready", "1");
+    localStorage.setItem("velmora-circuit-tip", "1");
+    localStorage.setItem("velmora-circuit-slides", JSON.stringify({ list: [{ name: "Mine", c: JSON.stringify(doc) }], cur: 0 }));
+  }, mine);
+  await page.goto("/circuit");
+  await ready(page);
+  const kept = () => page.evaluate(() => ["velmora-circuit-slides", "velmora-circuit-v1", "velmora-circuit-ics"].map((k) => localStorage.getItem(k)));
+  const snap = await snapshot(page);
+  const before = await kept();
+  const notCircuit = "✗ This file is not a circuit: it holds no parts that the Circuit Lab knows. Nothing was changed.";
+  const files: Array<[string, Buffer, string]> = [
+    ...["5", "null", '"str"', "[]", "{}", '{"parts":"x"}', '{"parts":[{"type":"unobtainium"},[1,2]]}',
+      JSON.stringify({ ics: { chip: { pinNames: ["A"], circuit: { parts: [{ id: "r", type: "resistor", x: 0, y: 0 }], wires: [] } } } }),
+      `${"[".repeat(50000)}${"]".repeat(50000)}`,
+    ].map((text): [string, Buffer, string] => [text.slice(0, 30), Buffer.from(text), notCircuit]),
+    ["21 MB", Buffer.alloc(21 * 1024 * 1024, 0x20), "This file is too large to open here: it is larger than 20 MB."],
+  ];
+  for (const [name, buffer, message] of files) {
+    await page.evaluate(() => {
+      document.getElementById("say")!.textContent = "";
+    });
+    await page.locator("#fileIn").setInputFiles({ name: "odd.json", mimeType: "application/json", buffer });
+    await expect(page.locator("#toast"), name).toHaveText(message);
+    await expect(page.locator("#say"), name).toHaveText(message);
+    expect(await snapshot(page), name).toBe(snap);
+    expect(await kept(), name).toEqual(before);
+    expect(await page.evaluate(() => window.VelmoraCircuit!.state.undo.length), name).toBe(0);
+  }
+  await page.reload();
+  await ready(page);
+  expect(await snapshot(page)).toBe(snap);
+  expect(await page.evaluate(() => window.VelmoraCircuit!.state.circuit.parts[0]?.label)).toBe("MINE");
+
+  // the same refusal in Hindi
+  await page.locator(".lang-btn[data-lang=hi]").click();
+  await page.locator("#fileIn").setInputFiles({ name: "odd.json", mimeType: "application/json", buffer: Buffer.from("{}") });
+  await expect(page.locator("#toast")).toHaveText("✗ यह फ़ाइल परिपथ नहीं है: इसमें ऐसा कोई घटक नहीं है जिसे यह लैब पहचानती हो। कुछ भी नहीं बदला गया।");
+  expect(await snapshot(page)).toBe(snap);
+});
+
 test.describe("share link", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 

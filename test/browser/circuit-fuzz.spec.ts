@@ -2,13 +2,14 @@
 // documents mutated from the twelve examples (huge and odd coordinates,
 // counts at the board limits, node-heavy parts, nested and oversized chips,
 // values of the wrong kinds) are opened through the file picker and, every
-// tenth one, as a share link at start-up. Each opens within 2 s or is refused
-// with its message, without a page error, and the work stored before (a
-// slide of its own) is still stored after.
+// tenth one, as a share link at start-up. Each opens or is refused with its
+// message, without a page error and without holding up the page (no task of
+// its main thread over 2 s, as the page itself measures it), and the work
+// stored before (a slide of its own) is still stored after.
 
-import { cpus, loadavg } from "node:os";
 import { CIRCUIT_EXAMPLES } from "../../src/circuit/engine/circuit_examples";
 import { FILES_EN } from "../../src/circuit/editor/texts_files";
+import { longestTask, watchLongTasks } from "../support/long-tasks";
 import { rng } from "../support/rng";
 import { test, expect, type Page } from "./fixtures";
 
@@ -19,18 +20,18 @@ const SEED = 0x5eed27;
 const CASES = 320;
 const SHARDS = 4;
 /**
- * A document opens within 2 s of a machine's undivided time. The test machine
- * is shared, with the suite's own parallel workers at least: the bound is
- * twice that, and grows further with the load (at most eightfold), so that a
- * busy machine does not fail a page that is fast enough, while a page that
- * hangs still fails.
+ * The longest task of the page's main thread while a document opens: past it the page has frozen. A
+ * document at the board limits takes one task of about 0.9 s on a machine loaded thirty-fold, and up
+ * to a second at forty.
  */
-const OPEN_MS = 2000 * Math.min(8, Math.max(2, loadavg()[0]! / cpus().length));
+const FROZEN_MS = 2000;
+/** How long a case waits for its document to open or be refused; one that does neither fails. */
+const WAIT_MS = 30_000;
 
 const BIG = [1e7, -1e7, 1e308, -1e308, 2 ** 53, "1e400", "-1e308", 12345.5, -0.5, "x", null, true, [], {}];
 const ODD = [null, "", "abc", -1, 1e308, "1e999", true, false, [], {}, "4.7k", "=1+1", "ओम"];
 const HEAVY = ["seg7", "timer555", "opamp", "relay", "dmm", "breadboard", "transformer", "and", "npn"];
-const REFUSALS = ["This circuit is too large to open here (more than 2000 parts or 10000 wires).", ...Object.values(FILES_EN.tooBig)];
+const REFUSALS = ["This circuit is too large to open here (more than 2000 parts or 10000 wires).", ...Object.values(FILES_EN.tooBig), FILES_EN.notCircuit];
 
 interface Case { name: string; doc: unknown; want?: "open" | "refused" }
 
@@ -170,7 +171,7 @@ async function setUp(page: Page): Promise<string> {
 }
 
 /** What the page shows after a case: the document's size and soundness, and any refusal message. */
-interface Outcome { opened: boolean; refused: string | null; parts: number; sane: boolean; mine: string | null; ms: number }
+interface Outcome { opened: boolean; refused: string | null; parts: number; sane: boolean; mine: string | null; ms: number; longest: number }
 
 const OUTCOME = `async ([before, t0]) => {
   const h = window.VelmoraCircuit;
@@ -183,13 +184,17 @@ const OUTCOME = `async ([before, t0]) => {
     return refusals.includes(said) ? said : null;
   };
   // wait for the document to change or a message to show, then for the frame that draws it
-  while (h.state.circuit === window.__fuzzBefore && !toast() && performance.now() - t0 < ${OPEN_MS * 2}) {
+  while (h.state.circuit === window.__fuzzBefore && !toast() && performance.now() - t0 < ${WAIT_MS}) {
     await new Promise((ok) => setTimeout(ok, 2));
   }
   await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
   const ms = performance.now() - t0;
-  // the live region takes its text 30 ms after the announcement
-  await new Promise((ok) => setTimeout(ok, 40));
+  // a refusal reaches the live region a moment after the toast: wait until it is there, so that it
+  // cannot land in the next case
+  const said = toast();
+  while (said && document.getElementById("say")?.textContent !== said && performance.now() - t0 < ${WAIT_MS}) {
+    await new Promise((ok) => setTimeout(ok, 2));
+  }
   const c = h.state.circuit;
   const inBoard = (v) => Number.isFinite(v) && Math.abs(v) <= 10000;
   const sane = c.parts.every((p) => inBoard(p.x) && inBoard(p.y)) &&
@@ -197,7 +202,7 @@ const OUTCOME = `async ([before, t0]) => {
     Object.values(h.state.view).every(Number.isFinite);
   const slides = JSON.parse(localStorage.getItem("velmora-circuit-slides") || "{}");
   const mine = slides.list?.find((s) => s.name === "Mine")?.c ?? null;
-  return { opened: c !== window.__fuzzBefore, refused: toast(), parts: c.parts.length, sane, mine, ms };
+  return { opened: c !== window.__fuzzBefore, refused: said, parts: c.parts.length, sane, mine, ms };
 }`;
 
 async function openFile(page: Page, doc: unknown): Promise<Outcome> {
@@ -212,8 +217,10 @@ async function openFile(page: Page, doc: unknown): Promise<Outcome> {
     }
     return performance.now();
   });
+  await longestTask(page, true);
   await page.locator("#fileIn").setInputFiles({ name: "fuzz.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(doc)) });
-  return page.evaluate(`(${OUTCOME})(${JSON.stringify([null, t0])})`) as Promise<Outcome>;
+  const o = (await page.evaluate(`(${OUTCOME})(${JSON.stringify([null, t0])})`)) as Omit<Outcome, "longest">;
+  return { ...o, longest: await longestTask(page) };
 }
 
 async function openLink(page: Page, doc: unknown): Promise<Outcome> {
@@ -226,22 +233,22 @@ async function openLink(page: Page, doc: unknown): Promise<Outcome> {
     const ui = performance.getEntriesByType("resource").find((e) => /\/circuit_ui\.js/.test(e.name)) as PerformanceResourceTiming | undefined;
     return ui ? ui.responseEnd : 0;
   });
-  const o = (await page.evaluate(`(${OUTCOME.replace("h.state.circuit === window.__fuzzBefore", "false")})([null, ${start}])`)) as Outcome;
-  return { ...o, opened: o.refused === null };
+  const o = (await page.evaluate(`(${OUTCOME.replace("h.state.circuit === window.__fuzzBefore", "false")})([null, ${start}])`)) as Omit<Outcome, "longest">;
+  // the page's start-up with the link counts as well
+  return { ...o, opened: o.refused === null, longest: await longestTask(page) };
 }
 
 for (let shard = 0; shard < SHARDS; shard++) {
-  test(`fuzzed circuit documents, part ${shard + 1} of ${SHARDS}: each opens within 2 s or is refused with its message, and the stored work stays`, async ({ page }) => {
-    // four minutes a shard on an idle machine, more on a loaded one (a page that hangs still fails each case's bound)
-    test.setTimeout(240_000 * Math.min(4, OPEN_MS / 2000));
-    test.info().annotations.push({ type: "bound", description: `${Math.round(OPEN_MS)} ms a document on this machine's present load` });
+  test(`fuzzed circuit documents, part ${shard + 1} of ${SHARDS}: each opens or is refused with its message, the page never freezes, and the stored work stays`, async ({ page }) => {
+    test.setTimeout(600_000);
     const errors: string[] = [];
     let current = "";
     page.on("pageerror", (e) => errors.push(`${current}: ${e.message}`));
+    await watchLongTasks(page);
     const mine = await setUp(page);
     const mineLabels = (JSON.parse(mine) as Doc).parts.map((p) => p["label"]);
     expect(mineLabels).toEqual(["MINE"]);
-    let slowest = { ms: 0, name: "" };
+    let slowest = { ms: 0, longest: 0, name: "" };
     let refused = 0;
     for (let k = shard; k < CASE_LIST.length; k += SHARDS) {
       const c = CASE_LIST[k]!;
@@ -249,23 +256,24 @@ for (let shard = 0; shard < SHARDS; shard++) {
       const viaLink = k % 10 === 0;
       const open = () => (viaLink ? openLink(page, c.doc) : openFile(page, c.doc));
       let o = await open();
-      // the machine is shared: a case over the bound is timed once more, and the better time counts
-      if (o.ms >= OPEN_MS) {
+      // the machine is shared with other tests: a case over the bound is opened once more, and the
+      // shorter of its two longest tasks counts (a page that really freezes does so both times)
+      if (o.longest > FROZEN_MS) {
         const again = await open();
-        if (again.ms < o.ms) o = again;
+        if (again.longest < o.longest) o = again;
       }
       const what = `${c.name}${viaLink ? " (share link)" : ""}`;
       if (o.refused !== null) expect(REFUSALS, `${what}: ${o.refused}`).toContain(o.refused);
       else expect(o.opened, `${what}: neither opened nor refused`).toBe(true);
       if (c.want) expect(o.refused === null ? "open" : "refused", what).toBe(c.want);
-      expect(o.ms, `${what}: took ${Math.round(o.ms)} ms`).toBeLessThan(OPEN_MS);
+      expect(o.longest, `${what}: the longest main-thread task, in ms (${Math.round(o.ms)} ms in all)`).toBeLessThanOrEqual(FROZEN_MS);
       expect(o.sane, `${what}: coordinates or view out of bounds`).toBe(true);
       expect(o.parts, what).toBeLessThanOrEqual(2000);
       expect(o.mine, `${what}: the stored work`).toBe(mine);
       expect(errors, what).toEqual([]);
-      if (o.ms > slowest.ms) slowest = { ms: o.ms, name: what };
+      if (o.longest > slowest.longest) slowest = { ms: o.ms, longest: o.longest, name: what };
       if (o.refused !== null) refused++;
     }
-    test.info().annotations.push({ type: "slowest", description: `${Math.round(slowest.ms)} ms: ${slowest.name}; ${refused} refused` });
+    test.info().annotations.push({ type: "slowest", description: `longest task ${Math.round(slowest.longest)} ms (${Math.round(slowest.ms)} ms in all): ${slowest.name}; ${refused} refused` });
   });
 }

@@ -1,5 +1,5 @@
 import { test, expect, androidCalls, spoken, speechFinish, type Page } from "./fixtures";
-import { DAILY, serveDaily, type FileAnswer } from "../fixtures/practice/serve.ts";
+import { DAILY, holdFile, serveDaily, type FileAnswer } from "../fixtures/practice/serve.ts";
 
 // The fixture: start 2026-11-01, five questions (q0 holds markup, q1 has no Hindi options, q2 an
 // option the same in both languages), three formulas.
@@ -375,6 +375,25 @@ test.describe("languages and texts", () => {
   });
 });
 
+test.describe("while the question file is on the way", () => {
+  for (const [lang, title] of [["en", "Daily Question"], ["hi", "दैनिक प्रश्न"]] as const) {
+    test(`${lang}: the heading and the card's frame show; the question follows`, async ({ page }) => {
+      const file = await holdFile(page, "/web/daily_questions.json", DAILY);
+      await page.clock.install({ time: new Date("2026-11-04T06:00:00Z") });
+      await seed(page, { "lbx-formula-lang": lang });
+      await page.goto("/daily");
+      await expect.poll(() => file.count()).toBeGreaterThan(0);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+      await expect(page.locator("#qCard")).toHaveAttribute("aria-busy", "true");
+      await expect(page.locator("#qBody .dq-wait")).toBeVisible();
+      await expect(question(page)).toHaveCount(0);
+      file.release();
+      await expect(question(page)).toHaveText(lang === "en" ? Q[3]! : QHI[3]!);
+      await expect(page.locator(".dq-side .card").first()).toBeVisible();
+    });
+  }
+});
+
 test.describe("the question file fails", () => {
   for (const [name, file] of [
     ["missing", { status: 404, body: "not found" }],
@@ -391,6 +410,51 @@ test.describe("the question file fails", () => {
       await expect(page).toHaveTitle("Daily Exam Question · Velmora");
     });
   }
+});
+
+test.describe("damaged entries of the question file", () => {
+  // the fixture with question 3 (the day 2026-11-04) replaced by a damaged entry; every other keeps its place
+  const BAD: Array<[string, unknown]> = [
+    ["null", null], ["{}", {}], ["[]", []],
+    ["no question text", ["p", "", "बल?", ["A", "B", "C", "D"], null, 0, "e", "ए"]],
+    ["three options", ["p", "Which?", "कौन?", ["A", "B", "C"], null, 0, "e", "ए"]],
+    ["a blank option", ["p", "Which?", "कौन?", ["A", "B", " ", "D"], null, 0, "e", "ए"]],
+    ["an answer past D", ["p", "Which?", "कौन?", ["A", "B", "C", "D"], null, 4, "e", "ए"]],
+  ];
+  for (const [name, entry] of BAD) {
+    test(`${name}: the day says it could not be loaded, offers nothing to answer, and counts nothing`, async ({ page }) => {
+      const q = DAILY.q.map((r, k) => (k === 3 ? entry : r));
+      await open(page, { file: { ...DAILY, q }, storage: { "zl-daily-answers": JSON.stringify({ "2026-11-04": 0 }) } });
+      await expect(page.locator("#qBody")).toHaveText("This day's question could not be loaded.");
+      await expect(options(page)).toHaveCount(0);
+      await expect(result(page)).toBeEmpty();
+      await expect(page.locator("#actions [data-k=say], #actions [data-k=share]")).toHaveCount(0);
+      // the stored answer of that day is neither right nor shown as an answer
+      await expect(stats(page)).toHaveText(["1", "0", "1"]);
+      await expect(page.locator(".day.on .mark")).toHaveText("·");
+      await expect(page.locator(".day.on .day-q")).toHaveText("—");
+      // practice never draws it: every pick is one of the four sound questions other than today's
+      for (let k = 0; k < 6; k++) {
+        await btn(page, "Practice: next question").click();
+        await expect(question(page)).toBeVisible();
+        expect(Q.filter((_, i) => i !== 3)).toContain(await question(page).textContent());
+      }
+      // in Hindi too
+      await page.getByRole("button", { name: "हिन्दी" }).click();
+      await page.locator("#actions [data-k=today]").click();
+      await expect(page.locator("#qBody")).toHaveText("इस दिन का प्रश्न लोड नहीं हो सका।");
+      // the other days keep their questions
+      await page.locator(".days .day").nth(1).click();
+      await expect(question(page)).toHaveText(QHI[2]!);
+    });
+  }
+
+  test("a file of damaged entries only: the questions could not be loaded", async ({ page, guard }) => {
+    guard.allow(/daily_questions\.json/);
+    await open(page, { file: { ...DAILY, q: [null, {}, []] } });
+    await expect(page.locator("#qBody")).toHaveText("Could not load the questions.");
+    await expect(page.locator("#opts .opt")).toHaveCount(0);
+  });
 });
 
 test.describe("sharing", () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { test, expect, envelope, pressBack, type Page } from "./fixtures";
-import { stateAt, type PtRecord } from "../../src/reference/elements/records";
+import type { PtRecord } from "../../src/reference/elements/records";
 
 // The real page on the real element answer (served by the site server from data/api/), and the
 // fake upstream behind the molar-mass box.
@@ -103,10 +103,14 @@ test.describe("the grid", () => {
     await expect(line(page, 26, "val")).toHaveAttribute("data-t", "ancient");
     await expect(legend(page)).toContainText("Ancient");
     await expect(legend(page)).toContainText("1660");
-    await slider.fill("1800");
-    const known = ELS.filter((e) => e.ancient || (e.year !== null && e.year! <= 1800)).length;
-    await expect(page.locator("#extra output")).toHaveText(`1800 → ${known} / 118`);
-    await expect(litCells(page)).toHaveCount(known);
+    // the elements found in the year itself count: oxygen, chlorine and manganese in 1774
+    for (const [year, known] of [["1800", 32], ["1774", 22], ["1773", 19]] as const) {
+      await slider.fill(year);
+      await expect(page.locator("#extra output")).toHaveText(`${year} → ${known} / 118`);
+      await expect(litCells(page)).toHaveCount(known);
+      if (year === "1773") await expect(cell(page, 8)).toHaveClass(/\bdim\b/);
+      else await expect(cell(page, 8)).not.toHaveClass(/\bdim\b/);
+    }
   });
 
   test("a stored setting that is not JSON, or names no mode, is ignored", async ({ page }) => {
@@ -126,10 +130,18 @@ test.describe("the grid", () => {
     const slider = page.getByRole("slider", { name: "Temperature" });
     await expect(slider).toHaveValue("298");
     await expect(page.locator("#extra output")).toHaveText("298 K = 25 °C");
+    // solid, liquid, gas and unknown at each temperature; the unknown ones have no melting or boiling point
     const counts = (T: number) => {
-      const n = { solid: 0, liquid: 0, gas: 0, unknown: 0 };
-      for (const e of ELS) n[stateAt(e, T)]++;
-      return [`Solid · ${n.solid}`, `Liquid · ${n.liquid}`, `Gas · ${n.gas}`, `Unknown · ${n.unknown}`];
+      const n = COUNTS[T]!;
+      return [`Solid · ${n[0]}`, `Liquid · ${n[1]}`, `Gas · ${n[2]}`, `Unknown · ${n[3]}`];
+    };
+    const COUNTS: Record<number, [number, number, number, number]> = {
+      0: [102, 1, 0, 15], // helium stays liquid at 1 atm
+      298: [89, 3, 11, 15], // bromine, mercury and francium liquid
+      310: [87, 5, 11, 15], // and gallium and caesium
+      373: [83, 8, 12, 15],
+      1473: [39, 36, 28, 15],
+      5773: [0, 17, 86, 15],
     };
     await expect(legend(page).locator("button")).toHaveText(counts(298));
     await expect(line(page, 80, "mark")).toHaveAttribute("data-t", "💧");

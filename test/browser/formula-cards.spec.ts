@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { test, expect, envelope, failure, spoken, type Page } from "./fixtures";
+import { answersRead, trackAnswers } from "./formulas-read";
+import { holdRequests } from "../support/held";
 
 // The formula card strip on the home page, with the stored catalogue (1,022 formulas) unless a test
 // answers the catalogue itself.
@@ -389,15 +391,10 @@ test.describe("formula card strip", () => {
   });
 
   test("two quick language switches: only the latest load builds the deck", async ({ page }) => {
-    // the Hindi catalogue arrives after the English one that was asked for later
-    let hindiSent = 0;
-    let hindiDone = false;
-    await page.route((u) => u.pathname === "/api/v1/formulas" && u.searchParams.get("lang") === "hi", async (route) => {
-      hindiSent++;
-      await new Promise((ok) => setTimeout(ok, 1500));
-      await route.fulfill({ json: envelope(CAT_HI) });
-      hindiDone = true;
-    });
+    // the Hindi catalogue is held until the English one, asked for later, has built the deck
+    await trackAnswers(page);
+    const hindi = await holdRequests(page, (u) => u.pathname === "/api/v1/formulas" && u.searchParams.get("lang") === "hi",
+      { answer: (route) => route.fulfill({ json: envelope(CAT_HI) }) });
     await settings(page, { shuffle: false, playing: false });
     await open(page);
     await strip(page).getByRole("button", { name: "हिन्दी" }).click();
@@ -407,9 +404,10 @@ test.describe("formula card strip", () => {
     await strip(page).getByRole("button", EN_BTN).click();
     await expect(card(page)).toHaveAttribute("aria-label", EN[0]!.label);
     await expect(strip(page).getByRole("button", EN_BTN)).toHaveAttribute("aria-pressed", "true");
-    expect(hindiSent).toBe(1);
-    await expect.poll(() => hindiDone, { timeout: 5000 }).toBe(true);
-    // the late Hindi answer is dropped
+    expect(hindi.count()).toBe(1);
+    await hindi.release();
+    // the late Hindi answer, once the page has read it, is dropped
+    await expect.poll(() => answersRead(page, "lang=hi")).toBe(1);
     await expect(card(page)).toHaveAttribute("aria-label", EN[0]!.label);
     await expect(card(page).locator(".fc-keys")).toHaveText("← → move · Space pause");
     await expect(strip(page)).toHaveAttribute("lang", "en");

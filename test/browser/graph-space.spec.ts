@@ -391,3 +391,50 @@ test.describe("without WebGL", () => {
     await expect(msg).toBeVisible();
   });
 });
+
+test.describe("rows without finite values in 3D", () => {
+  const NOTE = "No finite points — nothing to draw in 3D space.";
+  // each row typed in the page; the note it shows in 3D (null: none), and the dots the scene holds for it
+  const CASES: Array<[string, string | null, number]> = [
+    ["(1e39, 1, 1)", NOTE, 0],
+    ["(0/0, 1, 1)", NOTE, 0],
+    ["(1e200, 0, 0), (1, 2, 3)", null, 1],
+    ["z = sqrt(-1 - x^2)", NOTE, 0],
+    ["y = sqrt(-1 - x^2)", NOTE, 0],
+    ["x^2 + y^2 = 9e99", null, 0],
+    ["z = x^(y^y)", null, 0],
+  ];
+  for (const [row, note, dots] of CASES) {
+    test(`${row}: no value that is not finite reaches the scene`, async ({ page }) => {
+      await page.goto("/graph");
+      const box = page.locator("#rows input.row-input").first();
+      await box.fill(row);
+      await to3d(page);
+      await page.waitForFunction(() => !(window.GraphPlotter?._space3d() as unknown as { dirty: boolean }).dirty);
+      const scene = await page.evaluate(() => {
+        type Node = { geometry?: { type: string; attributes: { position?: { array: ArrayLike<number> } } }; material?: { color?: { getHexString(): string } } };
+        const h = window.GraphPlotter?._space3d() as unknown as { content: { traverse(f: (o: Node) => void): void } };
+        let bad = 0;
+        let dots = 0;
+        h.content.traverse((o) => {
+          for (const v of Array.from(o.geometry?.attributes.position?.array ?? [])) if (!Number.isFinite(v)) bad++;
+          // the first row's colour
+          if (o.geometry?.type === "SphereGeometry" && o.material?.color?.getHexString() === "2563eb") dots++;
+        });
+        return { bad, dots };
+      });
+      expect(scene).toEqual({ bad: 0, dots });
+      const msg = page.locator("#rows .row-msg");
+      if (note === null) await expect(msg).toHaveCount(0);
+      else {
+        await expect(msg).toHaveText(note);
+        await expect(box).toHaveAccessibleDescription(note);
+        // a finite row in its place: the note goes, the focus stays in the box
+        await box.fill("(1, 2, 3)");
+        await expect(msg).toHaveCount(0);
+        await expect(box).toBeFocused();
+        await expect(page.locator("#labels3d span", { hasText: "(1, 2, 3)" })).toBeVisible();
+      }
+    });
+  }
+});

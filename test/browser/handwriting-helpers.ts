@@ -1,7 +1,10 @@
 // Helpers of the Equation Solver's browser tests: what the page uploads, the pixels of images and
 // of the writing pad, pen strokes given in the pad's own units, and ready-made server answers.
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { envelope } from "../support/fake-upstream.ts";
+import { holdRequests as holdShared, type Held } from "../support/held.ts";
+
+export type { Held };
 
 export const RECOGNIZE = "/api/v1/handwriting/recognize";
 export const RELAYOUT = "/api/v1/handwriting/relayout";
@@ -160,32 +163,17 @@ export function equation(pretty: string, solutions: number[], over: Record<strin
   });
 }
 
-export interface Held {
-  /** How many requests are being held. */
-  count(): number;
-  /** Lets the held requests (and any later matching one) go on. */
-  release(): void;
-}
-
 /**
- * Holds the page's requests to `path` that `match` picks until `release()`, so that a test can
- * make one answer arrive after another however slow the machine is. A held request goes on to the
- * fake server, or is answered with `json` when given; the others pass at once.
+ * Holds the page's requests to `path` that `match` picks (by their order among the requests to it and
+ * their body) until `release()`, so that a test can make one answer arrive after another however slow
+ * the machine is. A held request goes on to the fake server, or is answered with `json` when given;
+ * the others pass at once.
  */
 export async function holdRequests(page: Page, path: string, opts: { match?: (n: number, body: string) => boolean; json?: unknown } = {}): Promise<Held> {
-  let open!: () => void;
-  const gate = new Promise<void>((ok) => { open = ok; });
-  let seen = 0;
-  let held = 0;
-  await page.route(`**${path}`, async (route) => {
-    const n = seen++;
-    if (opts.match && !opts.match(n, route.request().postData() ?? "")) return route.fallback();
-    held++;
-    await gate;
-    if (opts.json !== undefined) await route.fulfill({ json: opts.json });
-    else await route.fallback();
+  return holdShared(page, `**${path}`, {
+    pick: opts.match,
+    ...(opts.json !== undefined ? { answer: (route: Route) => route.fulfill({ json: opts.json }) } : {}),
   });
-  return { count: () => held, release: () => open() };
 }
 
 /** Whether a JSON request body carries this "text". */

@@ -41,7 +41,7 @@ test("reading, correcting and solving, end to end", async ({ page, upstream }) =
   const hold = await holdRequests(page, RECOGNIZE);
   await readPad(page);
   await expect(page.locator("#result")).toHaveText("Reading…");
-  hold.release();
+  await hold.release();
   await expect(page.locator("#result .answer-line")).toHaveText("x = 3/2 - sqrt(15)*I/2 ; x = 3/2 + sqrt(15)*I/2");
 
   // what the solver saw: the image sent, a frame per symbol placed in percent, chips in reading order

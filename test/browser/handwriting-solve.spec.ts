@@ -167,7 +167,7 @@ test.describe("overlapping requests: the latest wins", () => {
     await expect(page.locator("#result")).toHaveText("Solving…");
     await solveTyped(page, "x = 2");
     await expect(page.locator("#result .answer-line")).toHaveText("x = 2");
-    hold.release();
+    await hold.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .answer-line")).toHaveText("x = 2");
@@ -185,7 +185,7 @@ test.describe("overlapping requests: the latest wins", () => {
     await expect(page.locator("#result")).toHaveText("Reading…");
     await solveTyped(page, "x + 2 = 7");
     await expect(page.locator("#result .answer-line")).toHaveText("x = 5");
-    hold.release();
+    await hold.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#expr")).toHaveValue("x + 2 = 7");
@@ -210,7 +210,7 @@ test.describe("overlapping requests: the latest wins", () => {
     await page.getByRole("button", { name: "Read my handwriting" }).click();
     await expect(page.locator("#result .answer-line")).toHaveText("= 4");
     const late = page.waitForResponse((r) => r.url().endsWith(RECOGNIZE));
-    hold.release();
+    await hold.release();
     await late;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#chips .chip")).toHaveCount(3);
@@ -237,10 +237,10 @@ test.describe("overlapping requests: the latest wins", () => {
     await page.getByRole("button", { name: "3 (40%)" }).click();
     await page.locator(".sym-menu [data-cls='5']").click();
     await expect.poll(() => relayout.count()).toBe(1);
-    firstSolve.release();
+    await firstSolve.release();
     await expect(page.locator("#result .answer-line")).toHaveText("x = 4");
     await expect(page.locator("#expr")).toHaveValue("x + 3 = 7");
-    relayout.release();
+    await relayout.release();
     await expect(page.locator("#result .answer-line")).toHaveText("x = 2");
     await expect(page.locator("#expr")).toHaveValue("x + 5 = 7");
 
@@ -253,7 +253,7 @@ test.describe("overlapping requests: the latest wins", () => {
     await page.getByRole("button", { name: "5 (100%)" }).click();
     await page.locator(".sym-menu [data-cls='3']").click();
     await expect(page.locator("#result .answer-line")).toHaveText("x = 4");
-    typed.release();
+    await typed.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .answer-line")).toHaveText("x = 4");
@@ -310,7 +310,7 @@ test.describe("language", () => {
     await expect(page.locator("#result")).toHaveText("Solving…");
     await page.getByRole("button", { name: "हिन्दी" }).click();
     await expect(page.locator("#result .step-label")).toHaveText("गुणनखंड");
-    hold.release();
+    await hold.release();
     await slow;
     await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
     await expect(page.locator("#result .step-label")).toHaveText("गुणनखंड");
@@ -331,7 +331,7 @@ test.describe("language", () => {
       await page.getByRole("button", { name: "Read my handwriting" }).click();
       await expect.poll(() => hold.count()).toBe(1);
       await page.getByRole("button", { name: "हिन्दी" }).click();
-      hold.release();
+      await hold.release();
       await expect(page.locator("#chips .chip")).toHaveCount(5);
       await expect(page.locator("#expr")).toHaveValue("x + 1 = 3");
       await hindiSteps(page);
@@ -350,7 +350,7 @@ test.describe("language", () => {
       await page.getByRole("button", { name: "Read my handwriting" }).click();
       await expect.poll(() => hold.count()).toBe(1);
       await page.getByRole("button", { name: "हिन्दी" }).click();
-      hold.release();
+      await hold.release();
       await answered;
       await expect(page.locator("#result [role=alert]")).toHaveText("Unreadable: The image could not be read.");
       await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
@@ -374,7 +374,7 @@ test.describe("language", () => {
         await page.locator(".sym-menu [data-cls='5']").click();
         await expect.poll(() => hold.count()).toBe(1);
         await page.getByRole("button", { name: "हिन्दी" }).click();
-        hold.release();
+        await hold.release();
         await answered;
         await hindiSteps(page);
         await expect(page.locator("#expr")).toHaveValue(solved);

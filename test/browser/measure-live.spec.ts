@@ -5,6 +5,7 @@ import { test, expect as baseExpect, envelope, failure, type Page } from "./fixt
 import type { Recorded } from "../support/fake-upstream.ts";
 import { chromiumPath } from "../support/chromium-path.ts";
 import { axeViolations, describeViolations } from "../support/axe.ts";
+import { holdRequests } from "../support/held.ts";
 import { openMeasure } from "./measure-helpers";
 
 // a camera, a frame encoder and a server round trip per frame: on a busy machine this takes its time
@@ -47,6 +48,21 @@ function scriptLive(upstream: import("../support/fake-upstream.ts").FakeUpstream
   return log;
 }
 
+/** Records in the page when each live frame's capture begins (its encoding at the frame size, 960 px). */
+async function watchCaptures(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __captured: number[] };
+    w.__captured = [];
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...a: Parameters<HTMLCanvasElement["toBlob"]>) {
+      if (Math.max(this.width, this.height) === 960) w.__captured.push(performance.now());
+      return toBlob.apply(this, a);
+    };
+  });
+}
+
+const captures = (page: Page) => page.evaluate(() => (window as unknown as { __captured: number[] }).__captured.length);
+
 async function openLive(page: Page): Promise<void> {
   await openMeasure(page);
   await page.getByRole("button", { name: "Live camera" }).click();
@@ -77,11 +93,12 @@ test.describe("opening", () => {
   });
 
   test("?live=1 opens it at once with a stored coin, once the presets are there", async ({ page }) => {
-    await page.route("**/api/v1/measure/presets", async (r) => {
-      await new Promise((ok) => setTimeout(ok, 400));
-      await r.continue();
-    });
-    await openMeasure(page, { query: "?live=1", stored: { ref: "coin_5", unit: "cm", custom: "" } });
+    const presets = await holdRequests(page, "**/api/v1/measure/presets");
+    const opening = openMeasure(page, { query: "?live=1", stored: { ref: "coin_5", unit: "cm", custom: "" } });
+    await presets.arrived();
+    await expect(page.locator("#live")).toBeHidden();
+    await presets.release();
+    await opening;
     await expect(page.locator("#live")).toBeVisible();
     await expect(page.locator("#liveChip")).toHaveText("₹5 coin · 25 mm");
   });
@@ -112,21 +129,16 @@ test.describe("the chain of frames", () => {
   test("BUSY answers are followed 300 ms apart, other failures 1.5 s apart, answers 60 ms apart", async ({ page, upstream }) => {
     // in the page: when each answer arrived, and when the next frame's capture began
     await page.addInitScript(() => {
-      const w = window as unknown as { __answered: number[]; __captured: number[] };
+      const w = window as unknown as { __answered: number[] };
       w.__answered = [];
-      w.__captured = [];
       const real = window.fetch.bind(window);
       window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
         const p = real(input, init);
         if (String(input).includes("/measure/live")) void p.then(() => w.__answered.push(performance.now()), () => {});
         return p;
       };
-      const toBlob = HTMLCanvasElement.prototype.toBlob;
-      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...a: Parameters<HTMLCanvasElement["toBlob"]>) {
-        if (Math.max(this.width, this.height) === 960) w.__captured.push(performance.now());
-        return toBlob.apply(this, a);
-      };
     });
+    await watchCaptures(page);
     const log = scriptLive(upstream, (n) => (n <= 3 ? { json: failure("BUSY", "Busy", "Try again"), status: 503 }
       : n === 4 ? { json: failure("WHATEVER", "Oops", "Broken"), status: 500 } : frame([object()])));
     await openLive(page);
@@ -242,6 +254,8 @@ test.describe("closing", () => {
   });
 
   test("the camera is released while the page is hidden and opened again when it comes back", async ({ page, upstream }) => {
+    await page.clock.install();
+    await watchCaptures(page);
     const log = scriptLive(upstream, () => frame([object()]));
     await openLive(page);
     await tracks(page);
@@ -252,9 +266,17 @@ test.describe("closing", () => {
     }, hidden);
     await setHidden(true);
     expect(await ended(page)).toBe(true);
+    // every frame taken has reached the server: none is on its way
+    const arrived = () => expect.poll(async () => (await captures(page)) - log.length).toBe(0);
+    await arrived();
     const sentWhileHidden = log.length;
-    await page.waitForTimeout(500); // a hidden page sends nothing: give the chain time to show it
-    expect(log.length).toBeLessThanOrEqual(sentWhileHidden + 1);
+    // a hidden page takes no frame and sends nothing: the chain's waits, retries and failure pauses run
+    // out step by step, any frame it took given the time to arrive
+    for (let k = 0; k < 10; k++) {
+      await page.clock.runFor(500);
+      await arrived();
+    }
+    expect(log.length).toBe(sentWhileHidden);
     await setHidden(false);
     await tracks(page);
     await expect.poll(() => log.length).toBeGreaterThan(sentWhileHidden + 1);

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { longestTask as longestSoFar, watchLongTasks } from "../support/long-tasks.ts";
+import { longestTask, watchLongTasks } from "../support/long-tasks.ts";
 
 export interface HeldPhoto {
   /** Lets the held file go on to the photo worker. */
@@ -125,14 +125,7 @@ export const LIMIT_BYTES = 25 * 1024 * 1024;
  */
 export const LONGEST_MS = 1000;
 
-export { watchLongTasks };
-
-/** The longest task (ms) since the page opened or the last call with `reset`. */
-export async function longestTask(page: Page, reset = false): Promise<number> {
-  const ms = await longestSoFar(page);
-  if (reset) await page.evaluate(() => { (window as unknown as { __longestTask: number }).__longestTask = 0; });
-  return ms;
-}
+export { longestTask, watchLongTasks };
 
 /** A JPEG of w × h made by a browser page's canvas: light paper with a dark bar and, when asked, speckles. */
 export async function canvasJpeg(maker: Page, w: number, h: number, quality: number, speckle = false): Promise<Buffer> {

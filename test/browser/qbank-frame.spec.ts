@@ -1,5 +1,7 @@
 import { test, expect, pressBack } from "./fixtures";
-import { cardsOf, counts, openBank, pill, qNums, stored, statsOf } from "../fixtures/practice/qbank-page.ts";
+import { cardsOf, counts, openBank, pill, qNums, seed, stored, statsOf } from "../fixtures/practice/qbank-page.ts";
+import { holdFile } from "../fixtures/practice/serve.ts";
+import { makeBank } from "../fixtures/practice/bank.ts";
 
 // The default fixture: Electricity 17 (Q1–Q17), Light & optics 13 (Q18–Q30), Acids 12 (Q31–Q42),
 // Cell 11 (Q43–Q53), and Q54 of the unknown topic "ghost". The right option of Qn is (n − 1) mod 4.
@@ -9,6 +11,28 @@ const subjects = (page: import("./fixtures").Page) => page.locator("#subjCard .p
 const topics = (page: import("./fixtures").Page) => page.locator("#subjCard .topic");
 
 test.describe("the frame", () => {
+  for (const [lang, title, hint, about, n] of [
+    ["en", "Question Bank", "Audio revision: reads each question", "They are our own wording", "54 questions"],
+    ["hi", "प्रश्न बैंक", "ऑडियो दोहराव: हर प्रश्न", "इनके शब्द हमारे अपने हैं", "54 प्रश्न"],
+  ] as const) {
+    test(`${lang}: the frame and its texts show while the question file is on the way`, async ({ page }) => {
+      const file = await holdFile(page, "/web/qbank.json", makeBank());
+      await page.clock.install({ time: new Date("2026-11-04T06:00:00Z") });
+      await seed(page, { "lbx-formula-lang": lang });
+      await page.goto("/qbank");
+      await expect.poll(() => file.count()).toBeGreaterThan(0);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(title);
+      await expect(page.locator(".read-head .hint")).toContainText(hint);
+      await expect(page.locator("#aboutCard")).toContainText(about);
+      await expect(page.locator("#view")).toHaveAttribute("aria-busy", "true");
+      await expect(page.locator("#view .qb-wait")).toBeVisible();
+      file.release();
+      await expect(head(page)).toHaveText(n);
+      await expect(cardsOf(page)).toHaveCount(20);
+      await expect(page.locator("#view")).not.toHaveAttribute("aria-busy");
+    });
+  }
+
   test("with nothing stored: no progress, empty bars, every question fresh", async ({ page }) => {
     await openBank(page);
     await expect(page).toHaveTitle("Question Bank · Velmora");
@@ -93,11 +117,42 @@ test.describe("the frame", () => {
     guard.allow(/qbank\.json/);
     await openBank(page, { file: { status: 404, body: "nope" }, storage: { "lbx-formula-lang": "hi" } });
     await expect(page.locator("#view")).toHaveText("Could not load the questions.");
-    await expect(page.locator("#subjCard, #statsCard, #modeRow")).toHaveText(["", "", ""]);
+    await expect(page.locator("#subjCard, #statsCard, #modeRow, #aboutCard")).toHaveText(["", "", "", ""]);
     await expect(search(page)).toBeHidden();
     await page.getByRole("button", { name: "EN", exact: true }).click();
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["lbx-formula-lang"]);
+  });
+});
+
+test.describe("damaged entries of the question file", () => {
+  test("keep their places but are never shown, linked, drawn for a test or counted", async ({ page }) => {
+    const file = makeBank();
+    // Q3 (electricity) and Q21 (light) damaged in two ways; every other question keeps its number
+    (file.q as unknown[])[2] = null;
+    (file.q as unknown[])[20] = ["light", "", "", ["", "", "", ""], null, 0, "", ""];
+    await openBank(page, { file, storage: { "zl-qb-answers": JSON.stringify({ 2: 2, 20: 0, 3: 3 }) } });
+    await expect(cardsOf(page).first()).toBeVisible();
+    await expect(head(page)).toHaveText("52 questions");
+    await expect(subjects(page)).toHaveText(["All 52", "⚛ Physics 28", "⚗ Chemistry 12", "🧬 Biology 11"]);
+    // the stored answers of the damaged questions count for nothing
+    await expect(statsOf(page)).toHaveText(["1", "1", "100%"]);
+    expect((await qNums(page)).slice(0, 4)).toEqual([1, 2, 4, 5]);
+    await expect(page.locator("#view .qcard .qc-q:empty, #view .qcard .opt-main:empty")).toHaveCount(0);
+    await pill(page, /Light/).click();
+    expect((await qNums(page)).slice(0, 3)).toEqual([18, 19, 20]);
+    expect(await qNums(page)).not.toContain(21);
+    // a link to a damaged question changes nothing; the next one opens in Practice among the 52
+    await page.evaluate(() => { location.hash = "#q3"; });
+    await expect(head(page)).toHaveText("12 questions");
+    await page.evaluate(() => { location.hash = "#q4"; });
+    await expect(page.locator(".prac-head b")).toHaveText("3 of 52");
+    expect(await qNums(page)).toEqual([4]);
+    await page.getByRole("button", { name: "← Back" }).click();
+    expect(await qNums(page)).toEqual([2]);
+    // a mock test of every question draws from the 52
+    await pill(page, "⏱ Mock test").click();
+    await expect(page.locator("#view .mock-scope")).toHaveText(/· 52 questions$/);
   });
 });
 

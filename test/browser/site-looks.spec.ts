@@ -5,16 +5,10 @@
 //
 // One load per page, width and language: the page opens dark and is flipped to light in place with
 // its own ◐ button, the way a visitor switches it.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { test, expect, type Page } from "./fixtures";
 import { axeViolations, describeViolations } from "../support/axe";
 import { ROUTES } from "../../server/server";
-import { serveBank, serveDaily } from "../fixtures/practice/serve";
-import { makeBank } from "../fixtures/practice/bank";
 
-const root = join(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
 const OUT = "test-results/site-looks";
 const SIZES = [[360, 740], [1366, 800]] as const;
 const LANGS = ["en", "hi"] as const;
@@ -23,8 +17,6 @@ type Lang = (typeof LANGS)[number];
 interface SitePage {
   /** Short name used in file names and test titles. */
   name: string;
-  /** The page's web file, which must exist for the page to be tried. */
-  file: string;
   /** Address to open in each language. */
   url: (lang: Lang) => string;
   /** The page carries the shell (tab menu, ◐ button, phone drawer). */
@@ -35,32 +27,22 @@ interface SitePage {
   locale?: (lang: Lang) => string;
   /** Languages the page has: the image inspection page and the Graph Plotter are English only. */
   langs: readonly Lang[];
-  /** A data file the page loads, stood in for by a test file while it is not in the tree yet. */
-  data?: { file: string; standIn: (page: Page) => Promise<unknown> };
 }
 
 const slug = (route: string) => (route === "/" ? "home" : route.slice(1));
 const ENGLISH_ONLY = new Set(["/", "/graph"]);
-// the question files are content written apart from the pages
-const DATA: Record<string, NonNullable<SitePage["data"]>> = {
-  "/daily": { file: "web/daily_questions.json", standIn: (page) => serveDaily(page) },
-  "/qbank": { file: "web/qbank.json", standIn: (page) => serveBank(page, makeBank()) },
-};
 
 const PAGES: SitePage[] = [
   ...ROUTES.map((route): SitePage => ({
     name: slug(route),
-    file: route === "/" ? "web/index.html" : `web${route}.html`,
     url: (lang) => `${route}?lang=${lang}`,
     shell: true,
     themes: ["dark", "light"],
     langs: ENGLISH_ONLY.has(route) ? ["en"] : LANGS,
-    ...(DATA[route] ? { data: DATA[route] } : {}),
   })),
   {
     // the Learn pages live outside this site; their stand-in carries the calculator boxes and the Learn style sheet
     name: "learn",
-    file: "test/fixtures/pages/learn-boxes.html",
     url: (lang) => (lang === "hi" ? "/__fixtures/learn-boxes-hi.html" : "/__fixtures/learn-boxes.html"),
     shell: false,
     themes: ["dark", "light"],
@@ -68,7 +50,6 @@ const PAGES: SitePage[] = [
   },
   {
     name: "offline",
-    file: "web/offline.html",
     url: () => "/web/offline.html?u=https%3A%2F%2Fvelmora.app%2Fcircuit",
     shell: false,
     themes: ["dark"],
@@ -119,9 +100,7 @@ for (const p of PAGES) {
           test.use({ viewport: { width: w, height: hgt }, ...(p.locale ? { locale: p.locale(lang) } : {}) });
 
           test(`${p.name} at ${w} px in ${lang}: ${p.themes.join(" and ")}${p.shell && w < 700 ? ", drawer open" : ""}`, async ({ page }) => {
-            test.skip(!existsSync(join(root, p.file)), `${p.file} is not in this tree yet (another branch is finishing it; present after the merge)`);
             test.setTimeout(120_000);
-            if (p.data && !existsSync(join(root, p.data.file))) await p.data.standIn(page);
             await page.addInitScript((l) => {
               try {
                 if (!sessionStorage.getItem("looks-set")) {
@@ -131,7 +110,9 @@ for (const p of PAGES) {
                 }
               } catch { /* storage off */ }
             }, lang);
-            await page.goto(p.url(lang));
+            // a page whose file is missing answers "Not found": its look test fails, never skips
+            const answer = await page.goto(p.url(lang));
+            expect(answer?.status(), `${p.url(lang)} answers`).toBe(200);
             // the Learn stand-in has no theme script of its own: its theme is the document's attribute
             if (!p.shell && p.themes.length > 1) await page.evaluate(() => document.documentElement.setAttribute("data-theme", "dark"));
             await settle(page);

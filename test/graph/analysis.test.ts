@@ -3,7 +3,7 @@ import {
   EVERYWHERE, LINE_ON_CURVE, NOT_COMPUTED, SAME_CURVE, SAME_LINE, classifyConic, conic2, roots, sharedStretch, trigInfo,
 } from "../../src/graph/analysis/index";
 import { parse } from "../../src/graph/mathexpr/index";
-import { PALETTE, angle, createPlotter, n, type Mode, type RowModel } from "../../src/graph/rows/index";
+import { PALETTE, createPlotter, type Mode, type RowModel } from "../../src/graph/rows/index";
 
 function plotterWith(srcs: string[], mode: Mode = "2d") {
   const p = createPlotter({ parse });
@@ -85,7 +85,7 @@ describe("points", () => {
       Point: "A(3, 4)",
       Quadrant: "I",
       "Distance from origin": "r = √(3² + 4²) = 5",
-      "Angle with +x axis": "θ = tan⁻¹(y/x) = " + angle(Math.atan2(4, 3), 3),
+      "Angle with +x axis": "θ = tan⁻¹(y/x) = 53.13° (0.9273 rad)",
       "sin θ": "y / r = 0.8",
       "cos θ": "x / r = 0.6",
       "tan θ": "y / x = 1.3333",
@@ -121,7 +121,7 @@ describe("points", () => {
       "Distance from origin": "√(x² + y² + z²) = 3",
       "Direction cosines": "l = 0.3333, m = 0.6667, n = 0.6667",
     });
-    expect(c["Angles with axes"]).toBe(`α = ${angle(Math.acos(1 / 3))}, β = ${angle(Math.acos(2 / 3))}, γ = ${angle(Math.acos(2 / 3))}`);
+    expect(c["Angles with axes"]).toBe("α = 70.53° (1.231 rad), β = 48.19° (0.8411 rad), γ = 48.19° (0.8411 rad)");
     expect(card("P(1,2,2)", "2d").Point).toBe("P(1, 2)");
   });
 
@@ -129,12 +129,12 @@ describe("points", () => {
     const c = card("A(1,2) B(6,5)");
     expect(c).toMatchObject({
       Points: "A(1, 2), B(6, 5)",
-      "Distance AB": `√((5)² + (3)²) = ${n(Math.sqrt(34))}`,
+      "Distance AB": "√((5)² + (3)²) = 5.831",
       Midpoint: "(3.5, 3.5)",
       Slope: "m = (5 − 2) / (6 − 1) = 0.6",
       Equation: "y = 0.6x + 1.4",
       "General form": "3x − 5y + 7 = 0",
-      "Angle with x-axis": "θ = tan⁻¹(m) = " + angle(Math.atan(0.6), 3),
+      "Angle with x-axis": "θ = tan⁻¹(m) = 30.964° (0.5404 rad)",
     });
     expect(card("A(0,0.5) B(1,2.5)").Equation).toBe("y = 2x + 0.5");
     expect(card("A(1,2) B(2,4)").Equation).toBe("y = 2x");
@@ -156,7 +156,7 @@ describe("points", () => {
       "Direction cosines": "l = 0.6, m = 0.8, n = 0",
       "Line (symmetric form)": "(x − 1)/3 = (y − 2)/4 = (z − 3)/0",
     });
-    expect(c["Angles with axes"]).toBe(`x: ${angle(Math.acos(0.6))}, y: ${angle(Math.acos(0.8))}, z: 90° (1.5708 rad)`);
+    expect(c["Angles with axes"]).toBe("x: 53.13° (0.9273 rad), y: 36.87° (0.6435 rad), z: 90° (1.5708 rad)");
   });
 
   it("analyses the 3-4-5 triangle", () => {
@@ -169,7 +169,7 @@ describe("points", () => {
       Centroid: "(2.667, 1)",
       "Triangle type": "scalene, right-angled",
     });
-    expect(c["Angles (cosine rule)"]).toBe(`∠A = ${angle(Math.atan2(3, 4))}, ∠B = 90° (1.5708 rad), ∠C = ${angle(Math.atan2(4, 3))}`);
+    expect(c["Angles (cosine rule)"]).toBe("∠A = 36.87° (0.6435 rad), ∠B = 90° (1.5708 rad), ∠C = 53.13° (0.9273 rad)");
   });
 
   it.each<[string, string]>([
@@ -186,11 +186,11 @@ describe("points", () => {
 
   it("analyses a square and a triangle in space", () => {
     const sq = card("(0,0) (2,0) (2,2) (0,2)");
-    expect(sq["Diagonals (2)"]).toBe(`AC = ${n(Math.sqrt(8))}, BD = ${n(Math.sqrt(8))}`);
+    expect(sq["Diagonals (2)"]).toBe("AC = 2.8284, BD = 2.8284");
     expect(sq["Area (shoelace)"]).toMatch(/= 4$/);
     const t = card("A(4,0,0) B(0,3,0) C(0,0,5)", "3d");
     // |AB × AC| / 2 for these intercepts is ½·√(15² + 20² + 12²)
-    expect(t.Area).toBe("½ |AB × AC| = " + n(Math.sqrt(15 ** 2 + 20 ** 2 + 12 ** 2) / 2));
+    expect(t.Area).toBe("½ |AB × AC| = 13.8654");
     expect(t["Plane through the points"]).toBe("15x + 20y + 12z − 60 = 0");
   });
 
@@ -217,7 +217,7 @@ describe("2D curves", () => {
       Slope: "m = −a/b = 2",
       "y-intercept": "(0, 1)",
       "x-intercept": "(-0.5, 0)",
-      "Distance from origin": "|c| / √(a² + b²) = " + n(1 / Math.sqrt(5)),
+      "Distance from origin": "|c| / √(a² + b²) = 0.4472",
     });
     expect(m.info?.marks).toEqual([{ p: [0, 1], text: "(0, 1)" }, { p: [-0.5, 0], text: "-0.5" }]);
     expect(m.linear).toEqual({ a: -2, b: 1, c: -1 });
@@ -240,8 +240,8 @@ describe("2D curves", () => {
       Centre: "(3, -2)",
       Radius: "r = 4",
       "Standard form": "(x − 3)² + (y + 2)² = 16",
-      Area: "πr² = " + n(16 * Math.PI),
-      Circumference: "2πr = " + n(8 * Math.PI),
+      Area: "πr² = 50.2655",
+      Circumference: "2πr = 25.1327",
     });
     expect(m.info?.marks).toEqual([{ p: [3, -2], text: "centre (3, -2)" }]);
     expect(card("x^2 + y^2 = 25")["Standard form"]).toBe("(x − 0)² + (y − 0)² = 25");
@@ -307,7 +307,7 @@ describe("2D curves", () => {
     expect(card("y = 3sin(2x) + 1")).toMatchObject({ Amplitude: "3", Midline: "y = 1", "Maximum / minimum": "4 / -2", Period: "3.1416 (= π)" });
     expect(card("y = sin(x)", "2d", true).Period).toBe("360°");
     expect(card("y = 2cos(3x)", "2d", true)).toMatchObject({ Amplitude: "2", Period: "120°" });
-    expect(card("y = sin(x/2)").Period).toBe(`${n(4 * Math.PI)} (= 4π)`);
+    expect(card("y = sin(x/2)").Period).toBe("12.5664 (= 4π)");
     const tan = card("y = tan(x)");
     expect(tan.Amplitude).toBeUndefined();
     expect(tan.Period).toBeUndefined();
@@ -328,7 +328,7 @@ describe("surfaces", () => {
       "x-intercept": "6",
       "y-intercept": "6",
       "z-intercept": "6",
-      "Distance from origin": "|d| / |n| = " + n(6 / Math.sqrt(3)),
+      "Distance from origin": "|d| / |n| = 3.4641",
     });
     expect(card("z = 2x + 3y", "3d").Type).toBe("Plane");
     const c = card("2x - y + 3z = 12", "3d");
@@ -345,8 +345,8 @@ describe("surfaces", () => {
       Type: "Sphere",
       Centre: "(0, 0, 1)",
       Radius: "4",
-      Volume: "(4/3)πr³ = " + n((256 / 3) * Math.PI),
-      "Surface area": "4πr² = " + n(64 * Math.PI),
+      Volume: "(4/3)πr³ = 268.0826",
+      "Surface area": "4πr² = 201.0619",
     });
   });
 

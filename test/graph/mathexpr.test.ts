@@ -188,6 +188,30 @@ describe("parse: evaluation", () => {
     expect(val("sin(30) + sin(30)", { __deg: false })).toBe(2 * Math.sin(30));
   });
 
+  it.each<[string, number]>([
+    ["x y + z", 0.7 * -1.3 + 2.9],
+    ["z + x y", 2.9 + 0.7 * -1.3],
+    ["x y - z", 0.7 * -1.3 - 2.9],
+    ["z - x y", 2.9 - 0.7 * -1.3],
+    ["2 - 3x", 2 - 3 * 0.7],
+    ["x^2 + y^2", 0.7 * 0.7 + -1.3 * -1.3],
+    ["z - y^2", 2.9 - -1.3 * -1.3],
+    ["x y + z w", 0.7 * -1.3 + 2.9 * 0.25],
+    ["x y", 0.7 * -1.3],
+    ["x y / z + 1", (0.7 * -1.3) / 2.9 + 1],
+    ["z / (x y)", 2.9 / (0.7 * -1.3)],
+    ["(x - 2)^2/9 + y^2/4 - 1", ((0.7 - 2) * (0.7 - 2)) / 9 + (-1.3 * -1.3) / 4 - 1],
+    // the product read again later, and the sum read by what follows
+    ["(x y + z) * (x y)", (0.7 * -1.3 + 2.9) * (0.7 * -1.3)],
+    ["(x y - z)^2 + x", (0.7 * -1.3 - 2.9) * (0.7 * -1.3 - 2.9) + 0.7],
+    ["x y + (x y - z) / w", 0.7 * -1.3 + (0.7 * -1.3 - 2.9) / 0.25],
+    // one product repeated twenty times
+    [Array.from({ length: 20 }, (_, k) => `x y + ${k + 1}`).join(" + "),
+      Array.from({ length: 19 }, (_, k) => k + 2).reduce((sum, k) => sum + 0.7 * -1.3 + k, 0.7 * -1.3 + 1)],
+  ])("a product and the sum, difference or quotient that reads it: %s", (src, expected) => {
+    expect(val(src, { x: 0.7, y: -1.3, z: 2.9, w: 0.25 })).toBe(expected);
+  });
+
   it("evaluates long expressions with many constants, variables and repeats", () => {
     const letters = "abcdfghijklmnopqrstuvwxyz";
     const scope: Record<string, number> = {};
@@ -223,13 +247,20 @@ describe("parse: evaluation", () => {
     let seed = 20240613;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const p = parse("x^k");
+    // x³ and x⁴ with the exponent written in have instructions of their own.
+    const cube = parse("x^3");
+    const fourth = parse("x^4");
     for (let i = 0; i < 4000; i++) {
       const k = 3 + (i % 62);
       const x = (next() < 0.5 ? -1 : 1) * (1 + next()) * 10 ** ((next() * 2 - 1) * Math.min(8, 250 / k));
       expect(p.fn({ x, k }), `${x}^${k}`).toBe(roundedPower(x, k));
+      const y = (next() < 0.5 ? -1 : 1) * (1 + next()) * 10 ** ((next() * 2 - 1) * 60);
+      expect(cube.fn({ x: y }), `${y}^3`).toBe(roundedPower(y, 3));
+      expect(fourth.fn({ x: y }), `${y}^4`).toBe(roundedPower(y, 4));
     }
-    for (const [x, k] of [[0, 3], [-0, 3], [-0, 4], [Infinity, 3], [-Infinity, 3], [NaN, 4], [1e200, 3], [1e-200, 3], [3, 65], [2, -3], [0.5, 0]]) {
+    for (const [x, k] of [[0, 3], [-0, 3], [-0, 4], [Infinity, 3], [-Infinity, 3], [NaN, 4], [1e200, 3], [1e-200, 3], [1e100, 4], [-1e-100, 4], [3, 65], [2, -3], [0.5, 0]]) {
       expect(Object.is(p.fn({ x: x!, k: k! }), Math.pow(x!, k!)), `${x}^${k}`).toBe(true);
+      if (k === 3 || k === 4) expect(Object.is((k === 3 ? cube : fourth).fn({ x: x! }), Math.pow(x!, k!)), `${x}^${k} written in`).toBe(true);
     }
   });
 });

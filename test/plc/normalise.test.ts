@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  EXAMPLES, MAX_NESTING, ProgramRefused, create, normalise, programProblem, stOf, walk,
+  EXAMPLES, MAX_NESTING, ProgramRefused, create, normalise, programProblem, stOf, textProblem, walk,
 } from "../../src/plc/engine/index";
 import { rng } from "./helpers";
 
@@ -105,6 +105,46 @@ describe("normalise refuses what cannot be a program", () => {
     expect(programProblem(deep)).toMatchObject({ code: "too-deep" });
     expect(() => normalise(deep)).toThrow(ProgramRefused);
     expect(programProblem(nested(MAX_NESTING + 1))).toMatchObject({ code: "too-deep" });
+  });
+
+  describe("the size a program may have", () => {
+    const contact = { t: "NO", tag: "I0" };
+    const rungs = (n: number, cond: unknown[] = [], outs: unknown[] = []) => ({ rungs: Array.from({ length: n }, () => ({ cond, outs })) });
+    const flat = (n: number) => Array.from({ length: n }, () => contact);
+    it.each([
+      ["200 empty rungs", rungs(200), null],
+      ["201 empty rungs", rungs(201), "rungs"],
+      ["600 contacts in one rung", rungs(1, flat(600)), null],
+      ["601 contacts in one rung", rungs(1, flat(601)), "elements"],
+      ["300 rungs of two elements", rungs(300, [contact], [{ t: "OUT", tag: "Q0" }]), "rungs"],
+      ["200 rungs of three elements", rungs(200, [contact, contact], [{ t: "OUT", tag: "Q0" }]), null],
+      ["200 rungs of a contact and two outputs, and one more output", { rungs: [...rungs(199, [contact], [{ t: "OUT", tag: "Q0" }, { t: "TON", n: 0 }]).rungs, { cond: [contact], outs: [{ t: "OUT", tag: "Q0" }, { t: "SET", tag: "Q1" }, { t: "RST", tag: "Q2" }] }] }, "elements"],
+      // a parallel block of two branches holding a contact each: four elements
+      ["150 blocks of two branches", rungs(150, [{ t: "OR", b: [[contact], [contact]] }]), null],
+      ["151 blocks of two branches", rungs(151, [{ t: "OR", b: [[contact], [contact]] }]), "elements"],
+      ["one block of 601 empty branches", rungs(1, [{ t: "OR", b: Array.from({ length: 601 }, () => []) }]), "elements"],
+    ])("%s: %s", (_name, doc, limit) => {
+      const problem = programProblem(clone(doc));
+      if (limit === null) {
+        expect(problem).toBeNull();
+        return;
+      }
+      expect(problem).toMatchObject({ code: "too-large", where: limit });
+      expect(problem!.reason.en).toBe({
+        rungs: "This ladder program is too large to run here: a program can have at most 200 rungs.",
+        elements: "This ladder program is too large to run here: a program can have at most 600 contacts, parallel branches and outputs.",
+      }[limit]);
+      expect(problem!.reason.hi).toMatch(limit === "rungs" ? /200 पंक्तियाँ/ : /600 संपर्क/);
+      expect(() => normalise(clone(doc))).toThrow(ProgramRefused);
+    });
+
+    it("refuses a program text past 128 KB, in both languages", () => {
+      expect(textProblem("x".repeat(128 * 1024))).toBeNull();
+      expect(textProblem("x".repeat(128 * 1024 + 1))).toMatchObject({
+        code: "too-large", where: "text",
+        reason: { en: "This ladder program is too large to run here: its text is longer than 128 KB.", hi: "यह लैडर प्रोग्राम यहाँ चलाने के लिए बहुत बड़ा है: इसका पाठ 128 KB से लंबा है।" },
+      });
+    });
   });
 
   it("takes blocks nested exactly to the bound, and they run", () => {

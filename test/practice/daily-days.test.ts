@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { cycle, dayNumber, isDateKey, keyOf, shiftKey } from "../../src/practice/daily/days";
 import { cleanAnswers, correctCount, streak, type DayRule } from "../../src/practice/daily/progress";
 
@@ -53,12 +53,17 @@ describe("date keys on the local calendar", () => {
   });
 });
 
-describe("the day rule", () => {
+// Local noon to local noon is 25 hours across New York's autumn change (1 Nov 2026) and 23 across its
+// spring one; Santiago's clocks move the other way round the year, Lord Howe's by half an hour.
+describe.each(["America/New_York", "America/Santiago", "Australia/Lord_Howe"])("the day rule in %s", (tz) => {
+  beforeEach(() => { process.env["TZ"] = tz; });
   it.each([
     ["2026-11-01", 0, 0, 0],
-    ["2026-10-31", -1, 119, 29],
+    ["2026-10-31", -1, 119, 29], // a 25-hour day in New York
     ["2027-03-01", 120, 0, 0],
     ["2026-12-01", 30, 30, 0],
+    ["2027-07-01", 242, 2, 2], // New York in summer time, the start in winter time
+    ["2026-08-01", -92, 28, 28], // Santiago and Lord Howe in winter time, the start in summer time
     ["2025-07-05", -484, 116, 26],
     ["2028-02-29", 485, 5, 5],
   ])("%s is day %i: question %i of 120, formula %i of 30", (key, day, q, f) => {

@@ -186,6 +186,9 @@ describe("the grid in each mode", () => {
     expect(colourOf(bySym("F"), view("en"))).toBe("#fcfdbf"); // the highest electronegativity
     expect(colourOf(bySym("He"), view("en"))).toBe(NO_DATA);
     expect(colourOf(bySym("H"), view("density"))).toBe("#3b0f70"); // the least dense, on the log scale
+    // mid-scale on the log scale of 8.2e-5 to 40.7 g/cm³ (a linear scale would put both near its low end)
+    expect(colourOf(bySym("Cl"), view("density"))).toBe("#972c7f"); // 0.002898: 0.272 of the way
+    expect(colourOf(bySym("Li"), view("density"))).toBe("#f98464"); // 0.534: 0.670 of the way
     expect(colourOf(bySym("C"), view("mp"))).toBe(NO_DATA); // sublimes, no melting point
     expect(colourOf(bySym("As"), view("mp"))).not.toBe(NO_DATA); // sublimes, but has one under pressure
   });
@@ -218,6 +221,10 @@ describe("the grid in each mode", () => {
   it("dims outside a locked category (the search still applies inside it) and after the chosen year", () => {
     const lockedSearch = view("category", { catLock: "alkali", q: "c" });
     expect(["Cs", "Na", "Ca", "C"].filter((s) => !dimmed(bySym(s), lockedSearch))).toEqual(["Cs"]);
+    // found in the chosen year: still lit
+    const y1774 = view("year", { year: 1774 });
+    expect(["O", "Cl", "Mn"].map((sym) => dimmed(bySym(sym), y1774))).toEqual([false, false, false]);
+    expect(dimmed(bySym("O"), view("year", { year: 1773 }))).toBe(true);
     const y1800 = view("year", { year: 1800 });
     expect(dimmed(bySym("Fe"), y1800)).toBe(false); // ancient
     expect(dimmed(bySym("O"), y1800)).toBe(false); // 1774
@@ -228,9 +235,10 @@ describe("the grid in each mode", () => {
   it("counts the Discovery slider and the states of the legend over every record", () => {
     expect(knownBy(ELS, 2026)).toBe(118);
     expect(knownBy(ELS, 1660)).toBe(ELS.filter((e) => e.ancient).length);
+    // oxygen, chlorine and manganese were found in 1774
+    expect([knownBy(ELS, 1773), knownBy(ELS, 1774)]).toEqual([19, 22]);
     const n = stateCounts(ELS, 298);
-    expect(n.solid + n.liquid + n.gas + n.unknown).toBe(118);
-    expect(n.gas).toBe(11);
+    expect(n).toEqual({ solid: 89, liquid: 3, gas: 11, unknown: 15 });
     expect(stateCounts(ELS, 0).gas).toBe(0);
   });
 

@@ -4,10 +4,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve, sep } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createSiteServer } from "../../server/server.ts";
+import { createSiteServer, inside } from "../../server/server.ts";
 
 let dist = "";
 const servers: Server[] = [];
@@ -144,17 +144,51 @@ describe("clients", () => {
 });
 
 describe("stored answers chosen by a query", () => {
+  // Each refused query, were its keys and values not screened, would name a stored file other than its
+  // own: formulas.x-/../elements.json is elements.json, and elements./../formulas.full-true.lang-en.json
+  // is the English formulas.
   it.each([
-    ["/api/v1/formulas?x=/../elements", 503],
-    ["/api/v1/formulas?x=..%2Felements", 503],
-    ["/api/v1/formulas?..=1", 503],
-    ["/api/v1/formulas?a%2Fb=1", 503],
-    ["/api/v1/formulas?lang=en&full=true", 200],
-  ])("%s answers %i", async (path, status) => {
+    ["a value with a slash and a step up", "/api/v1/formulas?x=/../elements", 503, null],
+    ["a value that steps out of its own name", "/api/v1/formulas?x=..%2F..%2Felements", 503, null],
+    ["a key with a slash and a step up", "/api/v1/elements?%2F..%2Fformulas.full=true&lang=en", 503, null],
+    ["plain keys and values, in any order", "/api/v1/formulas?lang=en&full=true", 200, "en"],
+  ])("%s: %s answers %i", async (_what, path, status, data) => {
     const site = await listen(createSiteServer({ dist }));
     const r = await get(site, path);
     expect(r.status).toBe(status);
-    expect(r.body.toString()).not.toContain("\"elements\"");
+    if (data !== null) expect(JSON.parse(r.body.toString()).data).toBe(data);
+    else expect(r.body.toString()).not.toMatch(/"data":"(elements|en)"/);
+  });
+});
+
+describe("inside(): a path under a folder, never beside or above it", () => {
+  // the folder's sibling api-private/ starts with the folder's own name
+  const base = () => join(dist, "api");
+  const under = (rel: string) => resolve(base(), rel);
+  it.each([
+    ["a file", "elements.json", "elements.json"],
+    ["a step up that stays inside", "formulas/../elements.json", "elements.json"],
+    ["the folder itself", ".", "."],
+    ["an encoded step up, which is a name like any other", "%2e%2e/elements.json", "%2e%2e/elements.json"],
+    ["an encoded slash, likewise", "..%2felements.json", "..%2felements.json"],
+    ["an absolute path, taken inside the folder", "/etc/passwd", "etc/passwd"],
+  ])("%s: %s is %s inside", (_what, rel, want) => {
+    expect(inside(base(), rel)).toBe(under(want));
+  });
+
+  it.each([
+    ["the parent", ".."],
+    ["the parent, with a slash", "../"],
+    ["a sibling folder whose name starts with the folder's", "../api-private/secret.json"],
+    ["the same sibling, reached from a subfolder", "formulas/../../api-private/secret.json"],
+    ["far above", "../../../../etc/passwd"],
+  ])("%s: %s is refused", (_what, rel) => {
+    expect(inside(base(), rel)).toBeNull();
+  });
+
+  it("an absolute path to the sibling never leads to it", () => {
+    const got = inside(base(), join(dist, "api-private", "secret.json"));
+    expect(got === null || got.startsWith(base() + sep)).toBe(true);
   });
 });
 

@@ -15,11 +15,19 @@ export async function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
-/** The longest task so far, in ms, once the tasks before this call have been reported. */
-export function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => new Promise<number>((done) => {
-    requestAnimationFrame(() => setTimeout(() => done((window as unknown as { __longestTask: number }).__longestTask), 0));
-  }));
+/**
+ * The longest task so far, in ms, once the tasks before this call have been reported; with `reset`
+ * the record starts again from 0, for the next piece of work the test times.
+ */
+export function longestTask(page: Page, reset = false): Promise<number> {
+  return page.evaluate((again) => new Promise<number>((done) => {
+    requestAnimationFrame(() => setTimeout(() => {
+      const w = window as unknown as { __longestTask: number };
+      const ms = w.__longestTask;
+      if (again) w.__longestTask = 0;
+      done(ms);
+    }, 0));
+  }), reset);
 }
 
 /** Every key and value of the page's local storage, to compare before and after. */

@@ -8,7 +8,7 @@ import { newerAutosave, save, saveStamp, savedSnapshot, snapshot, stepBeforeLoad
 import { admit, cleanCircuit, type Refusal } from "./intake";
 import { $, announce, fill, h } from "./page";
 import { resetIds } from "./parts";
-import { S, type Slide } from "./state";
+import { hooks, S, type Slide } from "./state";
 import { KEYS, readStoreJSON, writeStore } from "./stores";
 import { t, tr } from "./texts";
 import { clearScope, renderRun, resetPace } from "../board/frame";
@@ -117,6 +117,8 @@ export function decode(text: string): unknown {
 /** The message of a refusal at the door. */
 export function refusalText(why: Refusal): string {
   if (why === "tooLarge") return t("tooLarge");
+  if (why === "notCircuit") return t("notCircuit");
+  if (why === "fileSize") return t("fileTooBig");
   const table = t("tooBig");
   return Object.hasOwn(table, why) ? (table[why] as string) : t("tooLarge");
 }
@@ -270,6 +272,16 @@ export function openStart(link: ReturnType<typeof readLink>, slideStore: unknown
   const parts = typeof start === "object" && start !== null ? (start as { parts?: unknown }).parts : undefined;
   if (Array.isArray(parts) && (parts.length > 0 || slidesNow)) {
     loadCircuit(start);
+    // a stored board past the simulator's limits (grown by edits) opens as it is, stopped, and says why
+    const over = S.sim?.oversize;
+    if (over) {
+      S.running = false;
+      renderRun();
+      const table = t("stoppedBig");
+      const text = Object.hasOwn(table, over) ? (table[over] as string) : t("grewTooBig");
+      announce(text);
+      hooks.notify?.(text);
+    }
   } else {
     const ex = exampleById(link.exampleId ?? "led");
     loadCircuit(ex ? ex.make() : { parts: [], wires: [] }, ex ? ex.id : null);

@@ -11,7 +11,7 @@
 import { engine, partDef, type ICDefinition, type ParamDescriptor, type ParamValue, type PartRecord, type WireRecord } from "./engine";
 import type { SizeLimit } from "../engine/types";
 import { S, WIRE_HEX, WIRE_NAMES, type EditorDocument } from "./state";
-import { KEYS, readStore, readStoreJSON, writeStore } from "./stores";
+import { KEYS, readStore, readStoreJSON, removeStore, writeStore } from "./stores";
 
 /** Length limits, in UTF-16 code units. */
 export const LIMITS = { label: 12, text: 80, icName: 24, pinName: 8, pins: 24, blurb: 200, icKey: 40, id: 40 } as const;
@@ -34,8 +34,13 @@ export function oversize(doc: unknown): boolean {
  */
 export const BOARD_EXTENT = 10000;
 
-/** Why a document from outside is not opened: past the board limits, or past a limit of the simulator. */
-export type Refusal = "tooLarge" | "chips" | SizeLimit;
+/**
+ * Why a document from outside is not opened: past the board limits, past a
+ * limit of the simulator, a file past its size limit, or a file that holds no
+ * circuit (not an object with a parts list, or a parts list of which nothing
+ * is a part the editor knows).
+ */
+export type Refusal = "tooLarge" | "chips" | "fileSize" | "notCircuit" | SizeLimit;
 
 /** How deeply custom ICs may nest inside one another's definitions. */
 export const IC_NESTING = 8;
@@ -312,9 +317,12 @@ function carried(doc: unknown): { parts: number; wires: number } {
  * at once; otherwise it is cleaned and the engine counts, without building
  * anything, the elements, wires and nodes it would simulate and the work of
  * solving them, and whether its chips fit within the engine's bound on the
- * parts that chips may add.
+ * parts that chips may add. A `file` must also hold a circuit: an object
+ * with a parts list, empty (an empty board) or holding something the editor
+ * knows; anything else would only empty the board and is refused whole.
  */
-export function admit(doc: unknown): Refusal | null {
+export function admit(doc: unknown, file = false): Refusal | null {
+  if (file && !(isRecord(doc) && Array.isArray(doc["parts"]))) return "notCircuit";
   if (oversize(doc)) return "tooLarge";
   const sim = engine();
   const bulk = carried(doc);
@@ -323,8 +331,11 @@ export function admit(doc: unknown): Refusal | null {
   const before = Object.entries(S.ics);
   const stored = readStore(KEYS.ics);
   const clean = cleanCircuit(doc);
+  // a file whose parts and wires all fall away would only empty the board
+  const given = file ? ((doc as Rec)["parts"] as unknown[]) : [];
+  const nothing = given.length > 0 && clean.parts.length === 0 && clean.wires.length === 0;
   // chips whose insides pass the engine's expansion bound would stay unexpanded and do nothing
-  const over: Refusal | null = sim.measure(clean).over ?? (sim.expandICs(clean).warn === "size" ? "chips" : null);
+  const over: Refusal | null = nothing ? "notCircuit" : sim.measure(clean).over ?? (sim.expandICs(clean).warn === "size" ? "chips" : null);
   if (!over) return null;
   // refused: the registry and its store go back to what they were
   const had = new Map(before);
@@ -335,6 +346,7 @@ export function admit(doc: unknown): Refusal | null {
       sim.defineIC(key, def);
     }
   }
-  writeStore(KEYS.ics, stored ?? JSON.stringify(S.ics));
+  if (stored === null) removeStore(KEYS.ics);
+  else writeStore(KEYS.ics, stored);
   return over;
 }

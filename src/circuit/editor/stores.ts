@@ -2,7 +2,7 @@
 // a store that cannot be used at all (private browsing: skipped silently) from
 // one that is out of space (reported to the user once per page).
 
-import { getItem, setItem } from "../../lib/store";
+import { getItem, removeItem, setItem } from "../../lib/store";
 import { announce } from "./page";
 import { hooks } from "./state";
 import { t } from "./texts";
@@ -63,6 +63,11 @@ export function writeStore(key: string, text: string): WriteResult {
   const why = whyRefused();
   if (why === "full") reportFull();
   return why;
+}
+
+/** Removes a stored text; an unusable store is skipped silently. */
+export function removeStore(key: string): void {
+  removeItem(key);
 }
 
 /** The stored text, or null when missing or unreadable. */

@@ -48,9 +48,10 @@ export function saveFile(): void {
 }
 
 /**
- * Opens the text of a file: parsed first, so that a file that fails changes
- * nothing (document, undo and redo as they were); then the present document
- * becomes an undo step and the file's document is loaded.
+ * Opens the text of a file: parsed and checked first, so that a file that
+ * fails or holds no circuit changes nothing (document, undo and redo, the
+ * slides and the autosave as they were); then the present document becomes
+ * an undo step and the file's document is loaded.
  */
 export function openText(text: string): boolean {
   let doc: unknown;
@@ -60,7 +61,7 @@ export function openText(text: string): boolean {
     tell(t("badFile"));
     return false;
   }
-  const why = admit(doc);
+  const why = admit(doc, true);
   if (why) {
     tell(refusalText(why));
     return false;
@@ -76,7 +77,7 @@ export async function openFile(input: HTMLInputElement): Promise<void> {
   input.value = "";
   if (!file) return;
   if (file.size > FILE_MAX_BYTES) {
-    tell(t("tooLarge"));
+    tell(refusalText("fileSize"));
     return;
   }
   let text: string;

@@ -328,8 +328,9 @@ export function startCircuitLab(): void {
   if (sound) sound.checked = S.sound;
   const damage = $<HTMLInputElement>("damage");
   if (damage) damage.checked = S.damage;
-  // 11–12
-  requestAnimationFrame(frame);
+  // 11–12: the panels are laid out and shown in a frame of their own, the board drawn from the next
+  // one on: for a large board, two shorter steps instead of one long one
+  requestAnimationFrame(() => requestAnimationFrame(frame));
   window.VelmoraCircuit = {
     state: S,
     loadExample: docs.loadExample,

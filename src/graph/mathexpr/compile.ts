@@ -1,7 +1,9 @@
 // Compiles a syntax tree once into a flat program for a small register
 // machine: every node becomes one instruction (operation, destination, first
-// and second operand, all register numbers), constants and folded constant
-// subtrees are registers set at compile time, and each variable is a register
+// and second operand, all register numbers; a product and the sum or
+// difference that is its only reader share one fused instruction), constants
+// and folded constant subtrees are registers set at compile time, and each
+// variable is a register
 // read from the scope once per evaluation. One loop (`run`) executes every
 // program of every expression, so its code sees one shape of data whatever
 // was typed, and evaluation neither walks the tree nor allocates. No program
@@ -46,6 +48,8 @@ const WHOLE_RANGE = 1e280;
  */
 export function wholePow(x: number, k: number): number {
   if (k === 2) return x * x;
+  if (k === 3) return cube(x);
+  if (k === 4) return fourth(x);
   if (!(k >= 3 && k <= WHOLE_MAX)) return Math.pow(x, k);
   // The base x^(2^j) as bh + bl; the result so far as rh + rl, from the lowest set bit of k on.
   let bh = x;
@@ -87,6 +91,50 @@ export function wholePow(x: number, k: number): number {
   return m >= 1 / WHOLE_RANGE && m <= WHOLE_RANGE ? y : Math.pow(x, k);
 }
 
+/**
+ * x³, the same operations as `wholePow`'s loop takes for k = 3 written out
+ * in a line (x squared in double-double, then times x), so the value is the
+ * same to the last bit and the most common powers skip the loop's branches.
+ */
+export function cube(x: number): number {
+  let c = SPLIT * x;
+  const x1 = c - (c - x);
+  const x2 = x - x1;
+  const p = x * x;
+  let e = x1 * x1 - p + 2 * x1 * x2 + x2 * x2 + 2 * x * 0;
+  const bh = p + e;
+  const bl = e - (bh - p);
+  const q = x * bh;
+  c = SPLIT * bh;
+  const b1 = c - (c - bh);
+  const b2 = bh - b1;
+  e = x1 * b1 - q + x1 * b2 + x2 * b1 + x2 * b2 + (x * bl + 0 * bh);
+  const rh = q + e;
+  const y = rh + (e - (rh - q));
+  const m = Math.abs(y);
+  return m >= 1 / WHOLE_RANGE && m <= WHOLE_RANGE ? y : Math.pow(x, 3);
+}
+
+/** x⁴ as `wholePow`'s loop takes it (x squared twice in double-double), written out in a line like `cube`. */
+export function fourth(x: number): number {
+  let c = SPLIT * x;
+  let b1 = c - (c - x);
+  let b2 = x - b1;
+  let p = x * x;
+  let e = b1 * b1 - p + 2 * b1 * b2 + b2 * b2 + 2 * x * 0;
+  const bh = p + e;
+  const bl = e - (bh - p);
+  p = bh * bh;
+  c = SPLIT * bh;
+  b1 = c - (c - bh);
+  b2 = bh - b1;
+  e = b1 * b1 - p + 2 * b1 * b2 + b2 * b2 + 2 * bh * bl;
+  const rh = p + e;
+  const y = rh + (e - (rh - p));
+  const m = Math.abs(y);
+  return m >= 1 / WHOLE_RANGE && m <= WHOLE_RANGE ? y : Math.pow(x, 4);
+}
+
 /** Degrees to radians and back (const enum members: written into the code as numbers). */
 const enum Angle {
   D2R = 0.017453292519943295,
@@ -101,12 +149,22 @@ const enum Op {
   Add, Sub, Mul, Div, Neg, Fact,
   /** x·x: x^2 is the one correctly rounded product. */
   Square,
-  /** x^k for a whole constant k (no odd-root rule needed). */
+  /** x³ and x⁴, the commonest whole powers, without `wholePow`'s loop. */
+  Cube,
+  Pow4,
+  /** x^k for another whole constant k (no odd-root rule needed). */
   PowWhole,
   Pow,
   Sin, Cos, Tan, Sec, Csc, Cot, Asin, Acos, Atan,
   Sinh, Cosh, Tanh, Sqrt, Cbrt, Abs, Ln, Log10, Log2, Exp, Floor, Ceil, Round, Sign,
   Min, Max,
+  /**
+   * A product and the sum, difference or quotient that is its one use, as
+   * one instruction over two slots: a·b + c, a·b − c, c − a·b and a·b / c,
+   * the slot after it holding c's register (a square is the product a·a).
+   * The product is rounded first, as the two instructions would have it.
+   */
+  MulAdd, MulSub, SubMul, MulDiv,
 }
 
 const CALLS: Readonly<Record<string, Op>> = {
@@ -133,8 +191,10 @@ const enum Word {
 /**
  * Runs a program: instruction i is the two words code[2i] (operation, and
  * the first operand's register shifted up by `Word.Bits`) and code[2i + 1]
- * (the second operand's register), and it writes register `first + i`.
- * `deg` is the angle unit of the trigonometric functions.
+ * (the second operand's register), and it writes register `first + i`;
+ * a fused pair (`Op.MulAdd` and the like) takes two slots and writes the
+ * register of its second. `deg` is the angle unit of the trigonometric
+ * functions.
  */
 function run(code: readonly number[], r: number[], first: number, deg: boolean): void {
   const end = code.length;
@@ -149,6 +209,8 @@ function run(code: readonly number[], r: number[], first: number, deg: boolean):
       case Op.Neg: r[d] = -x; break;
       case Op.Fact: r[d] = fact(x); break;
       case Op.Square: r[d] = x * x; break;
+      case Op.Cube: r[d] = cube(x); break;
+      case Op.Pow4: r[d] = fourth(x); break;
       case Op.PowWhole: r[d] = wholePow(x, r[code[pc + 1]!]!); break;
       case Op.Pow: r[d] = realPow(x, r[code[pc + 1]!]!); break;
       case Op.Sin: r[d] = Math.sin(deg ? x * Angle.D2R : x); break;
@@ -174,6 +236,10 @@ function run(code: readonly number[], r: number[], first: number, deg: boolean):
       case Op.Ceil: r[d] = Math.ceil(x); break;
       case Op.Round: r[d] = Math.round(x); break; // halves upwards: round(2.5) = 3, round(-2.5) = -2
       case Op.Sign: r[d] = Math.sign(x); break;
+      case Op.MulAdd: r[d + 1] = x * r[code[pc + 1]!]! + r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
+      case Op.MulSub: r[d + 1] = x * r[code[pc + 1]!]! - r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
+      case Op.SubMul: r[d + 1] = r[code[pc + 2]! >>> Word.Bits]! - x * r[code[pc + 1]!]!; pc += 2; d++; break;
+      case Op.MulDiv: r[d + 1] = (x * r[code[pc + 1]!]!) / r[code[pc + 2]! >>> Word.Bits]!; pc += 2; d++; break;
       case Op.Min: r[d] = Math.min(x, r[code[pc + 1]!]!); break;
       case Op.Max: r[d] = Math.max(x, r[code[pc + 1]!]!); break;
     }
@@ -211,7 +277,8 @@ function readVar(s: Scope, letter: number, name: string): number {
 /** A scope value as the registers hold it: a number as it is, a missing one as NaN, true and false as 1 and 0. */
 const number = (v: number | boolean | undefined | null): number => (typeof v === "number" ? v : v === undefined || v === null ? NaN : +v);
 
-const LETTERS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
+/** A character's place among a–z then A–Z (the order of `readVar`'s cases), −1 for any other. */
+const letterIndex = (c: number): number => (c >= 97 && c <= 122 ? c - 97 : c >= 65 && c <= 90 ? c - 39 : -1);
 const X = 23;
 const Y = 24;
 
@@ -233,6 +300,8 @@ class Program {
   readonly ops: number[] = [];
   /** Both operand references of each instruction. */
   readonly args: number[] = [];
+  /** The instructions whose values have been handed out again for a repeat, so are read more than once. */
+  readonly repeated: number[] = [];
   readonly consts: number[] = [];
   readonly names: string[] = [];
   /** Maps from constant (−0 as "-0"), name and instruction key to reference, once the lists are long. */
@@ -279,7 +348,12 @@ class Program {
   emit(op: Op, a: number, b: number): number {
     const { ops, args } = this;
     if (ops.length < SCAN_MAX) {
-      for (let k = 0; k < ops.length; k++) if (ops[k] === op && args[2 * k] === a && args[2 * k + 1] === b) return encode(Kind.Temp, k);
+      for (let k = 0; k < ops.length; k++) {
+        if (ops[k] === op && args[2 * k] === a && args[2 * k + 1] === b) {
+          this.repeated.push(k);
+          return encode(Kind.Temp, k);
+        }
+      }
     } else {
       if (!this.seen) {
         this.seen = new Map();
@@ -287,7 +361,10 @@ class Program {
       }
       const key = `${op} ${a} ${b}`;
       const ref = this.seen.get(key);
-      if (ref !== undefined) return ref;
+      if (ref !== undefined) {
+        this.repeated.push(ref >> 2);
+        return ref;
+      }
       this.seen.set(key, encode(Kind.Temp, ops.length));
     }
     args.push(a, b);
@@ -334,11 +411,13 @@ function build(p: Program, node: ExprNode, depth: number): number {
       const ca = p.value(a);
       const cb = p.value(b);
       let op: Op | undefined;
-      if (node.op === "^") op = cb === 2 ? Op.Square : cb !== undefined && Number.isInteger(cb) ? Op.PowWhole : Op.Pow;
+      if (node.op === "^") {
+        op = cb === 2 ? Op.Square : cb === 3 ? Op.Cube : cb === 4 ? Op.Pow4 : cb !== undefined && Number.isInteger(cb) ? Op.PowWhole : Op.Pow;
+      }
       else op = BINARY[node.op];
       if (op === undefined) throw new ParseError("Cannot compile expression");
       if (ca !== undefined && cb !== undefined) return p.constant(fold(op, ca, cb));
-      return p.emit(op, a, op === Op.Square ? 0 : b);
+      return p.emit(op, a, op === Op.Square || op === Op.Cube || op === Op.Pow4 ? 0 : b);
     }
     case "call": {
       const args = node.args.map((arg) => build(p, arg, d));
@@ -379,17 +458,41 @@ export function compileTree(node: ExprNode): { fn: EvalFn; vars: Set<string> } {
     }
   };
   const count = p.ops.length;
+  const { ops, args, repeated } = p;
+  const again = repeated.length > SCAN_MAX ? new Set(repeated) : null;
   const code: number[] = [];
-  for (let i = 0; i < count; i++) code.push(p.ops[i]! | (reg(p.args[2 * i]!) << Word.Bits), reg(p.args[2 * i + 1]!));
+  for (let i = 0; i < count; i++) {
+    const op = ops[i]!;
+    const a = args[2 * i]!;
+    const next = ops[i + 1];
+    // A product read only by the sum, difference or quotient right after it: one fused instruction over both
+    // slots. (Each value is read by the instruction it was made for, and again only when handed out for a repeat.)
+    const fusable = (op === Op.Mul || op === Op.Square) && (next === Op.Add || next === Op.Sub || next === Op.Div);
+    if (fusable && !(again ? again.has(i) : repeated.includes(i))) {
+      const b = op === Op.Square ? a : args[2 * i + 1]!;
+      const me = encode(Kind.Temp, i);
+      const l = args[2 * i + 2]!;
+      const r = args[2 * i + 3]!;
+      const fused = l === me && r !== me
+        ? (next === Op.Add ? Op.MulAdd : next === Op.Sub ? Op.MulSub : Op.MulDiv)
+        : r === me && l !== me && next !== Op.Div ? (next === Op.Add ? Op.MulAdd : Op.SubMul) : null;
+      if (fused !== null) {
+        code.push(fused | (reg(a) << Word.Bits), reg(b), reg(l === me ? r : l) << Word.Bits, 0);
+        i++;
+        continue;
+      }
+    }
+    code.push(op | (reg(a) << Word.Bits), reg(args[2 * i + 1]!));
+  }
   // Registers in a plain list of doubles (NaN first, so the list holds doubles from the start): quicker to
-  // make than a typed array, as quick to use.
+  // make than a typed array, and quicker to use.
   const regs: number[] = [];
   for (let k = 0; k < first + count; k++) regs.push(NaN);
   for (let k = 0; k < nc; k++) regs[k] = p.consts[k]!;
   const out = reg(root);
   const names = p.names;
   const letters: number[] = [];
-  for (const name of names) letters.push(name.length === 1 ? LETTERS.indexOf(name) : -1);
+  for (const name of names) letters.push(name.length === 1 ? letterIndex(name.charCodeAt(0)) : -1);
   // x and y, the variables of nearly every plotted row, are read here by name; the others through `readVar`.
   const fn = (s: Scope): number => {
     for (let j = 0; j < nv; j++) {

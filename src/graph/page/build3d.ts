@@ -30,12 +30,20 @@ export const AXIS_COLORS: readonly string[] = ["#dc2626", "#16a34a", "#2563eb"];
 const AXIS_NAMES = ["x", "y", "z"] as const;
 const TICKS = [-8, -6, -4, -2, 2, 4, 6, 8];
 
+/** The row's message in 3D when every value it gave was NaN or infinite (or beyond what a geometry can hold). */
+export const NOTE_NO_FINITE_3D = "No finite points — nothing to draw in 3D space.";
+
+/** A geometry holds 32-bit coordinates: a point counts only when each of them stays finite there. */
+export const drawable = (p: readonly number[]): boolean => p.every((c) => Number.isFinite(Math.fround(c)));
+
 /** The drawing primitives of one build, all adding to `content`. */
 export interface Kit {
   T: Three;
   target: SceneTarget;
-  line3(points: readonly V3[], color: string, dashedLine?: boolean, opacity?: number): ThreeNS.Line;
-  dot3(p: V3, color: string, r?: number): ThreeNS.Mesh;
+  /** A line through the points that can be drawn; none when fewer than two can. */
+  line3(points: readonly V3[], color: string, dashedLine?: boolean, opacity?: number): void;
+  /** A dot at p, when p can be drawn. */
+  dot3(p: V3, color: string, r?: number): void;
   lab3(p: V3, text: string, color: string, cls?: "axis" | "tick"): void;
 }
 
@@ -43,7 +51,9 @@ export function kit(T: Three, target: SceneTarget): Kit {
   const see = (opacity: number): { transparent: boolean; opacity: number } => ({ transparent: opacity < 1, opacity });
   return {
     T, target,
-    line3(points, color, dashedLine = false, opacity = 1) {
+    line3(given, color, dashedLine = false, opacity = 1) {
+      const points = given.filter(drawable);
+      if (points.length < 2) return;
       const geo = new T.BufferGeometry();
       geo.setAttribute("position", new T.Float32BufferAttribute(points.flat(), 3));
       const mat = dashedLine
@@ -52,15 +62,15 @@ export function kit(T: Three, target: SceneTarget): Kit {
       const line = new T.Line(geo, mat);
       if (dashedLine) line.computeLineDistances();
       target.content.add(line);
-      return line;
     },
     dot3(p, color, r = 0.18) {
+      if (!drawable(p)) return;
       const mesh = new T.Mesh(new T.SphereGeometry(r, 16, 12), new T.MeshStandardMaterial({ color, roughness: 0.6 }));
       mesh.position.set(p[0], p[1], p[2]);
       target.content.add(mesh);
-      return mesh;
     },
     lab3(p, text, color, cls) {
+      if (!drawable(p)) return;
       target.labels.push(cls ? { p, text, color, cls } : { p, text, color });
     },
   };
@@ -99,52 +109,76 @@ export function drawAxes3d(k: Kit, muted: string): void {
   k.lab3([0, 0, 0], "O", muted, "tick");
 }
 
-/** One row in its colour, with one fresh scope; rows that draw nothing in 3D are skipped. */
-export function drawRow3d(k: Kit, m: RowModel, s: Scope): void {
+/**
+ * One row in its colour, with one fresh scope; rows that draw nothing in 3D are skipped. False when
+ * the row has something to draw but not one finite value: it says so under its text.
+ */
+export function drawRow3d(k: Kit, m: RowModel, s: Scope): boolean {
   const color = m.it.color;
-  if (m.kind === "points") {
-    if (m.values) drawPoints3d(k, m.values, color);
-    return;
-  }
+  if (m.kind === "points") return m.values ? drawPoints3d(k, m.values, color) : true;
   if (m.plane) {
     drawPlane(k, m.plane, color, color);
-    return;
+    return true;
   }
   if (m.sphere) {
+    if (!drawable(m.sphere.centre) || !drawable([m.sphere.r])) return false;
     drawSphere(k, m.sphere.centre, m.sphere.r, color);
-    return;
+    return true;
   }
+  /** Whether any value the row gave was finite. */
+  let finite = false;
+  const seen = (v: number): number => {
+    if (Number.isFinite(v)) finite = true;
+    return v;
+  };
   switch (m.kind) {
-    case "surface":
-      drawSurface(k, m.f, color, s);
-      return;
+    case "surface": {
+      const f = m.f;
+      drawSurface(k, (sc) => seen(f(sc)), color, s);
+      return finite;
+    }
     case "fx": {
       const f = m.f;
-      for (const piece of curvePieces((x) => { s.x = x; return f(s); }, false)) k.line3(piece.map(sc), color);
-      return;
+      for (const piece of curvePieces((x) => { s.x = x; return seen(f(s)); }, false)) k.line3(piece.map(sc), color);
+      return finite;
     }
     case "fy": {
       const g = m.g;
-      for (const piece of curvePieces((y) => { s.y = y; return g(s); }, true)) k.line3(piece.map(sc), color);
-      return;
+      for (const piece of curvePieces((y) => { s.y = y; return seen(g(s)); }, true)) k.line3(piece.map(sc), color);
+      return finite;
     }
     case "implicit": {
       const segs = contourSquare(m.F, s, R3, m.Fb);
-      if (!segs.length) return;
       const pos: number[] = [];
-      for (let i = 0; i < segs.length; i += 2) pos.push(...sc([segs[i] as number, segs[i + 1] as number, 0]));
+      for (let i = 0; i + 3 < segs.length; i += 4) {
+        const a = sc([segs[i] as number, segs[i + 1] as number, 0]);
+        const b = sc([segs[i + 2] as number, segs[i + 3] as number, 0]);
+        if (drawable(a) && drawable(b)) pos.push(...a, ...b);
+      }
+      if (!pos.length) return true;
       const geo = new k.T.BufferGeometry();
       geo.setAttribute("position", new k.T.Float32BufferAttribute(pos, 3));
       k.target.content.add(new k.T.LineSegments(geo, new k.T.LineBasicMaterial({ color })));
-      return;
+      return true;
     }
     default:
       // values, empty and faulty rows, and 3D equations that are neither plane nor sphere, draw nothing
-      return;
+      return true;
   }
 }
 
-function drawPoints3d(k: Kit, values: readonly PointValue[], color: string): void {
+/** The points, and the figure they make when every one of them is finite; false when none is. */
+function drawPoints3d(k: Kit, given: readonly PointValue[], color: string): boolean {
+  const values = given.filter((v) => drawable(sc(v.c)));
+  if (!values.length) return given.length === 0;
+  if (values.length < given.length) {
+    // a figure with a corner at no place is not drawn; the finite points are
+    for (const v of values) {
+      k.dot3(sc(v.c), color);
+      k.lab3(sc(v.c), v.label + pt(v.c), color);
+    }
+    return true;
+  }
   const P = values.map((v) => sc(v.c));
   values.forEach((v, i) => {
     k.dot3(P[i] as V3, color);
@@ -176,6 +210,7 @@ function drawPoints3d(k: Kit, values: readonly PointValue[], color: string): voi
       k.target.content.add(new T.Mesh(geo, mat));
     }
   }
+  return true;
 }
 
 /** The plane cut to the box, its outline, its intercepts and the dashed lines joining them. */

@@ -79,6 +79,7 @@ export function createGraphPage(parse: ParseFn): GraphPlotterApi {
       labels: el.labels3d,
       message: el.webglMsg,
       resetView: () => plane?.resetView(),
+      notesChanged: () => rows.showNotes(),
     }
     : null;
   /** The 3D space once its scripts have loaded; until then one that does not exist. */

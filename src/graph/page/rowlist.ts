@@ -11,6 +11,8 @@ export const REBUILD_MS = 250;
 
 export interface RowList {
   renderRows(): void;
+  /** Shows every row's message as its model now holds it, leaving the text boxes (and the focus) as they are. */
+  showNotes(): void;
   addRow(src?: string, at?: number): void;
   removeRow(idx: number, focusPrev: boolean): void;
   scheduleRebuild(): void;
@@ -51,10 +53,39 @@ export function createRowList(d: RowListDeps): RowList {
     fill(d.box, st.items.map((it, idx) => line(it, idx)));
   }
 
+  const message = (idx: number): string | undefined => {
+    const m = plotter.models[idx];
+    return m?.kind === "error" ? m.error : m?.note;
+  };
+
+  function showNotes(): void {
+    const lines = d.box?.querySelectorAll<HTMLElement>(":scope > .row");
+    st.items.forEach((it, idx) => {
+      const main = lines?.[idx]?.querySelector<HTMLElement>(".row-main");
+      const input = main?.querySelector<HTMLInputElement>("input.row-input");
+      if (!main || !input) return;
+      const msg = message(idx);
+      let box = main.querySelector<HTMLElement>(".row-msg");
+      if ((box?.textContent ?? undefined) === msg) return;
+      const msgId = "rowmsg-" + it.id;
+      if (!msg) {
+        box?.remove();
+        input.removeAttribute("aria-describedby");
+        return;
+      }
+      if (!box) {
+        box = h("div", { class: "row-msg", id: msgId });
+        main.append(box);
+      }
+      box.textContent = msg;
+      input.setAttribute("aria-describedby", msgId);
+    });
+  }
+
   function line(it: InputRow, idx: number): HTMLElement {
     const m = plotter.models[idx];
     const bad = m?.kind === "error";
-    const msg = m?.kind === "error" ? m.error : m?.note;
+    const msg = message(idx);
     const msgId = "rowmsg-" + it.id;
     const input = h("input", {
       type: "text", class: "row-input", spellcheck: "false", autocomplete: "off", autocapitalize: "off",
@@ -147,5 +178,5 @@ export function createRowList(d: RowListDeps): RowList {
     }, REBUILD_MS);
   }
 
-  return { renderRows, addRow, removeRow, scheduleRebuild, rebuild };
+  return { renderRows, showNotes, addRow, removeRow, scheduleRebuild, rebuild };
 }

@@ -8,7 +8,7 @@ import type * as ThreeNS from "three";
 import { drawingRatio, watchOnScreen } from "../../lib/gl-view";
 import type { Scope } from "../mathexpr/index";
 import type { Mode, RowModel } from "../rows/types";
-import { drawAxes3d, drawRow3d, kit, release, type Label3, type SceneTarget } from "./build3d";
+import { drawAxes3d, drawRow3d, kit, NOTE_NO_FINITE_3D, release, type Label3, type SceneTarget } from "./build3d";
 import { R3 } from "./geom3d";
 import { canvasSize } from "./view";
 
@@ -79,6 +79,8 @@ export interface Space3DDeps {
   message: HTMLElement | null;
   /** The page's view reset (double click). */
   resetView(): void;
+  /** The build changed some rows' `note`: their messages are shown anew. */
+  notesChanged?(): void;
 }
 
 export const START_TILT = 0.5;
@@ -313,13 +315,20 @@ export function createSpace3d(d: Space3DDeps): Space3D {
     const target: SceneTarget = { content: h.content, labels: h.labels, clip: h.clip };
     const k = kit(T, target);
     drawAxes3d(k, muted);
+    let notes = false;
     for (const m of d.models()) {
+      let drawn = true;
       try {
-        drawRow3d(k, m, d.scope());
+        drawn = drawRow3d(k, m, d.scope());
       } catch {
         // a row that fails ends its own drawing; the others are drawn
       }
+      if (!drawn && m.note !== NOTE_NO_FINITE_3D) m.note = NOTE_NO_FINITE_3D;
+      else if (drawn && m.note === NOTE_NO_FINITE_3D) delete m.note;
+      else continue;
+      notes = true;
     }
+    if (notes) d.notesChanged?.();
     h.invalidate();
   }
 

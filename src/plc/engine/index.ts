@@ -11,8 +11,8 @@ export { EXAMPLES } from "./examples";
 export { create } from "./runtime";
 export { stOf } from "./st";
 export { isOr, walk } from "./walk";
-export { MAX_NESTING, ProgramRefused, normalise, programProblem } from "./normalise";
-export type { Refusal, RefusalCode } from "./normalise";
+export { MAX_ELEMENTS, MAX_NESTING, MAX_PROGRAM_TEXT, MAX_RUNGS, ProgramRefused, normalise, programProblem, sizeRefusal, textProblem } from "./normalise";
+export type { Refusal, RefusalCode, SizeLimit } from "./normalise";
 export type * from "./types";
 
 /** What the browser script publishes as `PLCEngine`. */

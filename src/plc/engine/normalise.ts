@@ -10,7 +10,21 @@ import type { LadderProgram } from "./types";
 
 export { MAX_NESTING };
 
-export type RefusalCode = "not-record" | "wrong-type" | "too-deep";
+export type RefusalCode = "not-record" | "wrong-type" | "too-deep" | "too-large";
+
+/**
+ * The largest program the page draws and runs in real time: every rung and
+ * every element is a row of buttons in the ladder, rebuilt at each edit and
+ * repainted at every frame. Past these a program is refused whole.
+ */
+export const MAX_RUNGS = 200;
+/** Contacts, compare boxes, outputs and branches of parallel blocks, over all rungs. */
+export const MAX_ELEMENTS = 600;
+/** The JSON text of a program, in characters (a file, a link or the stored program). */
+export const MAX_PROGRAM_TEXT = 128 * 1024;
+
+/** Which limit a program too large to take met. */
+export type SizeLimit = "rungs" | "elements" | "text";
 
 export interface Refusal {
   code: RefusalCode;
@@ -36,7 +50,33 @@ function isRecord(v: unknown): v is Rec {
 
 const missing = (v: unknown) => v === undefined || v === null;
 
+const TOO_LARGE: Record<SizeLimit, TextPair> = {
+  rungs: {
+    en: `This ladder program is too large to run here: a program can have at most ${MAX_RUNGS} rungs.`,
+    hi: `यह लैडर प्रोग्राम यहाँ चलाने के लिए बहुत बड़ा है: एक प्रोग्राम में ज़्यादा से ज़्यादा ${MAX_RUNGS} पंक्तियाँ हो सकती हैं।`,
+  },
+  elements: {
+    en: `This ladder program is too large to run here: a program can have at most ${MAX_ELEMENTS} contacts, parallel branches and outputs.`,
+    hi: `यह लैडर प्रोग्राम यहाँ चलाने के लिए बहुत बड़ा है: एक प्रोग्राम में ज़्यादा से ज़्यादा ${MAX_ELEMENTS} संपर्क, समानांतर शाखाएँ और आउटपुट हो सकते हैं।`,
+  },
+  text: {
+    en: `This ladder program is too large to run here: its text is longer than ${MAX_PROGRAM_TEXT / 1024} KB.`,
+    hi: `यह लैडर प्रोग्राम यहाँ चलाने के लिए बहुत बड़ा है: इसका पाठ ${MAX_PROGRAM_TEXT / 1024} KB से लंबा है।`,
+  },
+};
+
+/** The refusal of a program past one of the size limits. */
+export function sizeRefusal(limit: SizeLimit): Refusal {
+  return { code: "too-large", where: limit, reason: TOO_LARGE[limit] };
+}
+
+/** The refusal of a program text longer than the page takes, or null. */
+export function textProblem(text: string): Refusal | null {
+  return text.length > MAX_PROGRAM_TEXT ? sizeRefusal("text") : null;
+}
+
 function refusal(code: RefusalCode, where: string): Refusal {
+  if (code === "too-large") return sizeRefusal(where as SizeLimit);
   if (code === "not-record") {
     return { code, where, reason: { en: "This is not a ladder program.", hi: "यह लैडर प्रोग्राम नहीं है।" } };
   }
@@ -86,6 +126,14 @@ function optional(v: unknown, where: string, ...types: string[]): void {
   if (v !== undefined && !types.includes(typeof v)) fail(where);
 }
 
+/** Elements counted so far in the program being checked. */
+let elements = 0;
+
+function count(n: number): void {
+  elements += n;
+  if (elements > MAX_ELEMENTS) fail("elements", "too-large");
+}
+
 function series(v: unknown, where: string, depth: number): void {
   if (!Array.isArray(v)) fail(where);
   v.forEach((it, i) => {
@@ -96,8 +144,12 @@ function series(v: unknown, where: string, depth: number): void {
       if (depth >= MAX_NESTING) fail(at, "too-deep");
       const b = it["b"];
       if (!Array.isArray(b)) fail(`${at}.b`);
+      count(b.length);
       b.forEach((br, k) => series(br, `${at}.b[${k}]`, depth + 1));
-    } else if (it["t"] === "CMP") {
+      return;
+    }
+    count(1);
+    if (it["t"] === "CMP") {
       optional(it["op"], `${at}.op`, "string");
       optional(it["a"], `${at}.a`, "number", "string");
       optional(it["b"], `${at}.b`, "number", "string");
@@ -109,6 +161,7 @@ function series(v: unknown, where: string, depth: number): void {
 
 function outputs(v: unknown, where: string): void {
   if (!Array.isArray(v)) fail(where);
+  count(v.length);
   v.forEach((o, i) => {
     const at = `${where}[${i}]`;
     if (!isRecord(o)) fail(at);
@@ -135,6 +188,8 @@ function check(p: unknown): void {
   }
   const rungs = p["rungs"];
   if (!Array.isArray(rungs)) return;
+  if (rungs.length > MAX_RUNGS) fail("rungs", "too-large");
+  elements = 0;
   rungs.forEach((r, i) => {
     const at = `rungs[${i}]`;
     if (!isRecord(r)) fail(at);
@@ -144,7 +199,7 @@ function check(p: unknown): void {
   });
 }
 
-/** Why `p` cannot be a ladder program, or null when `normalise` will take it. */
+/** Why `p` cannot be a ladder program (its types, its nesting, its size), or null when `normalise` will take it. */
 export function programProblem(p: unknown): Refusal | null {
   try {
     check(p);

@@ -6,7 +6,9 @@
 import { isOr } from "../engine/walk";
 import type { Contact, Item, LadderProgram, Output, ParallelBlock, Rung, Series } from "../engine/types";
 import { commit } from "./life";
-import { say } from "./dom";
+import { notice, say } from "./dom";
+import { normalise, programProblem } from "../engine/normalise";
+import { tr } from "./texts";
 import { focusHook, S } from "./state";
 import type { Selection } from "./state";
 
@@ -223,8 +225,21 @@ export function moveRungIn(d: EditDoc, by: number): boolean {
 
 // ---- the operations as the page runs them ----
 
+/**
+ * Runs an editing operation and commits it. One that would take the program
+ * past the size the page runs is undone at once, and the page says why.
+ */
 function run(op: (d: EditDoc) => boolean): boolean {
+  const before = JSON.stringify(S.prog);
+  const sel = S.sel;
   if (!op(S)) return false;
+  const problem = programProblem(S.prog);
+  if (problem?.code === "too-large") {
+    S.prog = normalise(JSON.parse(before));
+    S.sel = sel;
+    notice(tr(problem.reason));
+    return false;
+  }
   commit();
   return true;
 }

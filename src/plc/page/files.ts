@@ -1,6 +1,6 @@
 // Files, the share link and the clipboard.
 
-import { ProgramRefused } from "../engine/normalise";
+import { MAX_PROGRAM_TEXT, ProgramRefused, sizeRefusal, textProblem } from "../engine/normalise";
 import { $, notice } from "./dom";
 import { enc } from "./intake";
 import { load } from "./life";
@@ -24,16 +24,21 @@ export function saveFile(): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-/** The message for a file that would not open: "✗ JSON", and why when the document is no ladder program. */
+/**
+ * The message for a file that would not open: "✗ JSON", and why when the
+ * document is no ladder program; for a program too large to run, the limit it met.
+ */
 function refusal(e: unknown): string {
-  if (e instanceof ProgramRefused) return `✗ JSON: ${tr(e.refusal.reason)}`;
-  return "✗ JSON";
+  if (!(e instanceof ProgramRefused)) return "✗ JSON";
+  return e.refusal.code === "too-large" ? tr(e.refusal.reason) : `✗ JSON: ${tr(e.refusal.reason)}`;
 }
 
 /** Reads the text of an opened file and loads it; a failure changes nothing and says so. */
 export async function openText(read: () => Promise<string>): Promise<void> {
   try {
     const text = await read();
+    const big = textProblem(text);
+    if (big) throw new ProgramRefused(big);
     load(JSON.parse(text) as unknown, null);
   } catch (e) {
     notice(refusal(e));
@@ -46,7 +51,10 @@ export function wireFileChooser(): void {
   input.addEventListener("change", () => {
     const file = input.files?.[0];
     input.value = "";
-    if (file) void openText(() => file.text());
+    if (!file) return;
+    // a UTF-8 character takes at most 3 bytes here: a larger file is past the limit, and is not even read
+    if (file.size > MAX_PROGRAM_TEXT * 3) notice(refusal(new ProgramRefused(sizeRefusal("text"))));
+    else void openText(() => file.text());
   });
   $("openBtn")?.addEventListener("click", () => input.click());
 }

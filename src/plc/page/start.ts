@@ -5,7 +5,7 @@
 import { LANG_KEY, normLang, pickLang } from "../../lib/lang";
 import { getItem, setItem } from "../../lib/store";
 import { applyStoredTheme, wireThemeButton } from "../../lib/theme";
-import { $ } from "./dom";
+import { $, notice } from "./dom";
 import { addBranch, addContact, addOutput, addRung, del } from "./edit";
 import { copyListing, saveFile, shareLink, wireFileChooser } from "./files";
 import { drawScene, frame, toggleRun } from "./frame";
@@ -16,6 +16,7 @@ import "./panels";
 import { commit, exampleById, load, rebuild, redo, undo } from "./life";
 import { renderAll, renderText } from "./render";
 import { engine, PANELS, S, STORE } from "./state";
+import { tr } from "./texts";
 
 /** Reads the colours the scenes take from the theme. */
 export function readColors(): void {
@@ -104,6 +105,7 @@ export function startPlcLab(): void {
   rebuild(false);
 
   renderText();
+  if (start.refused) notice(tr(start.refused.reason));
   requestAnimationFrame(frame);
   window.VelmoraPLC = { state: S, load: loadExample, ops: { renderAll, paintLadder, drawScene, paintIO: () => PANELS.paintIO() } };
 }

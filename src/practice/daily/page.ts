@@ -3,11 +3,12 @@
 // questions, read-out, sharing and the phone app's reminder.
 import { $, fill, h } from "../../lib/dom";
 import { LANG_KEY, normLang } from "../../lib/lang";
+import { nextTask } from "../../lib/sliced_json";
 import { getItem, getJSON, setItem, setJSON } from "../../lib/store";
 import { makeT, type Lang } from "../../lib/text";
 import { buzzRight, haptic, shareText, voice } from "../device";
 import {
-  isSubject, LET, LOAD_FAILED, loadFile, optionInside, optionMark, other, questionTexts, sayText, shareLines,
+  isQuestion, isSubject, LET, LOAD_FAILED, loadFile, optionInside, optionMark, other, questionTexts, sayText, shareLines,
   viewOf, ICON, type QuestionView,
 } from "../question";
 import { cycle, dateOf, dayNumber, isDateKey, shiftKey, today } from "./days";
@@ -28,12 +29,16 @@ export interface DailyFile {
   formulas: unknown[];
 }
 
-/** The file as the page can use it, or null when it lacks what every draw needs. */
+/**
+ * The file as the page can use it, or null when it lacks what every draw needs: a start date and
+ * at least one question that can be asked. Damaged entries keep their places, since the days
+ * and the stored answers count positions.
+ */
 export function readFile(v: unknown): DailyFile | null {
   if (!v || typeof v !== "object") return null;
   const f = v as Record<string, unknown>;
   if (typeof f["start"] !== "string" || !isDateKey(f["start"])) return null;
-  if (!Array.isArray(f["q"]) || f["q"].length === 0) return null;
+  if (!Array.isArray(f["q"]) || !f["q"].some(isQuestion)) return null;
   return { start: f["start"], q: f["q"], formulas: Array.isArray(f["formulas"]) ? f["formulas"] : [] };
 }
 
@@ -82,9 +87,11 @@ export function startDaily(): void {
     const s = Array.isArray(rec) ? rec[0] : undefined;
     return viewOf(rec, isSubject(s) ? s : "p");
   }
+  /** Whether the question at a position can be asked (a damaged entry of the file cannot). */
+  const askable = (i: number): boolean => isQuestion(S.data?.q[i]);
   const rule: DayRule = {
     qIndex,
-    answerOf: (i) => (Number.isInteger(i) && i >= 0 && i < count() ? view(i).ans : undefined),
+    answerOf: (i) => (Number.isInteger(i) && i >= 0 && i < count() && askable(i) ? view(i).ans : undefined),
   };
 
   // --- stored state -----------------------------------------------------------
@@ -132,12 +139,16 @@ export function startDaily(): void {
   function render(): void {
     if (!S.data) return;
     keepingFocus(() => {
-      document.title = `${tx("title")} · ${PRODUCT}`;
-      const title = $("title");
-      if (title) title.textContent = tx("title");
+      renderTitle();
       renderCard();
       renderSide();
     });
+  }
+
+  function renderTitle(): void {
+    document.title = `${tx("title")} · ${PRODUCT}`;
+    const title = $("title");
+    if (title) title.textContent = tx("title");
   }
 
   function renderCard(): void {
@@ -160,9 +171,21 @@ export function startDaily(): void {
         h("button", { type: "button", class: "seg-btn", "data-k": "one", "aria-pressed": String(!S.both), onclick: () => setBoth(false) }, tx("one"))));
 
     card.removeAttribute("aria-busy");
-    fill(body, questionTexts(v, lang, S.both, "dq-q"));
+    const ok = askable(S.idx);
+    fill(body, ok ? questionTexts(v, lang, S.both, "dq-q") : h("p", { class: "load-failed dq-broken", lang }, tx("broken")));
     const first = body.firstElementChild;
-    if (first) first.id = "qText";
+    if (first && ok) first.id = "qText";
+    if (!ok) {
+      // a damaged entry of the file: nothing to answer, read out or share on this day
+      fill(opts);
+      result.dataset["said"] = "";
+      fill(result);
+      fill(actions,
+        S.practice || S.dayKey !== now ? button("today", tx("today"), () => openDay(today(), true)) : null,
+        h("a", { class: "btn", href: "/qbank", "data-k": "bank" }, tx("bank")),
+        button("practice", tx("practice"), practice, "btn primary"));
+      return;
+    }
 
     fill(opts, v.opts.en.map((_, k) => {
       const cls = ["opt"];
@@ -230,7 +253,8 @@ export function startDaily(): void {
     for (let i = 0; i < 14; i++) {
       const key = shiftKey(now, -i);
       const v = view(qIndex(key));
-      const has = Object.hasOwn(a, key);
+      const ok = askable(qIndex(key));
+      const has = ok && Object.hasOwn(a, key);
       const mark = !has ? "·" : a[key] === v.ans ? "✓" : "✗";
       const markCls = !has ? "none" : a[key] === v.ans ? "good" : "bad";
       const markName = !has ? tx("markNone") : a[key] === v.ans ? tx("markRight") : tx("markWrong");
@@ -241,7 +265,7 @@ export function startDaily(): void {
       },
       h("span", { class: `mark ${markCls}`, role: "img", "aria-label": markName }, mark),
       h("span", { class: "day-date" }, fmtDate(key, { day: "numeric", month: "short" })),
-      h("span", { class: "day-q", lang }, v.q[lang]))));
+      h("span", { class: "day-q", lang }, ok ? v.q[lang] : "—"))));
     }
     const list = h("section", { class: "card dq-days", "aria-labelledby": "daysLbl" },
       h("h2", { class: "card-label", id: "daysLbl" }, tx("days")),
@@ -258,7 +282,7 @@ export function startDaily(): void {
   // --- actions ------------------------------------------------------------------------
 
   function choose(k: number): void {
-    if (!S.data) return;
+    if (!S.data || !askable(S.idx)) return;
     const a = answers();
     const key = answerKey();
     if (Object.hasOwn(a, key)) return;
@@ -293,11 +317,11 @@ export function startDaily(): void {
     const a = answers();
     const skip = qIndex(today());
     const fresh: number[] = [];
-    for (let i = 0; i < count(); i++) if (i !== skip && !Object.hasOwn(a, `${PRACTICE}${i}`)) fresh.push(i);
+    for (let i = 0; i < count(); i++) if (i !== skip && askable(i) && !Object.hasOwn(a, `${PRACTICE}${i}`)) fresh.push(i);
     let pool = fresh;
     if (!pool.length) {
       pool = [];
-      for (let i = 0; i < count(); i++) if (i !== S.idx) pool.push(i);
+      for (let i = 0; i < count(); i++) if (i !== S.idx && askable(i)) pool.push(i);
     }
     const pick = pool.length ? pool[Math.floor(Math.random() * pool.length)] ?? S.idx : S.idx;
     S.practice = true;
@@ -314,7 +338,7 @@ export function startDaily(): void {
 
   function onSay(): void {
     const vo = voice();
-    if (!vo || !S.data) return;
+    if (!vo || !S.data || !askable(S.idx)) return;
     if (S.speaking) {
       stopSpeech();
       render();
@@ -338,7 +362,7 @@ export function startDaily(): void {
   }
 
   function share(): void {
-    if (!S.data) return;
+    if (!S.data || !askable(S.idx)) return;
     const lines = [`🧠 ${tx("shareHead")}`, "", ...shareLines(view(S.idx), S.lang, S.both), "",
       `${location.origin}/daily${S.practice ? "" : `#${S.dayKey}`}`];
     shareText(lines.join("\n"), () => toast(tx("copied")));
@@ -385,6 +409,9 @@ export function startDaily(): void {
     const b = getJSON(BOTH_KEY, true);
     S.both = typeof b === "boolean" ? b : true;
     markLang();
+    // the heading in the page's language from the first paint, while the questions load
+    const title = $("title");
+    if (title) title.textContent = tx("title");
 
     let file: DailyFile | null = null;
     try {
@@ -402,7 +429,13 @@ export function startDaily(): void {
     S.dayKey = fromFragment() ?? today();
     S.idx = qIndex(S.dayKey);
     S.practice = false;
-    setLang(S.lang);
+    // the language applied and the question drawn first, the side cards in the next turn: no one long step
+    markLang();
+    setItem(LANG_KEY, S.lang);
+    renderTitle();
+    renderCard();
+    await nextTask();
+    renderSide();
   }
 
   void start();

@@ -43,6 +43,7 @@ export const T = {
     markNone: "not answered",
     markRight: "answered correctly",
     markWrong: "answered wrongly",
+    broken: "This day's question could not be loaded.",
   },
   hi: {
     title: "दैनिक प्रश्न",
@@ -86,6 +87,7 @@ export const T = {
     markNone: "उत्तर नहीं दिया",
     markRight: "सही उत्तर दिया",
     markWrong: "ग़लत उत्तर दिया",
+    broken: "इस दिन का प्रश्न लोड नहीं हो सका।",
   },
 } as const;
 

@@ -1,13 +1,15 @@
 // The question bank as the page reads it: topics, the view of every question, the search text,
 // and the choice of the questions in view. No DOM here: the benchmark and the unit tests use it
 // as it stands.
-import { isSubject, viewOf, type QuestionView, type Subject } from "../question";
+import { isQuestion, isSubject, viewOf, type QuestionView, type Subject } from "../question";
 
 export interface Topic { id: string; subj: Subject; en: string; hi: string }
 
 export interface BankView extends QuestionView {
   pos: number;
   topic: string;
+  /** a damaged entry of the file: it keeps its place (ids are positions) but is never shown or counted */
+  broken?: true;
 }
 
 export interface Bank {
@@ -42,11 +44,12 @@ export function fold(s: string): string {
   return s.normalize("NFC").toLowerCase();
 }
 
-/** The bank from a parsed file, or null when it lacks its topic or question list. */
-export function readBank(v: unknown): Bank | null {
+/** The topics of a parsed file and an empty question list; null when it lacks its topics or any question. */
+function emptyBank(v: unknown): { bank: Bank; q: unknown[] } | null {
   if (!v || typeof v !== "object") return null;
   const f = v as Record<string, unknown>;
-  if (!Array.isArray(f["topics"]) || !Array.isArray(f["q"])) return null;
+  // a file without a single question that can be asked is no question bank
+  if (!Array.isArray(f["topics"]) || !Array.isArray(f["q"]) || !f["q"].some(isQuestion)) return null;
   const topics: Topic[] = [];
   const TOP = new Map<string, Topic>();
   for (const r of f["topics"] as unknown[]) {
@@ -55,17 +58,43 @@ export function readBank(v: unknown): Bank | null {
     topics.push(t);
     TOP.set(t.id, t);
   }
-  const views: BankView[] = [];
-  const HAY: string[] = [];
-  (f["q"] as unknown[]).forEach((rec, pos) => {
-    const r = Array.isArray(rec) ? rec : [];
-    const topic = text(r[0]);
-    const v = viewOf(r, TOP.get(topic)?.subj ?? "p");
-    views.push({ ...v, pos, topic });
-    const hiOpts = Array.isArray(r[4]) ? v.opts.hi : [];
-    HAY.push(fold([v.q.en, v.q.hi, ...v.opts.en, ...hiOpts, v.ex.en, v.ex.hi].join(" ")));
-  });
-  return { topics, TOP, views, HAY };
+  return { bank: { topics, TOP, views: [], HAY: [] }, q: f["q"] as unknown[] };
+}
+
+/** Adds the question at `pos` of the file: its view and its search text. */
+function addQuestion(bank: Bank, rec: unknown, pos: number): void {
+  const r = Array.isArray(rec) ? rec : [];
+  const topic = text(r[0]);
+  const v = viewOf(r, bank.TOP.get(topic)?.subj ?? "p");
+  bank.views.push(isQuestion(rec) ? { ...v, pos, topic } : { ...v, pos, topic, broken: true });
+  const hiOpts = Array.isArray(r[4]) ? v.opts.hi : [];
+  bank.HAY.push(fold([v.q.en, v.q.hi, ...v.opts.en, ...hiOpts, v.ex.en, v.ex.hi].join(" ")));
+}
+
+/** The bank from a parsed file, or null when it lacks its topics or any question that can be asked. */
+export function readBank(v: unknown): Bank | null {
+  const start = emptyBank(v);
+  if (!start) return null;
+  start.q.forEach((rec, pos) => addQuestion(start.bank, rec, pos));
+  return start.bank;
+}
+
+/**
+ * The same bank, built in slices of about `sliceMs` of work with the page's turn between them
+ * (`yieldTo`), so that a file of many thousands of questions never holds the page for long.
+ */
+export async function readBankSliced(v: unknown, sliceMs: number, yieldTo: () => Promise<void>): Promise<Bank | null> {
+  const start = emptyBank(v);
+  if (!start) return null;
+  let t0 = performance.now();
+  for (let pos = 0; pos < start.q.length; pos++) {
+    addQuestion(start.bank, start.q[pos], pos);
+    if (pos % 64 === 63 && performance.now() - t0 >= sliceMs) {
+      await yieldTo();
+      t0 = performance.now();
+    }
+  }
+  return start.bank;
 }
 
 /** The search words: trimmed, lower-cased, split at runs of white space. */
@@ -84,6 +113,7 @@ export function pool(bank: Bank, f: Filter, p: Progress, ignoreShow = false): nu
   const { views, HAY, TOP } = bank;
   for (let i = 0; i < views.length; i++) {
     const v = views[i]!;
+    if (v.broken) continue;
     if (f.sub !== "all" && TOP.get(v.topic)?.subj !== f.sub) continue;
     if (f.topic !== null && v.topic !== f.topic) continue;
     if (!ignoreShow && f.show !== "all") {
@@ -124,10 +154,12 @@ export interface SideNumbers {
 }
 
 export function sideNumbers(bank: Bank, p: Progress): SideNumbers {
-  const subjects: Record<SubFilter, number> = { all: bank.views.length, p: 0, c: 0, b: 0 };
+  const subjects: Record<SubFilter, number> = { all: 0, p: 0, c: 0, b: 0 };
   const topics = new Map<string, { n: number; right: number }>();
   for (const t of bank.topics) topics.set(t.id, { n: 0, right: 0 });
   for (const v of bank.views) {
+    if (v.broken) continue;
+    subjects.all++;
     const t = bank.TOP.get(v.topic);
     if (!t) continue;
     subjects[t.subj]++;
@@ -139,7 +171,7 @@ export function sideNumbers(bank: Bank, p: Progress): SideNumbers {
   let correct = 0;
   for (const [i, a] of p.answers) {
     const v = bank.views[i];
-    if (!v) continue;
+    if (!v || v.broken) continue;
     attempted++;
     if (a === v.ans) correct++;
   }

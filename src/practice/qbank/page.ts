@@ -7,7 +7,8 @@ import { LANG_KEY, normLang } from "../../lib/lang";
 import { getItem, setItem, setJSON } from "../../lib/store";
 import { makeT } from "../../lib/text";
 import { ICON, LOAD_FAILED, loadFile, SUBS } from "../question";
-import { percent, pool as poolOf, readBank, showCounts, sideNumbers, type Bank, type Show, type SubFilter } from "./bank";
+import { nextTask, SLICE_MS } from "../../lib/sliced_json";
+import { percent, pool as poolOf, readBankSliced, showCounts, sideNumbers, type Bank, type Show, type SubFilter } from "./bank";
 import { makeCards, type Cards } from "./cards";
 import { confirmBox, confirmOpen } from "./confirm";
 import { newState, type Ctx } from "./ctx";
@@ -249,7 +250,7 @@ export function startBank(): void {
     const f = location.hash;
     const q = /^#q(\d+)$/.exec(f);
     const n = q ? Number(q[1]) : NaN;
-    if (q && n >= 1 && n <= bank().views.length) {
+    if (q && n >= 1 && n <= bank().views.length && !bank().views[n - 1]!.broken) {
       S.mode = "practice";
       S.sub = "all";
       S.topic = null;
@@ -257,8 +258,8 @@ export function startBank(): void {
       S.search = "";
       searchBox.value = "";
       S.shuffle = false;
-      S.order = bank().views.map((_, i) => i);
-      S.pos = n - 1;
+      S.order = bank().views.filter((v) => !v.broken).map((v) => v.pos);
+      S.pos = S.order.indexOf(n - 1);
       return;
     }
     const tp = /^#t=([A-Za-z0-9_]+)$/.exec(f);
@@ -323,22 +324,37 @@ export function startBank(): void {
     S.showAns = readFlag(KEYS.showAns);
     S.mode = storedMode();
     markLang();
+    // the frame's own texts, shown from the first paint, in the page's language while the questions load
+    const head = viewEl.querySelector<HTMLElement>(":scope > .read-head");
+    const hint = head?.querySelector<HTMLElement>(":scope > .hint");
+    if (S.mode !== "read") head?.remove();
+    else if (hint) hint.textContent = tx("listenHint");
+    fill(aboutCard, el("p", "about", tx("about")));
+    const title = $("title");
+    if (title) title.textContent = tx("title");
 
     let data: Bank | null = null;
     try {
-      data = readBank(await loadFile(FILE));
+      data = await readBankSliced(await loadFile(FILE), SLICE_MS, nextTask);
     } catch {
       data = null;
     }
     if (!data) {
       viewEl.removeAttribute("aria-busy");
       fill(viewEl, h("p", { class: "card load-failed", lang: "en" }, LOAD_FAILED));
+      fill(aboutCard);
       return;
     }
     S.data = data;
     viewEl.removeAttribute("aria-busy");
     fromHash();
-    setLang(S.lang);
+    // the side panel and the toolbar first, the view in the next turn: no one long step
+    markLang();
+    setItem(LANG_KEY, S.lang);
+    renderSide();
+    renderTools();
+    await nextTask();
+    renderMain();
   }
 
   void start();

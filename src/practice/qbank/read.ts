@@ -6,8 +6,11 @@ import type { Cards } from "./cards";
 import { PAGE, type Ctx } from "./ctx";
 import { KEYS } from "./stored";
 import { setJSON } from "../../lib/store";
+import { nextTask, SLICE_MS } from "../../lib/sliced_json";
 
 const PAUSE_MS = 600;
+/** Cards of the page's first list drawn at once; the rest follow in slices. */
+const FIRST_CARDS = 3;
 
 export interface ReadMode {
   renderRead(): void;
@@ -25,9 +28,13 @@ export function makeRead(c: Ctx, cards: () => Cards): ReadMode {
   const listenBtn = (): HTMLElement | null => c.viewEl.querySelector<HTMLElement>("#listenBtn");
 
   /** The head card stays in place across redraws of the list, so its buttons keep the focus. */
+  /** The first list of the page is drawn a few cards at a time; `drawn` counts the lists drawn. */
+  let first = true;
+  let drawn = 0;
   let head: { root: HTMLElement; count: HTMLElement; toggle: HTMLButtonElement; listen: HTMLButtonElement; hint: HTMLElement } | null = null;
   let list: number[] = [];
 
+  /** The head card: the one the page's HTML shows from its first paint when it is still there, else a new one. */
   function makeHead(): NonNullable<typeof head> {
     const listen = h("button", { type: "button", class: "btn small", id: "listenBtn" });
     listen.addEventListener("click", () => { if (S.listening) stopAll(); else listenAll(list); });
@@ -38,6 +45,16 @@ export function makeRead(c: Ctx, cards: () => Cards): ReadMode {
       setJSON(KEYS.showAns, S.showAns);
       c.renderMain();
     });
+    const given = c.viewEl.querySelector<HTMLElement>(":scope > .read-head");
+    const parts = given && {
+      count: given.querySelector<HTMLElement>(".read-bar > b"),
+      tools: given.querySelector<HTMLElement>(".read-tools"),
+      hint: given.querySelector<HTMLElement>(":scope > .hint"),
+    };
+    if (given && parts?.count && parts.tools && parts.hint) {
+      fill(parts.tools, toggle, listen);
+      return { root: given, count: parts.count, toggle, listen, hint: parts.hint };
+    }
     const count = h("b");
     const hint = c.el("p", "hint");
     const root = h("div", { class: "card read-head" },
@@ -55,7 +72,12 @@ export function makeRead(c: Ctx, cards: () => Cards): ReadMode {
     head.hint.textContent = c.t("listenHint");
 
     const shown = list.slice(0, S.page * PAGE);
-    const body: Node[] = shown.length ? shown.map((i) => cards().card(i, "read")) : [c.el("div", "card none", c.t("none"))];
+    // the page's first list: the first cards at once, the others in the turns that follow
+    const now = first ? shown.slice(0, FIRST_CARDS) : shown;
+    const later = shown.slice(now.length);
+    first = false;
+    const my = ++drawn;
+    const body: Node[] = shown.length ? now.map((i) => cards().card(i, "read")) : [c.el("div", "card none", c.t("none"))];
     const rest = list.length - shown.length;
     let more: HTMLElement | null = null;
     if (rest > 0) {
@@ -76,6 +98,23 @@ export function makeRead(c: Ctx, cards: () => Cards): ReadMode {
     } else {
       fill(c.viewEl, head.root, wrap, more);
     }
+    markListening(false);
+    if (later.length) void drawLater(later, wrap, my);
+  }
+
+  /** Adds the cards of `rest` to the list in slices, unless the list has been drawn again meanwhile. */
+  async function drawLater(rest: number[], wrap: HTMLElement, my: number): Promise<void> {
+    c.viewEl.setAttribute("aria-busy", "true");
+    let t0 = performance.now();
+    for (const i of rest) {
+      if (performance.now() - t0 >= SLICE_MS) {
+        await nextTask();
+        t0 = performance.now();
+      }
+      if (my !== drawn) return;
+      wrap.append(cards().card(i, "read"));
+    }
+    c.viewEl.removeAttribute("aria-busy");
     markListening(false);
   }
 

@@ -46,10 +46,16 @@ describe("open", () => {
     ["text that is not JSON", "{not json", "✗ JSON"],
     ["an empty file", "", "✗ JSON"],
     ["a circuit past the board limits", JSON.stringify({ parts: Array.from({ length: 2001 }, (_, k) => R(`R${k}`)) }), "too large"],
+    ...["5", "null", '"str"', "[]", "[1, 2, 3]", "{}", '{"parts":"x"}', '{"wires":[]}', '{"parts":[[1,2]],"wires":[null]}', '{"parts":[{"type":"unobtainium"}]}',
+      JSON.stringify({ ics: { chip: { pinNames: ["A"], circuit: { parts: [R("In")], wires: [] } } } }),
+      `${"[".repeat(20000)}${"]".repeat(20000)}`,
+    ].map((text): [string, string, string] => [`valid JSON that is no circuit: ${text.slice(0, 40)}`, text, "This file is not a circuit"]),
   ])("%s changes nothing, undo and redo included, and says so", async (_name, text, message) => {
-    const before = { doc: snapshot(), undo: [...S.undo], redo: [...S.redo], auto: localStorage.getItem("velmora-circuit-v1") };
+    const keys = ["velmora-circuit-v1", "velmora-circuit-slides", "velmora-circuit-ics"];
+    const stored = () => keys.map((k) => localStorage.getItem(k));
+    const before = { doc: snapshot(), undo: [...S.undo], redo: [...S.redo], stored: stored(), ics: Object.keys(S.ics) };
     expect(openText(text)).toBe(false);
-    expect({ doc: snapshot(), undo: S.undo, redo: S.redo, auto: localStorage.getItem("velmora-circuit-v1") }).toEqual(before);
+    expect({ doc: snapshot(), undo: S.undo, redo: S.redo, stored: stored(), ics: Object.keys(S.ics) }).toEqual(before);
     expect((await said()).join(" ")).toContain(message);
   });
 
@@ -68,8 +74,8 @@ describe("open", () => {
     expect(S.redo).toEqual([]);
   });
 
-  it("valid JSON that is no circuit opens an empty board", () => {
-    expect(openText("[1, 2, 3]")).toBe(true);
+  it("an empty parts list is an empty board, and opens", () => {
+    expect(openText('{"parts":[]}')).toBe(true);
     expect(S.circuit).toEqual({ parts: [], wires: [] });
   });
 

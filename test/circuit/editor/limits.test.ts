@@ -4,7 +4,7 @@
 // dots capped to what is in view, and documents refused, with the reason,
 // when the simulator would build too many elements or nodes or too much work.
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetEditor } from "./setup";
+import { resetEditor, resistors, rowChip as chip } from "./setup";
 import { CircuitSim } from "../../../src/circuit/engine/circuit_sim";
 import { admit, BOARD_EXTENT, cleanCircuit } from "../../../src/circuit/editor/intake";
 import { loadCircuit, refusalText } from "../../../src/circuit/editor/docs";
@@ -89,15 +89,6 @@ describe("current dots", () => {
 
 describe("documents refused at the door", () => {
   window.CircuitSim = CircuitSim;
-  const resistors = (n: number, id = "r") => Array.from({ length: n }, (_, k) => ({ id: `${id}${k}`, type: "resistor", x: (k % 50) * 6, y: Math.floor(k / 50) * 4 }));
-  /** A chip of n resistors in a row between two pins. */
-  const chip = (n: number) => ({
-    name: "Row", pinNames: ["A", "B"],
-    circuit: {
-      parts: [{ id: "a", type: "port", x: -4, y: 0, p: { name: "A" } }, ...resistors(n).map((p, k) => ({ ...p, x: 4 * k, y: 0 })), { id: "b", type: "port", x: 4 * n, y: 0, rot: 2, p: { name: "B" } }],
-      wires: [],
-    },
-  });
   const chips = (uses: number, n: number) => ({
     parts: Array.from({ length: uses }, (_, k) => ({ id: `u${k}`, type: "ic:row", x: 0, y: 6 * k })),
     wires: [],
@@ -125,9 +116,21 @@ describe("documents refused at the door", () => {
     ["800 seven-segment displays make 7200 nodes and open", () => seg7s(800), null],
     ["1000 seven-segment displays make 9000 nodes", () => seg7s(1000), "nodes"],
     ["a mesh of 900 resistors opens", () => mesh(21), null],
-    ["valid JSON that is no circuit opens (as an empty board)", () => [1, 2, 3], null],
+    ["valid JSON that is no circuit, from a share link, is left to the start-up to pass over", () => [1, 2, 3], null],
   ])("%s", (_name, make, want) => {
     expect(admit(make())).toBe(want);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ["a number", 5, "notCircuit"],
+    ["an object without parts", { wires: [] }, "notCircuit"],
+    ["parts that are no list", { parts: "x" }, "notCircuit"],
+    ["parts of which none is known", { parts: [{ type: "unobtainium" }, 7] }, "notCircuit"],
+    ["an empty board", { parts: [], wires: [] }, null],
+    ["wires alone", { parts: [{ type: "unobtainium" }], wires: [{ x1: 0, y1: 0, x2: 2, y2: 0 }] }, null],
+    ["a chip the file itself defines", { parts: [{ type: "ic:mine", x: 0, y: 0 }], ics: { mine: chip(2) } }, null],
+  ])("a file holding %s: %s", (_name, doc, want) => {
+    expect(admit(doc, true)).toBe(want);
   });
 
   it("a refused document registers and stores none of its chips, and leaves the ones there as they were", () => {

@@ -64,3 +64,16 @@ export function fillStorage(room: number, key?: string): () => void {
   });
   return () => void put(original);
 }
+
+/** n resistors on a grid, with the ids id0, id1, … */
+export const resistors = (n: number, id = "r") =>
+  Array.from({ length: n }, (_, k) => ({ id: `${id}${k}`, type: "resistor", x: (k % 50) * 6, y: Math.floor(k / 50) * 4 }));
+
+/** A chip of n resistors in a row between two pins. */
+export const rowChip = (n: number) => ({
+  name: "Row", pinNames: ["A", "B"],
+  circuit: {
+    parts: [{ id: "a", type: "port", x: -4, y: 0, p: { name: "A" } }, ...resistors(n).map((p, k) => ({ ...p, x: 4 * k, y: 0 })), { id: "b", type: "port", x: 4 * n, y: 0, rot: 2, p: { name: "B" } }],
+    wires: [],
+  },
+});

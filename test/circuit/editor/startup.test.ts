@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetEditor } from "./setup";
+import { resetEditor, resistors, rowChip as chip } from "./setup";
 import { CIRCUIT_EXAMPLES } from "../../../src/circuit/engine/circuit_examples";
 import { decode, encode, readLink, takeSlides } from "../../../src/circuit/editor/docs";
 import { snapshot } from "../../../src/circuit/editor/history";
@@ -70,6 +70,27 @@ describe("share links", () => {
     const got = readLink(hash);
     if (want === "doc") expect(got).toEqual({ doc: one("R9"), exampleId: null });
     else expect(got).toEqual({ doc: null, exampleId: want });
+  });
+});
+
+describe("share links past the limits", () => {
+  const uses = (n: number, key: string) => Array.from({ length: n }, (_, k) => ({ id: `u${k}`, type: `ic:${key}`, x: 0, y: 6 * k }));
+  it.each<[string, string, unknown, string]>([
+    ["2001 parts, one of them a chip", "many", { parts: [...resistors(2000), ...uses(1, "many")], wires: [], ics: { many: chip(2) } }, "tooLarge"],
+    ["10001 wires and a chip", "wired", { parts: uses(1, "wired"), wires: Array.from({ length: 10001 }, (_, k) => ({ x1: 0, y1: k, x2: 1, y2: k })), ics: { wired: chip(2) } }, "tooLarge"],
+    ["14 chips of 100 resistors", "row", { parts: uses(14, "row"), wires: [], ics: { row: chip(100) } }, "chips"],
+  ])("a link of %s is refused, and opens none of it", (_n, key, doc, why) => {
+    const hash = `#c=${encode(doc)}`;
+    expect(readLink(hash)).toEqual({ doc: null, exampleId: null, refused: why });
+    expect(Object.keys(S.ics)).toEqual([]);
+    localStorage.setItem(AUTOSAVE, JSON.stringify(one("R7")));
+    open(`/circuit${hash}`);
+    expect(labels()).toEqual(["R7"]);
+    expect(Object.keys(S.ics)).toEqual([]);
+    // past the board limits nothing of it is even looked at; a chip refused after cleaning may stay in the
+    // engine's catalogue, which can hold types the registry does not
+    if (why === "tooLarge") expect(window.CircuitSim?.PARTS[`ic:${key}`]).toBeUndefined();
+    expect(localStorage.getItem("velmora-circuit-ics") ?? "{}").toBe("{}");
   });
 });
 

@@ -5,13 +5,14 @@
 // the pivoting cases (a row exchange, a kept pivot that no longer passes its
 // threshold, singular systems) and the reuse of the analysis and the factors.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PARTS } from "../../../src/circuit/engine/catalogue";
 import { DenseAssembly, SparseAssembly } from "../../../src/circuit/engine/context";
 import { LinearSystem, eliminate } from "../../../src/circuit/engine/linear";
 import { MODELS, MODEL_OF } from "../../../src/circuit/engine/models/registry";
 import { GMIN } from "../../../src/circuit/engine/models/shared";
 import { solveSparseFrom } from "../../../src/circuit/engine/nodal";
+import { SparseLU } from "../../../src/circuit/engine/sparse_lu";
 import { SparseSystem } from "../../../src/circuit/engine/sparse_system";
 import { create } from "../../../src/circuit/engine/simulator";
 import type { DeviceModel, EventKind, ParamValue, StampContext } from "../../../src/circuit/engine/types";
@@ -70,21 +71,29 @@ function tee(a: StampContext, b: StampContext, v: Float64Array, events: EventKin
   };
 }
 
-/** One Newton iteration's system of a circuit that has run for a while, dense and sparse. */
-function iterationSystems(parts: NetPart[], steps: number): { dense: LinearSystem; sparse: SparseSystem } {
-  const s = create(docFromNets(parts));
-  for (let k = 0; k < steps; k++) s.step(1e-5);
+/**
+ * The system of a simulator's next Newton iteration as it stands, dense and sparse; the sparse one
+ * is written into `sparse` when given (a system of the same circuit), as a simulator does at every
+ * iteration.
+ */
+function stampedSystems(s: ReturnType<typeof create>, sparse = new SparseSystem(s.nodes)): { dense: LinearSystem; sparse: SparseSystem } {
   // The simulator's own models and voltages (internal, read for this test only).
   const inner = s as unknown as { models: DeviceModel[]; v: Float64Array };
   const n = s.nodes;
   const events: EventKind[] = [];
   const dense = new LinearSystem(n);
-  const sparse = new SparseSystem(n);
   dense.clear(GMIN);
   sparse.clear(GMIN);
   const ctx = tee(new DenseAssembly(dense, inner.v, events), new SparseAssembly(sparse, inner.v, events), inner.v, events);
   for (const m of inner.models) m.stamp(ctx);
   return { dense, sparse };
+}
+
+/** One Newton iteration's system of a circuit that has run for a while, dense and sparse. */
+function iterationSystems(parts: NetPart[], steps: number): { dense: LinearSystem; sparse: SparseSystem } {
+  const s = create(docFromNets(parts));
+  for (let k = 0; k < steps; k++) s.step(1e-5);
+  return stampedSystems(s);
 }
 
 const relativeGap = (x: ArrayLike<number>, ref: ArrayLike<number>, n: number): number => {
@@ -113,14 +122,31 @@ describe("the sparse solve equals the dense solve", () => {
   });
 
   it("on the refactored matrices of later iterations too", () => {
-    for (const seed of [11, 12, 13]) {
-      const parts = randomCircuit("board", seed, 60);
-      for (const steps of [2, 3, 5]) {
-        const { dense, sparse } = iterationSystems(parts, steps);
-        const okDense = dense.solve();
-        expect(sparse.solve()).toBe(okDense);
-        if (okDense) expect(relativeGap(sparse.b, dense.b, dense.n)).toBeLessThanOrEqual(1e-12);
+    // One sparse system takes the systems of the later steps of one circuit: the pattern stays, so each
+    // new matrix is factored again on the pivots of the first factorisation.
+    const refactor = vi.spyOn(SparseLU.prototype, "refactor");
+    /** Refactorisations on kept pivots so far (the simulator's own solves count too: read around a solve). */
+    const kept = () => refactor.mock.results.filter((r) => r.value === true).length;
+    try {
+      for (const seed of [11, 12, 13]) {
+        const s = create(docFromNets(randomCircuit("board", seed, 60)));
+        let sparse: SparseSystem | undefined;
+        let stepped = 0;
+        let refactored = 0;
+        for (const steps of [2, 3, 5, 8]) {
+          for (; stepped < steps; stepped++) s.step(1e-5);
+          const sys = stampedSystems(s, sparse);
+          sparse = sys.sparse;
+          const okDense = sys.dense.solve();
+          const before = kept();
+          expect(sparse.solve(), `seed ${seed}, step ${steps}`).toBe(okDense);
+          refactored += kept() - before;
+          if (okDense) expect(relativeGap(sparse.b, sys.dense.b, sys.dense.n), `seed ${seed}, step ${steps}`).toBeLessThanOrEqual(1e-12);
+        }
+        expect(refactored, `seed ${seed}: matrices refactored on kept pivots`).toBeGreaterThanOrEqual(1);
       }
+    } finally {
+      refactor.mockRestore();
     }
   });
 });

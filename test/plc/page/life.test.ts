@@ -36,6 +36,22 @@ describe("the program of a fresh page", () => {
     expect(JSON.parse(s.snap)).toEqual(s.prog);
   });
 
+  it.each([
+    ["a link past the rung limit", link({ rungs: Array.from({ length: 201 }, () => ({})) }), stored, "rungs"],
+    ["a link whose text is past the limit", link({ rungs: [], names: { I0: "x".repeat(140_000) } }), stored, "text"],
+    ["a link whose code alone is past the limit", `#p=${"A".repeat(180_000)}`, stored, "text"],
+    ["a stored program past the element limit", "", JSON.stringify({ rungs: [{ cond: Array.from({ length: 601 }, () => ({ t: "NO", tag: "I0" })) }] }), "elements"],
+    ["a stored text past the limit", "", JSON.stringify({ rungs: [], note: " ".repeat(131_072) }), "text"],
+  ] as const)("%s opens the motor example and says why", (_name, hash, store, limit) => {
+    const s = startProgram(hash, store, EXAMPLES);
+    expect(s).toMatchObject({ from: "motor", exId: "motor", refused: { code: "too-large", where: limit } });
+  });
+
+  it("passes over a damaged document without a word", () => {
+    expect(startProgram(link({ rungs: [{ cond: "x" }] }), stored, EXAMPLES).refused).toBeUndefined();
+    expect(startProgram("", JSON.stringify({ rungs: [1] }), EXAMPLES).refused).toBeUndefined();
+  });
+
   it("opens a linked program with Devanagari names exactly", () => {
     const s = startProgram(link(mine), null, EXAMPLES);
     expect(s.prog).toEqual(normalise(structuredClone(mine)));
