@@ -11,7 +11,7 @@ import { readColors } from "../../../src/circuit/symbols/palette";
 import { capCode, mix } from "../../../src/circuit/board/paint";
 import { SET, SET_DEFAULTS } from "../../../src/circuit/editor/settings";
 import { S, input } from "../../../src/circuit/editor/state";
-import { board } from "../../../src/circuit/board/view";
+import { board, fit } from "../../../src/circuit/board/view";
 import type { PartInfo, Simulator } from "../../../src/circuit/engine/types";
 
 type Doc = { parts?: unknown[]; wires?: unknown[] };
@@ -291,6 +291,38 @@ describe("parts", () => {
     const later = frame();
     expect([later["v"]?.reading, later["b"]?.i]).toEqual([0, 100]);
     expect(fillTextCalls().filter((c) => c.fillStyle === "#7CFFB2").map((c) => c.args[0])).toEqual(["0 V"]);
+  });
+});
+
+describe("fit", () => {
+  // a circuit as wide as the surface, a voltmeter on its right end: the readout stands right of the meter
+  const wide = (w: number) => ({
+    parts: [{ id: "v", type: "voltmeter", x: w, y: 2, rot: 1, label: "VM1" }],
+    wires: [{ x1: 0, y1: 0, x2: w, y2: 0 }, { x1: 0, y1: 0, x2: 0, y2: 10 }],
+  });
+  const doc = wide(60);
+  const readout = () => fillTextCalls().find((c) => c.fillStyle === "#7CFFB2");
+
+  it.each<[string, number, number]>([["on a laptop", 800, 60], ["on a phone", 340, 20]])("keeps a meter's readout and its label inside the board %s", (_n, width, units) => {
+    board.W = width;
+    load(wide(units), fakeSim({}, { v: { reading: 1.812, unit: "V" } }));
+    board.ctx = recorder().ctx;
+    fit();
+    frame();
+    const text = readout();
+    expect(text?.args[0]).toBe("1.812 V");
+    // 6 px a character in the recorder's measure, left-aligned
+    const right = Number(text!.args[1]) + 6 * "1.812 V".length;
+    expect(right).toBeLessThanOrEqual(width - 6);
+    const label = fillTextCalls().find((c) => c.args[0] === "VM1");
+    expect(Number(label!.args[1]) + 6 * 3).toBeLessThanOrEqual(width);
+  });
+
+  it("without a drawing surface to measure on, fits the document alone as before", () => {
+    load(doc);
+    board.ctx = null;
+    fit();
+    expect(S.view.scale).toBeCloseTo(800 / (60 + 0.9 + 6), 1);
   });
 });
 
