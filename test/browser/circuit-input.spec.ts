@@ -293,7 +293,8 @@ test("the menus repair a burnt part, turn a multimeter's dial, and colour a wire
     parts: [part("b", "battery", 0, 0, { label: "B1" }), part("l", "led", 2, 0, { rot: 1, label: "LED1" }), part("g", "ground", 0, 2, { label: "GND1" })],
     wires: [wire(0, -2, 2, -2), wire(0, 2, 2, 2)],
   }, true);
-  await expect.poll(() => state(page, (s) => s.sim!.partInfo("l")!.burnt)).not.toBeNull();
+  // the LED burns after some simulated time, which a loaded machine delivers slowly
+  await expect.poll(() => state(page, (s) => s.sim!.partInfo("l")!.burnt), { timeout: 20_000 }).not.toBeNull();
   await expect(page.locator("#say")).toContainText("LED1");
   const lp = await at(page, 2.3, 0);
   await page.mouse.click(lp.x, lp.y, { button: "right" });
@@ -309,7 +310,7 @@ test("the menus repair a burnt part, turn a multimeter's dial, and colour a wire
   await page.evaluate(() => {
     window.VelmoraCircuit!.state.running = true;
   });
-  await expect.poll(() => state(page, (s) => s.events.map(([label]) => label))).toEqual(["LED1"]);
+  await expect.poll(() => state(page, (s) => s.events.map(([label]) => label)), { timeout: 20_000 }).toEqual(["LED1"]);
 
   // the dial turns from continuity back to DC volts, with an undo step
   await loadDoc(page, { parts: [part("m", "dmm", 0, 0, { label: "DMM1", p: { mode: "cont" } })] });

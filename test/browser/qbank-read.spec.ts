@@ -73,7 +73,7 @@ test.describe("Read mode", () => {
     const mockSaid = (await said(page))[before]!;
     expect(mockSaid).not.toContain("The answer is");
     // the test draws its questions at random; one of the fixture's questions carries markup after its number
-    expect(mockSaid).toMatch(/^Electricity current question number \d+[^?]*\? Option A: current option one\. .* Option D: current option four\.$/);
+    expect(mockSaid).toMatch(/^Electricity current question number \d+\?(?: [^?]*)? Option A: current option one\. .* Option D: current option four\.$/);
     await page.getByRole("button", { name: "Submit test" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     await page.locator(".review-label").waitFor();
