@@ -315,6 +315,7 @@ export function handler(opts: SiteOptions) {
   const webDir = join(opts.dist, "web");
   const apiDir = join(opts.dist, "api");
   const favicon = join(webDir, "favicon.ico");
+  const bodyLimits: BodyLimits = { ...BODY_LIMITS, ...opts.body };
   return (req: IncomingMessage, res: ServerResponse): void => {
     baseHeaders(res);
     try {
@@ -338,7 +339,7 @@ export function handler(opts: SiteOptions) {
           const stored = storedAnswer(apiDir, sub, url.searchParams);
           if (stored) { sendFile(req, res, stored); return; }
         }
-        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search, opts.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS, { ...BODY_LIMITS, ...opts.body }); return; }
+        if (opts.upstream) { proxy(req, res, opts.upstream, url.pathname + url.search, opts.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS, bodyLimits); return; }
         req.resume();
         sendText(res, 503, envelope(503, "SERVER_NOT_CONFIGURED", "Velmora server needed",
           "This feature needs the Velmora server, and none is connected to this site."), TYPES[".json"]);

@@ -7,9 +7,9 @@ import {
   type Decoded, type ShrinkAnswer, type ShrinkJob, type ShrinkRequest, type Shrunk, type Surface,
 } from "./photo_shrink";
 
-/** The site's photo size limit (the home page's too): a file of more bytes than this is refused. */
-export const MAX_MB = 25;
-export const MAX_BYTES = MAX_MB * 1024 * 1024;
+/** The site's photo size limit, the home page's: a file of more bytes than this is refused. */
+import { MAX_BYTES, MAX_MB } from "./home/files";
+export { MAX_BYTES, MAX_MB };
 
 /** The pixels of a prepared photo on the page: an immutable bitmap where the platform makes one, else a canvas. */
 export type PageImage = ImageBitmap | HTMLCanvasElement;

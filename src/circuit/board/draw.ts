@@ -238,7 +238,7 @@ if (typeof document !== "undefined") {
   // text drawn before a web font of the board's arrived was drawn in a stand-in face
   document.fonts?.addEventListener?.("loadingdone", (e) => {
     const faces = (e as Event & { fontfaces?: readonly FontFace[] }).fontfaces ?? [];
-    if (faces.length && !faces.some((f) => /devanagari|mono|system-ui/i.test(f.family))) return;
+    if (faces.length && !faces.some((f) => /devanagari|mono|system-ui|symbols/i.test(f.family))) return;
     forgetWidths();
     repaintBoard();
   });
@@ -315,7 +315,7 @@ function makeScene(now: number): Scene {
  * the places of the groups whose key changed, then everything drawn over
  * those places again (anything of a standing group that lies there too).
  */
-function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, groups: LiveGroup[]): void {
+function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, groups: LiveGroup[], runs: ReadonlyArray<readonly [number, number, number, number]> = []): void {
   const prev = k.groups;
   k.groups = groups;
   const base = k.canvas as HTMLCanvasElement;
@@ -375,7 +375,7 @@ function compose(c: CanvasRenderingContext2D, k: typeof kept, full: boolean, gro
   }
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
-  for (const [x, y, w, h] of [...k.dirty.runs(), ...places.values()]) {
+  for (const [x, y, w, h] of [...runs, ...places.values()]) {
     c.clearRect(x, y, w, h);
     c.drawImage(base, x, y, w, h, x, y, w, h);
   }
@@ -495,8 +495,10 @@ export function draw(now: number): Record<string, PartInfo | null> {
     pctx.clearRect(0, 0, board.W, board.H);
     paintPicture(pctx, scene, null);
     pctx.restore();
-  } else if (!k.dirty.empty()) {
-    const runs = k.dirty.runs();
+  }
+  // the picture's repainted tiles, found once for the picture and for the board's copy of it
+  const runs = full || k.dirty.empty() ? [] : k.dirty.runs();
+  if (runs.length) {
     pctx.save();
     pctx.setTransform(1, 0, 0, 1, 0, 0);
     pctx.beginPath();
@@ -508,7 +510,7 @@ export function draw(now: number): Record<string, PartInfo | null> {
     pctx.restore();
   }
   ctx.save();
-  compose(ctx, k, full, [dotsGroup(scene, dt), textsGroup(scene, pictureParts(), ctx), overlayGroup(scene, infos, ctx)]);
+  compose(ctx, k, full, [dotsGroup(scene, dt), textsGroup(scene, pictureParts(), ctx), overlayGroup(scene, infos, ctx)], runs);
   ctx.restore();
   lastFrame = now;
   return infos;

@@ -417,8 +417,8 @@ export function updatePicture(ctx: CanvasRenderingContext2D, scene: Scene, infos
     const fresh = !slot || slot.rec !== rec || slot.p !== p;
     const heat = info !== null && info.stress > 0.01 && !info.burnt ? Math.min(1, info.stress) : 0;
     const pinCols: string[] = [];
+    const pins = !fresh ? (slot as PartSlot).pins : p.type === "breadboard" ? [] : pinPositions(p);
     if (p.type !== "breadboard") {
-      const pins = fresh ? pinPositions(p) : (slot as PartSlot).pins;
       for (let j = 0; j < pins.length; j++) {
         const [x, y] = pins[j] as GridPoint;
         pinCols.push(scene.real ? "" : scene.vc(!scene.coloured ? null : info ? (info.pinV[j] ?? null) : scene.at(x, y)));
@@ -436,7 +436,7 @@ export function updatePicture(ctx: CanvasRenderingContext2D, scene: Scene, infos
     const box = fresh ? partBox(p) : (slot as PartSlot).box;
     const next: PartSlot = {
       rec, look, p, info, box,
-      pins: fresh ? (p.type === "breadboard" ? [] : pinPositions(p)) : (slot as PartSlot).pins,
+      pins,
       pinCols, heat,
       place: p.type === "breadboard" || p.type === "text" || p.type === "port" ? null : placeTexts(p, box, heat > 0),
       caption: caption(p, rec, scene.real),

@@ -271,7 +271,11 @@ export class SparseSystem {
       same = false;
       if (!(Math.abs(v - k) <= tol * Math.abs(k))) return this.solve();
     }
-    if (same) return this.solve();
+    if (same) {
+      // the very matrix last factored: its factors solve it as they are
+      this.lu.solve(this.b);
+      return true;
+    }
     // The residual b − A·x, column by column, then the step.
     const { n, b } = this;
     const { colPtr, rowIdx } = this.csc;

@@ -3,6 +3,7 @@
 // changed or while the model turns by itself, and none is drawn while the view is out of sight.
 import type { Group, PerspectiveCamera, Scene, WebGLRenderer } from "three";
 import { h } from "../../lib/dom";
+import { drawingRatio } from "../../lib/gl-view";
 import type { Pt3 } from "./figure";
 import type { Three } from "./geometry";
 import type { Built } from "./model";
@@ -46,9 +47,7 @@ export interface View3D {
 const FOV = 38;
 const HALF_FOV = (FOV / 2) * (Math.PI / 180);
 const CLICK_PX = 5;
-/** The drawing surface's pixel ratio at most; on a phone (a touch screen) less, to spare its GPU. */
-const MAX_RATIO = 2;
-const PHONE_RATIO = 1.5;
+/** On a touch screen the drawing surface takes the phone's lower pixel ratio, to spare its GPU. */
 const phone = () => typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
 const PICK_GUARD_MS = 700;
 
@@ -75,7 +74,7 @@ export function createView(deps: ViewDeps): View3D | null {
   } catch {
     return warn(area, NO_WEBGL);
   }
-  const ratio = Math.min(window.devicePixelRatio || 1, phone() ? PHONE_RATIO : MAX_RATIO);
+  const ratio = drawingRatio(window.devicePixelRatio || 1, phone());
   renderer.setPixelRatio(ratio);
   renderer.setClearColor(0x000000, 0);
   area.prepend(canvas);
