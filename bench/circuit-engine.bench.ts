@@ -288,9 +288,9 @@ if (wants("sine")) {
   console.log(`\nsine-driven diode ladder (10 V, 730 Hz; 1 kΩ between nodes, 1 kΩ and a diode to ground from each): ${STEPS} backward-Euler steps of ${DT} s in both; µs per step of processor time and of wall-clock time (ngspice's own timing); medians of three rounds, the two taking turns; target engine/ngspice ≤ ${RATIO_MAX} in processor time`);
   console.log("nodes | engine cpu µs | ngspice cpu µs | engine/ngspice cpu | engine wall µs | ngspice wall µs | engine/ngspice wall | engine it./step | ngspice it./point | target");
   console.log("---|---|---|---|---|---|---|---|---|---");
+  sineRun(ladder(50).doc); // warm-up
   for (const n of SINE_SIZES) {
     const { doc, spice } = ladder(n);
-    sineRun(ladder(50).doc); // warm-up
     const rounds: Array<{ e: ReturnType<typeof sineRun>; g: ReturnType<typeof ngspiceRun> }> = [];
     for (let round = 0; round < 3; round++) rounds.push({ e: sineRun(doc), g: ngspiceRun(spice!, options) });
     const e = rounds[0]!.e;

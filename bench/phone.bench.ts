@@ -19,11 +19,11 @@
 import { chromium, type CDPSession, type Request } from "@playwright/test";
 import type { AddressInfo } from "node:net";
 import { existsSync } from "node:fs";
-import { loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ROUTES, createSiteServer } from "../server/server.ts";
 import { chromiumPath } from "../test/support/chromium-path.ts";
+import { load, median } from "./gl-frames.ts";
 
 const TARGET = { lcpMs: 2500, homeLcpMs: 2000, tbtMs: 200, scriptKB: 100, restMsPerS: 100, labelFaceKB: 8 };
 const LABS = new Set(["/circuit", "/chemlab", "/plc", "/physics"]);
@@ -200,8 +200,6 @@ async function measure(base: string, route: string): Promise<Run> {
   }
 }
 
-const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]!; };
-const load = () => loadavg().map((x) => x.toFixed(2)).join(" ");
 
 const server = createSiteServer({ dist });
 await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));

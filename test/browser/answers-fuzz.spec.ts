@@ -4,11 +4,10 @@
 // page itself measures), is shown cut to what a person can use with a line saying so, and leaves what the
 // page had stored as it was.
 import { rng } from "../support/rng";
-import { longestTask, stored, watchLongTasks } from "../support/long-tasks";
+import { LONGEST_MS, longestTask, stored, watchLongTasks } from "../support/long-tasks";
 import { test, expect, envelope, type Page } from "./fixtures";
 
 const SEED = 0xa115e7;
-const FROZEN_MS = 1_000;
 const MOLAR_ROWS = 118;
 const CALC_VARIABLES = 24;
 const SOCIAL_MAX = 12;
@@ -27,7 +26,7 @@ function corpus(salt: number) {
 }
 
 async function settleAndCheck(page: Page, before: Record<string, string>): Promise<void> {
-  expect(await longestTask(page), "longest main-thread task (ms)").toBeLessThanOrEqual(FROZEN_MS);
+  expect(await longestTask(page), "longest main-thread task (ms)").toBeLessThanOrEqual(LONGEST_MS);
   expect(await stored(page)).toEqual(before);
 }
 

@@ -6,7 +6,7 @@
 
 import { test, expect } from "./fixtures";
 import { prepare } from "./circuit-kit";
-import { holdRequests } from "./handwriting-helpers";
+import { holdRequests } from "../support/held";
 
 const CHUNKS = /\/web\/circuit_(dialogs|files|scope|slides|real)\.js$/;
 
@@ -26,11 +26,11 @@ test("no chunk loads at start; each loads once, when first used, and nothing don
   expect(asked).toEqual([]);
 
   // the dialogs: the first press waits for the script, its button busy meanwhile; a second dialog opens at once
-  const dialogs = await holdRequests(page, "/web/circuit_dialogs.js*");
+  const dialogs = await holdRequests(page, "**/web/circuit_dialogs.js*");
   await page.locator("#kirchBtn").click();
   await expect(page.locator("#kirchBtn")).toHaveAttribute("aria-busy", "true");
   await expect(page.locator("#dlg")).toBeHidden();
-  dialogs.release();
+  await dialogs.release();
   await expect(page.locator("#dlgTitle")).toHaveText("Kirchhoff analysis (live values)");
   await expect(page.locator("#kirchBtn")).not.toHaveAttribute("aria-busy", "true");
   await page.locator("#dlgClose").click();
@@ -49,9 +49,9 @@ test("no chunk loads at start; each loads once, when first used, and nothing don
   expect(image.suggestedFilename()).toBe("circuit.png");
 
   // the slide strip: a double-click made before its actions are there still renames the slide
-  const slides = await holdRequests(page, "/web/circuit_slides.js*");
+  const slides = await holdRequests(page, "**/web/circuit_slides.js*");
   await page.locator("#slides [role=tab]").first().dblclick();
-  slides.release();
+  await slides.release();
   const field = page.getByRole("textbox", { name: "Slide" });
   await field.fill("Lamp test");
   await field.press("Enter");
@@ -60,11 +60,11 @@ test("no chunk loads at start; each loads once, when first used, and nothing don
   await expect(page.locator("#slides [role=tab]")).toHaveCount(2);
 
   // the realistic look is loaded when it is chosen; the board keeps its schematic until it is there
-  const real = await holdRequests(page, "/web/circuit_real.js*");
+  const real = await holdRequests(page, "**/web/circuit_real.js*");
   await page.locator("#vReal").click();
   await expect(page.locator("#vReal")).toHaveAttribute("aria-busy", "true");
   await expect(page.locator("#v2d")).toHaveAttribute("aria-pressed", "true");
-  real.release();
+  await real.release();
   await expect(page.locator("#vReal")).toHaveAttribute("aria-pressed", "true");
   await expect(page.locator("#vReal")).not.toHaveAttribute("aria-busy", "true");
 

@@ -6,11 +6,10 @@
 // passed, and the other slides are stored exactly as before.
 
 import { CIRCUIT_EXAMPLES } from "../../src/circuit/engine/circuit_examples";
-import { longestTask, watchLongTasks } from "../support/long-tasks";
+import { LONGEST_MS, longestTask, watchLongTasks } from "../support/long-tasks";
 import { rng } from "../support/rng";
 import { expect, test, type Page } from "./fixtures";
 
-const LONGEST_MS = 1000;
 const SHARDS = 2;
 const CASES_PER_SHARD = 7;
 const SLIDES = "velmora-circuit-slides";

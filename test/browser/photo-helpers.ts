@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { longestTask, watchLongTasks } from "../support/long-tasks.ts";
+import { LONGEST_MS, longestTask, watchLongTasks } from "../support/long-tasks.ts";
 
 export interface HeldPhoto {
   /** Lets the held file go on to the photo worker. */
@@ -119,13 +119,7 @@ export function paddedJpeg(jpeg: Buffer, bytes: number): Buffer {
 /** The site's photo limit: 25 MB. */
 export const LIMIT_BYTES = 25 * 1024 * 1024;
 
-/**
- * The bound on the page's longest task, as the page itself reports it: work the page does in slices or
- * off its thread stays far below it whatever the machine, while a page that freezes passes it.
- */
-export const LONGEST_MS = 1000;
-
-export { longestTask, watchLongTasks };
+export { LONGEST_MS, longestTask, watchLongTasks };
 
 /** A JPEG of w × h made by a browser page's canvas: light paper with a dark bar and, when asked, speckles. */
 export async function canvasJpeg(maker: Page, w: number, h: number, quality: number, speckle = false): Promise<Buffer> {

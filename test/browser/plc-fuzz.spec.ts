@@ -6,12 +6,11 @@
 // message that names the limit it met, and the program stored before is still
 // stored after (a start-up never stores; a refused file changes nothing).
 
-import { longestTask, watchLongTasks } from "../support/long-tasks";
+import { LONGEST_MS, longestTask, watchLongTasks } from "../support/long-tasks";
 import { rng } from "../support/rng";
 import { expect, test, type Page } from "./fixtures";
 
 const STORE = "velmora-plc-v1";
-const LONGEST_MS = 1000;
 const SHARDS = 3;
 const CASES_PER_SHARD = 7;
 

@@ -5,12 +5,11 @@
 // question is ever shown, and the answers stored before are stored unchanged after.
 
 import { readFileSync } from "node:fs";
-import { longestTask, watchLongTasks } from "../support/long-tasks";
+import { LONGEST_MS, longestTask, watchLongTasks } from "../support/long-tasks";
 import { rng } from "../support/rng";
 import { serveFile } from "../fixtures/practice/serve.ts";
 import { expect, test, type Page } from "./fixtures";
 
-const LONGEST_MS = 1000;
 const FAILED = "Could not load the questions.";
 type Rec = unknown[];
 const BANK = JSON.parse(readFileSync("web/qbank.json", "utf8")) as { about: string; topics: string[][]; q: Rec[] };

@@ -2,6 +2,12 @@
 // what a "the tab froze" check reads, instead of the wall time of a busy test machine.
 import type { Page } from "@playwright/test";
 
+/**
+ * The bound on the page's longest task, as the page itself reports it: work the page does in slices or
+ * off its thread stays far below it whatever the machine, while a page that freezes passes it.
+ */
+export const LONGEST_MS = 1000;
+
 /** Starts recording before any script of the page runs; call before `page.goto`. */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
